@@ -1,0 +1,58 @@
+import { Component, type ComponentChild, type ComponentChildren } from 'preact';
+import { DialogHost, type MessageDialog } from '../ui/dialog';
+import { LoadingCover } from '../ui/loading';
+import { type InAppShare, ShareSheetHost } from '../ui/share-sheet';
+import type { Router } from './router';
+
+class ScreenBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+    this.setState({ failed: true });
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div class="screen" data-screen="error">
+        <main class="page page-empty">
+          <p class="empty-line">Layar ini tidak dapat ditampilkan.</p>
+          <button type="button" class="btn btn-primary" onClick={() => window.location.assign('/')}>
+            Kembali ke awal
+          </button>
+        </main>
+      </div>
+    );
+  }
+}
+
+function ScreenView({ render }: { render: () => ComponentChild }) {
+  return <>{render()}</>;
+}
+
+export function App({ router, dialog, share }: { router: Router; dialog: MessageDialog; share: InAppShare }) {
+  const view = router.view.value;
+  return (
+    <>
+      {view.kind === 'loading' ? <LoadingCover /> : null}
+      {view.kind === 'failed' ? (
+        <div class="screen" data-screen={view.name}>
+          <main class="page page-empty">
+            <p class="empty-line">Layar tidak dapat dimuat. Periksa jaringan Anda.</p>
+            <button type="button" class="btn btn-primary" onClick={view.retry}>
+              Coba lagi
+            </button>
+          </main>
+        </div>
+      ) : null}
+      {view.kind === 'screen' ? (
+        <ScreenBoundary key={view.key}>
+          <ScreenView render={view.render} />
+        </ScreenBoundary>
+      ) : null}
+      <DialogHost dialog={dialog} />
+      <ShareSheetHost sheet={share} />
+    </>
+  );
+}

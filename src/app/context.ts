@@ -1,0 +1,120 @@
+import type { ComponentChild } from 'preact';
+import type { Fields, Outcome, RequestOptions, ServiceClient } from '../service/client';
+import type { ServiceReply } from '../service/reply';
+import type { Settings } from '../service/settings';
+import type { DeviceInfo } from '../platform/device';
+import type { NetworkEvents } from '../platform/network';
+import { getUrlVars, type ScreenParams, withoutFirstHash } from '../state/params';
+import type { LocalStore } from '../state/store';
+import { BusyIndicator } from '../ui/busy';
+import type { MessageDialog } from '../ui/dialog';
+import type { Lifetime } from './lifetime';
+import type { ScreenName } from './screens';
+
+/** What a screen shows of the dialog; a question asked by a screen that has ended never answers. */
+export interface ScreenDialog {
+  message(text: string): void;
+  success(text: string): void;
+  confirm(title: string, text: string, labels?: { confirm?: string; cancel?: string }): Promise<boolean>;
+  notice(title: string, text: string, buttonLabel: string, onClose: () => void): void;
+}
+
+export interface ScreenContext {
+  readonly name: ScreenName;
+  /** getUrlVars over this screen's own address, read afresh each time. */
+  params(): ScreenParams;
+  /** `phone` with its first "#" removed; empty when absent. */
+  phone(): string;
+  readonly store: LocalStore;
+  /** Sends through the service client; outcomes of an ended screen are never handled. */
+  readonly service: ServiceClient;
+  readonly settings: Settings;
+  readonly dialog: ScreenDialog;
+  /** The screen's `wait` mark. */
+  readonly busy: BusyIndicator;
+  /** A second busy mark with its own id (`wait-sign`); the completion rule covers it too. */
+  mark(id: string): BusyIndicator;
+  share(text: string): void;
+  readonly device: DeviceInfo;
+  readonly network: NetworkEvents;
+  open(screen: ScreenName, params?: ReadonlyArray<readonly [string, string]>): void;
+  /** The header's back arrow. */
+  back(): void;
+  every(ms: number, tick: () => void): void;
+  after(ms: number, fn: () => void): void;
+  onEnd(fn: () => void): void;
+}
+
+/** A screen runs its opening work once and returns the view that draws its state. */
+export type Screen = (ctx: ScreenContext) => () => ComponentChild;
+
+export interface ContextDeps {
+  name: ScreenName;
+  address: () => string;
+  lifetime: Lifetime;
+  hideBusyOnCompletion: boolean;
+  client: ServiceClient;
+  settings: Settings;
+  store: LocalStore;
+  dialog: MessageDialog;
+  share: (text: string) => void;
+  device: DeviceInfo;
+  network: NetworkEvents;
+  open: ScreenContext['open'];
+  back: () => void;
+}
+
+export function makeContext(d: ContextDeps): ScreenContext {
+  const { lifetime } = d;
+  const marks: BusyIndicator[] = [new BusyIndicator('wait')];
+
+  const completed = <R>(p: Promise<Outcome<R>>): Promise<Outcome<R>> =>
+    lifetime.guard(p).then((outcome) => {
+      if (d.hideBusyOnCompletion) for (const m of marks) m.hide();
+      return outcome;
+    });
+
+  const service: ServiceClient = {
+    text: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.text(a, f, o)),
+    object: (a: string, f: Fields, o?: RequestOptions): Promise<Outcome<ServiceReply>> =>
+      completed(d.client.object(a, f, o)),
+    json: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.json(a, f, o)),
+  };
+
+  const params = () => getUrlVars(d.address());
+  return {
+    name: d.name,
+    params,
+    phone: () => withoutFirstHash(params().get('phone')) ?? '',
+    store: d.store,
+    service,
+    settings: d.settings,
+    dialog: {
+      message: (t) => d.dialog.message(t),
+      success: (t) => d.dialog.success(t),
+      confirm: (title, text, labels) => lifetime.guard(d.dialog.confirm(title, text, labels)),
+      notice: (title, text, label, onClose) =>
+        d.dialog.notice(title, text, label, () => {
+          if (lifetime.alive) onClose();
+        }),
+    },
+    busy: marks[0]!,
+    mark(id) {
+      const m = new BusyIndicator(id);
+      marks.push(m);
+      return m;
+    },
+    share: d.share,
+    device: d.device,
+    network: d.network,
+    open: (screen, p) => {
+      if (lifetime.alive) d.open(screen, p);
+    },
+    back: () => {
+      if (lifetime.alive) d.back();
+    },
+    every: (ms, tick) => lifetime.every(ms, tick),
+    after: (ms, fn) => lifetime.after(ms, fn),
+    onEnd: (fn) => lifetime.onEnd(fn),
+  };
+}

@@ -1,0 +1,138 @@
+import { signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import type { Platform } from '../platform';
+import type { ServiceClient } from '../service/client';
+import type { Settings } from '../service/settings';
+import { getUrlVars, screenAddress, withoutFirstHash } from '../state/params';
+import type { LocalStore } from '../state/store';
+import type { MessageDialog } from '../ui/dialog';
+import { makeContext, type Screen } from './context';
+import { Lifetime } from './lifetime';
+import { isScreenName, SCREENS, type ScreenEntry, type ScreenName } from './screens';
+import { unavailableScreen } from './unavailable';
+
+export type RouterView =
+  | { kind: 'loading'; key: number }
+  | { kind: 'screen'; key: number; name: ScreenName; render: () => ComponentChild }
+  | { kind: 'failed'; key: number; name: ScreenName; retry: () => void };
+
+export interface RouterDeps {
+  win: Window;
+  client: ServiceClient;
+  settings: Settings;
+  store: LocalStore;
+  dialog: MessageDialog;
+  platform: Pick<Platform, 'device' | 'network'>;
+  share: (text: string) => void;
+  screens?: Record<string, ScreenEntry>;
+}
+
+interface HistoryState {
+  depth: number;
+}
+
+/** The screen name of a path: `/` is `index`, `/content` is `content`. */
+export function screenOfPath(pathname: string): string {
+  const name = pathname.replace(/^\/+/, '').replace(/\.html$/, '');
+  return name === '' ? 'index' : name;
+}
+
+/**
+ * Screens by address. Opening a screen pushes a history entry and replaces
+ * the current screen; back and reload start a screen again from its address.
+ */
+export class Router {
+  readonly view = signal<RouterView>({ kind: 'loading', key: 0 });
+  private lifetime = new Lifetime();
+  private seq = 0;
+  private readonly screens: Record<string, ScreenEntry>;
+
+  constructor(private readonly deps: RouterDeps) {
+    this.screens = deps.screens ?? SCREENS;
+    deps.win.addEventListener('popstate', () => void this.show());
+  }
+
+  start(): Promise<void> {
+    return this.show();
+  }
+
+  private depth(): number {
+    const state = this.deps.win.history.state as HistoryState | null;
+    return typeof state?.depth === 'number' ? state.depth : 0;
+  }
+
+  open(screen: ScreenName, params: ReadonlyArray<readonly [string, string]> = []): Promise<void> {
+    this.deps.win.history.pushState(
+      { depth: this.depth() + 1 } satisfies HistoryState,
+      '',
+      screenAddress(screen, params),
+    );
+    return this.show();
+  }
+
+  private replace(screen: ScreenName, params: ReadonlyArray<readonly [string, string]> = []): Promise<void> {
+    this.deps.win.history.replaceState(
+      { depth: this.depth() } satisfies HistoryState,
+      '',
+      screenAddress(screen, params),
+    );
+    return this.show();
+  }
+
+  /** Back in history; a screen opened first (a reload, a link) goes to the home screen, or sign-in. */
+  back(): void {
+    if (this.depth() > 0) {
+      this.deps.win.history.back();
+      return;
+    }
+    const phone = withoutFirstHash(getUrlVars(this.deps.win.location.href).get('phone'));
+    void this.replace(phone ? 'content' : 'index', phone ? [['phone', phone]] : []);
+  }
+
+  private async show(): Promise<void> {
+    const { win } = this.deps;
+    const name = screenOfPath(win.location.pathname);
+    if (!isScreenName(name)) return this.replace('index');
+    const entry = this.screens[name]!;
+    if (entry.needsPhone && !withoutFirstHash(getUrlVars(win.location.href).get('phone'))) {
+      return this.replace('index');
+    }
+
+    this.lifetime.end();
+    const lifetime = new Lifetime();
+    this.lifetime = lifetime;
+    const key = ++this.seq;
+    let screen: Screen;
+    if (entry.load) {
+      this.view.value = { kind: 'loading', key };
+      try {
+        screen = (await entry.load()).default;
+      } catch {
+        if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
+        return;
+      }
+      if (key !== this.seq) return;
+    } else {
+      screen = unavailableScreen;
+    }
+
+    const ctx = makeContext({
+      name,
+      address: () => win.location.href,
+      lifetime,
+      hideBusyOnCompletion: entry.hideBusyOnCompletion,
+      client: this.deps.client,
+      settings: this.deps.settings,
+      store: this.deps.store,
+      dialog: this.deps.dialog,
+      share: this.deps.share,
+      device: this.deps.platform.device,
+      network: this.deps.platform.network,
+      open: (s, p) => void this.open(s, p),
+      back: () => this.back(),
+    });
+    const render = screen(ctx);
+    // Opening work may already have moved on (a gate opening `index`).
+    if (key === this.seq) this.view.value = { kind: 'screen', key, name, render };
+  }
+}

@@ -1,0 +1,217 @@
+/**
+ * Test support for screens: a scripted service client, a context built from
+ * fakes, and a way to render a screen's view into happy-dom.
+ */
+import { render } from 'preact';
+import { fakeDevice } from '../platform/device';
+import { fakeNetwork } from '../platform/network';
+import { fakeShare } from '../platform/share';
+import { memoryStore } from '../platform/storage';
+import type { Fields, Outcome, RequestOptions, ServiceClient } from '../service/client';
+import { parseReplyObject, ServiceReply } from '../service/reply';
+import type { Settings } from '../service/settings';
+import { LocalStore } from '../state/store';
+import { DialogHost, MessageDialog } from '../ui/dialog';
+import type { Screen, ScreenContext } from './context';
+import { makeContext } from './context';
+import { Lifetime } from './lifetime';
+import { SCREENS, type ScreenName } from './screens';
+
+export interface SentRequest {
+  action: string;
+  fields: Fields;
+  options: RequestOptions;
+  kind: 'text' | 'object' | 'json';
+  /** The body as name=value pairs, for easy comparison. */
+  body: string[];
+}
+
+/** What the fake answers: a body (200), `none` (no reply), or `pending` (never answers until resolved). */
+export type Scripted = string | { none: true } | { pending: true };
+
+interface Waiting {
+  request: SentRequest;
+  answer: (body: string | undefined) => void;
+}
+
+/** A service client answering from a script per action; unscripted requests stay pending. */
+export class ScriptedService implements ServiceClient {
+  readonly sent: SentRequest[] = [];
+  private readonly script = new Map<string, Scripted[]>();
+  private readonly waiting: Waiting[] = [];
+
+  /** Queue answers for an action; an object or array is sent as its JSON text. */
+  answer(action: string, ...answers: Array<Scripted | object>): this {
+    const list = this.script.get(action) ?? [];
+    for (const a of answers) {
+      list.push(typeof a === 'string' || 'none' in a || 'pending' in a ? (a as Scripted) : JSON.stringify(a));
+    }
+    this.script.set(action, list);
+    return this;
+  }
+
+  actions(): string[] {
+    return this.sent.map((r) => r.action);
+  }
+
+  last(action?: string): SentRequest | undefined {
+    return [...this.sent].reverse().find((r) => action === undefined || r.action === action);
+  }
+
+  /** Answers the oldest pending request of an action (body, or undefined for no reply). */
+  release(action: string, body: string | object | undefined): void {
+    const i = this.waiting.findIndex((w) => w.request.action === action);
+    if (i < 0) throw new Error(`no pending ${action}`);
+    const [w] = this.waiting.splice(i, 1);
+    w!.answer(body === undefined || typeof body === 'string' ? body : JSON.stringify(body));
+  }
+
+  private body(kind: SentRequest['kind'], action: string, fields: Fields, options: RequestOptions) {
+    const request: SentRequest = { action, fields, options, kind, body: fields.map(([n, v]) => `${n}=${v}`) };
+    this.sent.push(request);
+    const next = this.script.get(action)?.shift();
+    return new Promise<string | undefined>((resolve) => {
+      if (next === undefined || (typeof next === 'object' && 'pending' in next)) {
+        this.waiting.push({ request, answer: resolve });
+      } else if (typeof next === 'object') {
+        queueMicrotask(() => resolve(undefined));
+      } else {
+        queueMicrotask(() => resolve(next));
+      }
+    });
+  }
+
+  async text(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<string>> {
+    const b = await this.body('text', action, fields, options);
+    return b === undefined ? { kind: 'none' } : { kind: 'reply', reply: b };
+  }
+
+  async object(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<ServiceReply>> {
+    const b = await this.body('object', action, fields, options);
+    if (b === undefined) return { kind: 'none' };
+    const r = parseReplyObject(b);
+    return r ? { kind: 'reply', reply: r } : { kind: 'unreadable' };
+  }
+
+  async json(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<unknown>> {
+    const b = await this.body('json', action, fields, options);
+    if (b === undefined) return { kind: 'none' };
+    try {
+      return { kind: 'reply', reply: JSON.parse(b) as unknown };
+    } catch {
+      return { kind: 'none' };
+    }
+  }
+}
+
+export const TEST_SETTINGS: Settings = {
+  serviceOrigin: 'http://127.0.0.1:9',
+  secondOrigin: 'http://localhost:9',
+  cashStatusPhone: '081100000000',
+  monitoringUrl: 'https://monitoring.example/',
+  gasCompanyUrl: 'https://gas.example/',
+  insurerBillUrl: 'https://insurer.example/',
+};
+
+export interface TestScreen {
+  ctx: ScreenContext;
+  service: ScriptedService;
+  store: LocalStore;
+  raw: ReturnType<typeof memoryStore>;
+  dialog: MessageDialog;
+  /** Texts of every dialog shown so far, in order. */
+  messages: string[];
+  opened: Array<{ screen: ScreenName; params: ReadonlyArray<readonly [string, string]> }>;
+  shared: string[];
+  network: ReturnType<typeof fakeNetwork>;
+  lifetime: Lifetime;
+  /** The rendered page; call after opening work to draw the view. */
+  root: HTMLElement;
+  /** Lets pending replies and effects run. */
+  settle(): Promise<void>;
+  leave(): void;
+}
+
+/**
+ * Opens a screen against fakes. `address` is the screen's address (e.g.
+ * "/content?phone=0812"); `store` seeds LocalStore keys (without prefix).
+ */
+export function openTestScreen(
+  screen: Screen,
+  name: ScreenName,
+  options: {
+    address?: string;
+    store?: Record<string, string>;
+    service?: ScriptedService;
+    deviceId?: string;
+  } = {},
+): TestScreen {
+  const service = options.service ?? new ScriptedService();
+  const raw = memoryStore(
+    Object.fromEntries(Object.entries(options.store ?? {}).map(([k, v]) => [`torvani.${k}`, v])),
+  );
+  const store = new LocalStore(raw);
+  const dialog = new MessageDialog();
+  const messages: string[] = [];
+  dialog.queue.subscribe((q) => {
+    const top = q[0];
+    if (top && messages[messages.length - 1] !== top.text) messages.push(top.text);
+  });
+  const opened: TestScreen['opened'] = [];
+  const share = fakeShare();
+  const network = fakeNetwork();
+  const lifetime = new Lifetime();
+  const address = options.address ?? `/${name}`;
+  const ctx = makeContext({
+    name,
+    address: () => `http://127.0.0.1${address}`,
+    lifetime,
+    hideBusyOnCompletion: SCREENS[name].hideBusyOnCompletion,
+    client: service,
+    settings: TEST_SETTINGS,
+    store,
+    dialog,
+    share: (t) => void share.share(t),
+    device: fakeDevice(options.deviceId),
+    network,
+    open: (s, p = []) => {
+      opened.push({ screen: s, params: p });
+    },
+    back: () => opened.push({ screen: 'index', params: [['back', '1']] }),
+  });
+  const view = screen(ctx);
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  // A component, so that the view re-draws when a signal it reads changes.
+  const View = () => <>{view()}</>;
+  render(
+    <>
+      <View />
+      <DialogHost dialog={dialog} />
+    </>,
+    root,
+  );
+  return {
+    ctx,
+    service,
+    store,
+    raw,
+    dialog,
+    messages,
+    opened,
+    shared: share.shared,
+    network,
+    lifetime,
+    root,
+    async settle() {
+      // Microtasks only, so that it works under fake timers too.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    },
+    leave() {
+      lifetime.end();
+      render(null, root);
+    },
+  };
+}
+
+export { ServiceReply };

@@ -1,0 +1,104 @@
+import { parseReplyObject, type ServiceReply } from './reply';
+import type { Settings } from './settings';
+
+/** Requests that set a time-out fail when no complete reply came within this. */
+export const SERVICE_TIMEOUT_MS = 40_000;
+
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+export interface RequestOptions {
+  /** Sets the 40000 ms time-out. */
+  timeout?: boolean;
+  /** GET with no parameters (two list lookups); POST otherwise. */
+  method?: 'POST' | 'GET';
+  /** The second origin of the service (one balance request uses it). */
+  origin?: 'service' | 'second';
+}
+
+/** Exactly one outcome per request. `unreadable` is a 2xx reply whose body the screen could not read. */
+export type Outcome<R> = { kind: 'reply'; reply: R } | { kind: 'unreadable' } | { kind: 'none' };
+
+export const NO_REPLY: Outcome<never> = { kind: 'none' };
+
+export type ReplyKind = 'text' | 'object' | 'json';
+
+/**
+ * The one way to the service.
+ * - `text`: the body as it comes.
+ * - `object`: a JSON object that the screen reads; a body that is not one is `unreadable`.
+ * - `json`: asked for as JSON; a body that does not parse is no reply.
+ */
+export interface ServiceClient {
+  text(action: string, fields: Fields, options?: RequestOptions): Promise<Outcome<string>>;
+  object(action: string, fields: Fields, options?: RequestOptions): Promise<Outcome<ServiceReply>>;
+  json(action: string, fields: Fields, options?: RequestOptions): Promise<Outcome<unknown>>;
+}
+
+/** The URL standard's application/x-www-form-urlencoded serializer, fields in order. */
+export function encodeBody(fields: Fields): string {
+  return new URLSearchParams(fields.map(([n, v]) => [n, v])).toString();
+}
+
+export function endpoint(origin: string, action: string): string {
+  return `${origin}/index.php/Mobile/${action}`;
+}
+
+export class HttpServiceClient implements ServiceClient {
+  constructor(
+    private readonly settings: Pick<Settings, 'serviceOrigin' | 'secondOrigin'>,
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  /** The body text of a 2xx reply, or undefined for no reply. */
+  private async send(action: string, fields: Fields, options: RequestOptions): Promise<string | undefined> {
+    const origin = options.origin === 'second' ? this.settings.secondOrigin : this.settings.serviceOrigin;
+    const method = options.method ?? 'POST';
+    const abort = new AbortController();
+    // A plain timer rather than AbortSignal.timeout, so the clock can be faked in tests.
+    const timer = options.timeout ? setTimeout(() => abort.abort(), SERVICE_TIMEOUT_MS) : undefined;
+    try {
+      const init: RequestInit = {
+        method,
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        redirect: 'follow',
+        signal: abort.signal,
+      };
+      if (method === 'POST') {
+        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+        init.body = encodeBody(fields);
+      }
+      const response = await this.fetchFn(endpoint(origin, action), init);
+      if (response.status < 200 || response.status > 299) return undefined;
+      // The time-out covers the whole body, not only the status line.
+      return await response.text();
+    } catch {
+      return undefined;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
+  async text(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<string>> {
+    const body = await this.send(action, fields, options);
+    return body === undefined ? NO_REPLY : { kind: 'reply', reply: body };
+  }
+
+  async object(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<ServiceReply>> {
+    const body = await this.send(action, fields, options);
+    if (body === undefined) return NO_REPLY;
+    const reply = parseReplyObject(body);
+    return reply ? { kind: 'reply', reply } : { kind: 'unreadable' };
+  }
+
+  async json(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<unknown>> {
+    const body = await this.send(action, fields, options);
+    if (body === undefined) return NO_REPLY;
+    try {
+      return { kind: 'reply', reply: JSON.parse(body) as unknown };
+    } catch {
+      return NO_REPLY;
+    }
+  }
+}

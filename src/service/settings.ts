@@ -1,0 +1,100 @@
+/** Settings read once at start from settings.json beside index.html. */
+export interface Settings {
+  serviceOrigin: string;
+  secondOrigin: string;
+  cashStatusPhone: string;
+  monitoringUrl: string;
+  gasCompanyUrl: string;
+  insurerBillUrl: string;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+function url(raw: unknown, name: string): URL {
+  if (typeof raw !== 'string' || raw.trim() === '') {
+    throw new SettingsError(name, `The setting "${name}" is missing from settings.json.`);
+  }
+  try {
+    return new URL(raw);
+  } catch {
+    throw new SettingsError(name, `The setting "${name}" is not a valid address: ${raw}`);
+  }
+}
+
+/** An origin must be https:, or http: on a loopback host (the sandbox). */
+function origin(raw: unknown, name: string): string {
+  const u = url(raw, name);
+  const secure = u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
+  if (!secure) {
+    throw new SettingsError(
+      name,
+      `The setting "${name}" must be an https: origin (http: only on this device).`,
+    );
+  }
+  if (u.pathname !== '/' || u.search || u.hash || u.username || u.password) {
+    throw new SettingsError(
+      name,
+      `The setting "${name}" must be an origin only (scheme, host, port): ${raw}`,
+    );
+  }
+  return u.origin;
+}
+
+function webAddress(raw: unknown, name: string): string {
+  const u = url(raw, name);
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') {
+    throw new SettingsError(name, `The setting "${name}" must be a web address (https:).`);
+  }
+  return u.href;
+}
+
+function text(raw: unknown, name: string): string {
+  if (typeof raw !== 'string' || raw.trim() === '') {
+    throw new SettingsError(name, `The setting "${name}" is missing from settings.json.`);
+  }
+  return raw.trim();
+}
+
+export function parseSettings(raw: unknown): Settings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('settings.json', 'settings.json must hold one JSON object.');
+  }
+  const s = raw as Record<string, unknown>;
+  return {
+    serviceOrigin: origin(s.serviceOrigin, 'serviceOrigin'),
+    secondOrigin: origin(s.secondOrigin, 'secondOrigin'),
+    cashStatusPhone: text(s.cashStatusPhone, 'cashStatusPhone'),
+    monitoringUrl: webAddress(s.monitoringUrl, 'monitoringUrl'),
+    gasCompanyUrl: webAddress(s.gasCompanyUrl, 'gasCompanyUrl'),
+    insurerBillUrl: webAddress(s.insurerBillUrl, 'insurerBillUrl'),
+  };
+}
+
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
+  const where = new URL('/settings.json', document.baseURI).href;
+  let response: Response;
+  try {
+    response = await fetchFn(where, { cache: 'no-store', credentials: 'omit' });
+  } catch {
+    throw new SettingsError('settings.json', 'settings.json could not be read.');
+  }
+  if (!response.ok) {
+    throw new SettingsError('settings.json', `settings.json is missing (status ${response.status}).`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await response.text());
+  } catch {
+    throw new SettingsError('settings.json', 'settings.json is not valid JSON.');
+  }
+  return parseSettings(raw);
+}

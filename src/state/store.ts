@@ -1,0 +1,33 @@
+import type { KeyValueStore } from '../platform/storage';
+
+/** Keys the client keeps across restarts. */
+export type StoreKey =
+  | 'login'
+  | 'phone_number_confirmation'
+  | 'size_rekening'
+  | `bank_${number}`
+  | `rek_${number}`;
+
+const PREFIX = 'torvani.';
+
+/** The persistent store of the client: every value is text, an unwritten key is absent. */
+export class LocalStore {
+  constructor(private readonly backing: KeyValueStore) {}
+
+  get(key: StoreKey): string | undefined {
+    return this.backing.get(PREFIX + key);
+  }
+
+  set(key: StoreKey, value: string | number): void {
+    this.backing.set(PREFIX + key, String(value));
+  }
+
+  /** The gate of the signed-in screens. */
+  signedIn(): boolean {
+    return this.get('login') === '1';
+  }
+
+  setLogin(on: boolean): void {
+    this.set('login', on ? '1' : '0');
+  }
+}

@@ -1,0 +1,45 @@
+import type { ComponentChildren } from 'preact';
+import { Logo } from './logo';
+
+/** The header of a form screen: a back arrow, an optional brand icon, the title. */
+export function FormHeader({
+  title,
+  onBack,
+  logo = false,
+}: {
+  title: string;
+  onBack: () => void;
+  logo?: boolean;
+}) {
+  return (
+    <header class="form-header">
+      <button type="button" class="icon-button back-arrow" aria-label="Kembali" onClick={onBack}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            d="M15 5 8 12l7 7"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2.4"
+            stroke-linecap="round"
+          />
+        </svg>
+      </button>
+      {logo ? <Logo size={28} /> : null}
+      <h1 class="form-header-title">{title}</h1>
+    </header>
+  );
+}
+
+/** The footer of the form screens. */
+export function CompanyFooter() {
+  return (
+    <footer class="company-footer">
+      <div class="company-footer-brand">KVL Payment</div>
+      <div class="company-footer-name">PT. Varendal</div>
+    </footer>
+  );
+}
+
+export function Page({ children }: { children: ComponentChildren }) {
+  return <main class="page">{children}</main>;
+}

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+// DOMPurify gives wrong results under happy-dom (it keeps <script>), so markup is tested in jsdom.
+import { render } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import { MarkupView, sanitizeMarkup } from './markup';
+
+const html = (s: string, as: 'block' | 'rows' = 'block') => {
+  const div = document.createElement(as === 'rows' ? 'tbody' : 'div');
+  div.append(sanitizeMarkup(s, as));
+  return div.innerHTML;
+};
+
+describe('MarkupView', () => {
+  it.each([
+    ['script', '<b>a</b><script>alert(1)</script>', '<b>a</b>'],
+    ['event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['javascript: URL', '<a href="javascript:fetch(location.href)">x</a>', '<a>x</a>'],
+    ['form', '<form action="/steal"><input name="a"></form>', '<input name="a">'],
+    [
+      'target and navigation',
+      '<a href="https://elsewhere.example" target="_top">x</a>',
+      '<a data-href="https://elsewhere.example" tabindex="0" class="markup-action">x</a>',
+    ],
+  ])('drops %s', (_, input, expected) => {
+    expect(html(input)).toBe(expected);
+  });
+
+  it('keeps simple formatting and table rows', () => {
+    expect(html('<b>Rp. 1.000</b><br><i>ok</i>')).toBe('<b>Rp. 1.000</b><br><i>ok</i>');
+    expect(html('<tr><td>1</td><td>2</td></tr>', 'rows')).toBe('<tr><td>1</td><td>2</td></tr>');
+  });
+
+  it('turns a single literal call into a client action and runs nothing', () => {
+    const out = html(
+      `<button onclick="PrintThermal('REF 1&amp;2')">Show Struk</button><a onclick="x(document.cookie)">y</a>`,
+    );
+    expect(out).toContain('data-call="PrintThermal"');
+    expect(out).toContain('data-arg="REF 1&amp;2"');
+    expect(out).not.toContain('onclick');
+    expect(out).not.toContain('cookie');
+  });
+
+  it('hands links and calls to the screen instead of navigating', () => {
+    const onAction = vi.fn();
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    render(
+      <MarkupView
+        html={`<a href="form_berita_detail.html?mb_id=7">Baca</a><span onclick="PrintThermal(12)">S</span>`}
+        onAction={onAction}
+      />,
+      root,
+    );
+    (root.querySelector('a') as HTMLElement).click();
+    (root.querySelector('span') as HTMLElement).click();
+    expect(onAction.mock.calls.map(([a]) => [a.href, a.call])).toEqual([
+      ['form_berita_detail.html?mb_id=7', undefined],
+      [undefined, { name: 'PrintThermal', arg: '12' }],
+    ]);
+  });
+});
