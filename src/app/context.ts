@@ -105,8 +105,17 @@ export function makeContext(d: ContextDeps): ScreenContext {
       return m;
     },
     share: d.share,
-    device: d.device,
-    network: d.network,
+    // Readiness and network notices reach a screen only while it lives.
+    device: { ready: () => lifetime.guard(d.device.ready()) },
+    network: {
+      onLost(listener) {
+        const off = d.network.onLost(() => {
+          if (lifetime.alive) listener();
+        });
+        lifetime.onEnd(off);
+        return off;
+      },
+    },
     open: (screen, p) => {
       if (lifetime.alive) d.open(screen, p);
     },

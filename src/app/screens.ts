@@ -17,7 +17,7 @@ const product = (load?: ScreenEntry['load']): ScreenEntry => ({
 });
 
 export const SCREENS = {
-  index: { load: undefined, needsPhone: false, hideBusyOnCompletion: true },
+  index: { load: () => import('../signin/index-screen'), needsPhone: false, hideBusyOnCompletion: true },
   otp: product(),
   content: product(),
   'profile-detail': { load: undefined, needsPhone: true, hideBusyOnCompletion: false },

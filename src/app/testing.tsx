@@ -153,9 +153,14 @@ export function openTestScreen(
   const store = new LocalStore(raw);
   const dialog = new MessageDialog();
   const messages: string[] = [];
+  const seen = new WeakSet<object>();
   dialog.queue.subscribe((q) => {
-    const top = q[0];
-    if (top && messages[messages.length - 1] !== top.text) messages.push(top.text);
+    for (const r of q) {
+      if (!seen.has(r)) {
+        seen.add(r);
+        messages.push(r.text);
+      }
+    }
   });
   const opened: TestScreen['opened'] = [];
   const share = fakeShare();

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, SettingsError } from './settings';
+
+const good = {
+  serviceOrigin: 'https://api.torvani.example',
+  secondOrigin: 'http://127.0.0.1:8480',
+  cashStatusPhone: '081100000000',
+  monitoringUrl: 'https://monitor.example/',
+  gasCompanyUrl: 'https://gas.example/',
+  insurerBillUrl: 'https://insurer.example/bill',
+};
+
+describe('settings', () => {
+  it('accepts https origins and http on loopback', () => {
+    expect(parseSettings(good).secondOrigin).toBe('http://127.0.0.1:8480');
+    expect(parseSettings({ ...good, serviceOrigin: 'http://localhost:1' }).serviceOrigin).toBe(
+      'http://localhost:1',
+    );
+  });
+
+  it.each([
+    ['serviceOrigin', { ...good, serviceOrigin: 'http://api.example' }],
+    ['serviceOrigin', { ...good, serviceOrigin: undefined }],
+    ['secondOrigin', { ...good, secondOrigin: 'https://api.example/index.php' }],
+    ['secondOrigin', { ...good, secondOrigin: 'not a url' }],
+    ['cashStatusPhone', { ...good, cashStatusPhone: 5 }],
+    ['monitoringUrl', { ...good, monitoringUrl: 'javascript:alert(1)' }],
+    ['settings.json', [good]],
+  ])('names %s when it is wrong', (setting, raw) => {
+    try {
+      parseSettings(raw);
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(SettingsError);
+      expect((e as SettingsError).setting).toBe(setting);
+    }
+  });
+});

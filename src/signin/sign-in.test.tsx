@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
+import signInScreen from './index-screen';
+import { AUTO_BLOCKED, BLOCKED, MAINTENANCE, SIGNUP_DONE, WRONG_PASSWORD } from './sign-in';
+
+const DEVICE = 'dev-42';
+
+function open(service: ScriptedService, store: Record<string, string> = {}) {
+  return openTestScreen(signInScreen, 'index', { service, store, deviceId: DEVICE });
+}
+
+const input = (t: { root: HTMLElement }, id: string, value: string) => {
+  const el = t.root.querySelector<HTMLInputElement>(`#${id}`)!;
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+};
+const click = (t: { root: HTMLElement }, label: string) =>
+  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+
+describe('automatic sign-in', () => {
+  it.each([
+    ['1 opens the home screen with mp_mobile', { mp_islogin: 1, mp_mobile: '0812' }, '1', [], 'content'],
+    ['"1" as text counts the same', { mp_islogin: '1', mp_mobile: '0812' }, '1', [], 'content'],
+    ['2 tells the counter is blocked', { mp_islogin: 2 }, '0', [AUTO_BLOCKED], undefined],
+    ['3 stays silently', { mp_islogin: 3 }, '0', [], undefined],
+    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'kept', [MAINTENANCE], undefined],
+    ['another value does nothing', { mp_islogin: 9 }, 'kept', [], undefined],
+    ['no reply', { none: true }, 'kept', [NETWORK_FAILURE], undefined],
+    ['an unreadable reply', '<html>', 'kept', [], undefined],
+  ] as const)('%s', async (_, reply, login, messages, next) => {
+    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'kept' });
+    await t.settle();
+    expect(t.service.last('authDirect')?.body).toEqual([`uuid=${DEVICE}`]);
+    expect(t.service.last('authDirect')?.options.timeout).toBe(true);
+    expect(t.store.get('login')).toBe(login);
+    expect(t.messages).toEqual(messages);
+    expect(t.opened[0]?.screen).toBe(next);
+    if (next) expect(t.opened[0]?.params).toEqual([['phone', '0812']]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    expect(t.root.querySelector<HTMLInputElement>('#uid')?.value).toBe(DEVICE);
+  });
+});
+
+describe('sign-in with password', () => {
+  it.each([
+    ['1', '1', [], 'content'],
+    [' 1\n', '1', [], 'content'],
+    ['2', '1', [], 'otp'],
+    ['0', '0', [WRONG_PASSWORD], undefined],
+    ['', '0', [WRONG_PASSWORD], undefined],
+    ['4', 'kept', [MAINTENANCE], undefined],
+    ['7', '0', [BLOCKED], undefined],
+    ['<html>error</html>', '0', [BLOCKED], undefined],
+    [{ none: true }, 'kept', [NETWORK_FAILURE], undefined],
+  ] as const)('answer %j', async (body, login, messages, next) => {
+    const t = open(
+      new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('authentication', body),
+    );
+    await t.settle();
+    t.store.set('login', 'kept');
+    input(t, 'username', '0812');
+    input(t, 'password', 'a&b=c');
+    click(t, 'Sign in');
+    await t.settle();
+    expect(t.service.last('authentication')?.body).toEqual([
+      'username=0812',
+      'password=a&b=c',
+      `uid=${DEVICE}`,
+    ]);
+    expect(t.store.get('login')).toBe(login);
+    expect(t.messages).toEqual(messages);
+    expect(t.opened[0]?.screen).toBe(next);
+    if (next)
+      expect(t.opened[0]?.params).toEqual([
+        ['phone', '0812'],
+        ['uid', DEVICE],
+      ]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+});
+
+describe('registration', () => {
+  const fill = (t: ReturnType<typeof open>, values: Record<string, string>) => {
+    t.root.querySelector<HTMLElement>('#tab-signup')!.click();
+    for (const [id, v] of Object.entries(values)) input(t, id, v);
+  };
+  const all = {
+    nomor_telepon_sign_up: '0899',
+    nama_sign_up: 'Sari',
+    email_sign_up: 's@x.id',
+    alamat_sign_up: 'Jl. A',
+  };
+
+  it.each([
+    ['nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'],
+    ['nama_sign_up', 'GAGAL :  Nama masih kosong.'],
+    ['email_sign_up', 'GAGAL :  Email Masih Kosong.'],
+    ['alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'],
+  ])('an empty %s stops it with its message', async (empty, message) => {
+    const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }));
+    await t.settle();
+    fill(t, { ...all, [empty]: '' });
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.messages).toEqual([message]);
+    expect(t.service.actions()).toEqual(['authDirect']);
+    expect(t.root.querySelector('#wait-sign')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it('sends the fields in order with an empty referral and password, then a notice that reopens sign-in', async () => {
+    const t = open(
+      new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', { resp: 1 }),
+    );
+    await t.settle();
+    fill(t, all);
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.service.last('singup')?.body).toEqual([
+      'nomor_telepon_sign_up=0899',
+      'nama_sign_up=Sari',
+      'email_sign_up=s@x.id',
+      'alamat_sign_up=Jl. A',
+      'reveral_sign_up=',
+      `uid=${DEVICE}`,
+      'password_sign_up=',
+      'role_user=LoketPengguna',
+    ]);
+    expect(t.messages).toEqual([SIGNUP_DONE]);
+    t.dialog.close(true);
+    expect(t.store.get('login')).toBe('0');
+    expect(t.opened.map((o) => o.screen)).toEqual(['index']);
+  });
+
+  it('shows a refusal as it comes and keeps the form', async () => {
+    const t = open(
+      new ScriptedService()
+        .answer('authDirect', { mp_islogin: 3 })
+        .answer('singup', { resp: '0', desc: 'Sudah terdaftar' }),
+    );
+    await t.settle();
+    fill(t, all);
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.messages).toEqual(['Sudah terdaftar']);
+    expect(t.store.get('login')).toBe('0');
+    expect(t.root.querySelector<HTMLInputElement>('#nama_sign_up')?.value).toBe('Sari');
+  });
+
+  it('typing a referral disables the role list, clearing it enables it, and the role is sent all the same', async () => {
+    const t = open(
+      new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', { resp: 1 }),
+    );
+    await t.settle();
+    const role = () => t.root.querySelector<HTMLSelectElement>('#role_user')!;
+    fill(t, all);
+    role().value = 'LoketReseller';
+    role().dispatchEvent(new Event('change', { bubbles: true }));
+    input(t, 'reveral_sign_up', 'R1');
+    await t.settle();
+    expect(role().disabled).toBe(true);
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.service.last('singup')?.body).toContain('role_user=LoketReseller');
+    input(t, 'reveral_sign_up', '');
+    await t.settle();
+    expect(role().disabled).toBe(false);
+  });
+});
+
+it('shows the network notice each time the network goes away, once the platform is ready', async () => {
+  const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }));
+  await t.settle();
+  t.network.lose();
+  t.dialog.close(true);
+  t.network.lose();
+  expect(t.messages).toEqual([NETWORK_LOST, NETWORK_LOST]);
+  t.leave();
+  t.network.lose();
+  expect(t.messages).toHaveLength(2);
+});
