@@ -1,0 +1,76 @@
+import { expect, signIn, takeMessage, test } from './fixtures';
+
+test('a fresh start shows the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Versi 4.6.1')).toBeVisible();
+  await expect(page.locator('#uid')).not.toHaveValue('');
+  await page.screenshot({ path: 'test-results/sign-in.png' });
+});
+
+test('the demo counter signs in with its password, and the next opening signs in by itself', async ({ page }) => {
+  await signIn(page);
+  expect(page.url()).toMatch(/\/content\?phone=081234567890&uid=[^&]+$/);
+  expect(await page.evaluate(() => localStorage.getItem('torvani.login'))).toBe('1');
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/content\?phone=081234567890$/);
+});
+
+test('a wrong password and a blocked counter are told apart', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('#username').fill('081234567890');
+  await page.locator('#password').fill('wrong');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  expect(await takeMessage(page)).toBe(
+    'GAGAL :  Username atau Password anda salah atau anda sudah login di perangkat yang lain!',
+  );
+  await page.locator('#username').fill('081200000000');
+  await page.locator('#password').fill('blok1234');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  expect(await takeMessage(page)).toBe('GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.');
+});
+
+test('cutting the network shows the network notice on the sign-in screen', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('#uid')).not.toHaveValue('');
+  await context.setOffline(true);
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Handphone Anda Bermasalah.');
+  await context.setOffline(false);
+});
+
+test('maintenance is reported by the automatic sign-in', async ({ page, sandbox }) => {
+  await sandbox.maintenance(true);
+  await page.goto('/');
+  expect(await takeMessage(page)).toBe('Sedang Maintenance Server ');
+});
+
+test('a hanging automatic sign-in ends in the network failure message after 40 s', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await sandbox.fault('authDirect', 'hang');
+  await page.goto('/');
+  await expect(page.locator('#uid')).not.toHaveValue('');
+  await page.clock.fastForward(40_000);
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
+});
+
+test('a registration mails its password, which then signs in', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.locator('#nomor_telepon_sign_up').fill('081377700011');
+  await page.locator('#nama_sign_up').fill('Loket Sari Jaya');
+  await page.locator('#email_sign_up').fill('sari@contoh.id');
+  await page.locator('#alamat_sign_up').fill('Jl. Melati 5, Bandung');
+  await page.screenshot({ path: 'test-results/sign-up.png' });
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  expect(await takeMessage(page)).toBe('Registrasi Berhasil Cek email Untuk melihat User dan Password');
+  await expect(page.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
+
+  const [mail] = await sandbox.outbox('sari@contoh.id');
+  expect(mail?.body).toContain('081377700011');
+  const password = /password\W+(\S+)/i.exec(mail?.body ?? '')?.[1];
+  expect(password).toBeTruthy();
+  await signIn(page, '081377700011', password ?? '');
+});

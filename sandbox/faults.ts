@@ -1,0 +1,40 @@
+/** Faults that tests arm for the next requests of an action. */
+export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  mode: FaultMode;
+  /** How many more requests it applies to. */
+  count: number;
+  delayMs: number;
+}
+
+export class Faults {
+  private byAction = new Map<string, Fault[]>();
+
+  /** Faults armed for one action apply in the order they were armed. */
+  arm(action: string, fault: Fault): void {
+    const queue = this.byAction.get(action) ?? [];
+    queue.push({ ...fault });
+    this.byAction.set(action, queue);
+  }
+
+  /** The fault for this request of `action`, used up by it. */
+  take(action: string): Fault | undefined {
+    const queue = this.byAction.get(action);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    fault.count -= 1;
+    if (fault.count <= 0) queue.shift();
+    if (queue.length === 0) this.byAction.delete(action);
+    return fault;
+  }
+
+  list(): Array<Fault & { action: string }> {
+    return [...this.byAction].flatMap(([action, queue]) => queue.map((f) => ({ action, ...f })));
+  }
+
+  clear(): void {
+    this.byAction.clear();
+  }
+}

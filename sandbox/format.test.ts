@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { formatDateTime, formatRupiah } from './format';
+import { newRefnum, newTrxid } from './ids';
+
+describe('display forms', () => {
+  it.each([
+    [0, 'Rp. 0'],
+    [999, 'Rp. 999'],
+    [1000, 'Rp. 1.000'],
+    [2_500_000, 'Rp. 2.500.000'],
+    [1_234_567.6, 'Rp. 1.234.568'],
+    [-15_000, '-Rp. 15.000'],
+  ])('formatRupiah(%s) is %s', (amount, shown) => {
+    expect(formatRupiah(amount)).toBe(shown);
+  });
+
+  it.each([
+    [new Date(2026, 11, 23, 14, 5), '23-12-2026 14:05'],
+    [new Date(2027, 0, 2, 3, 4), '02-01-2027 03:04'],
+  ])('formatDateTime(%s) is %s', (date, shown) => {
+    expect(formatDateTime(date)).toBe(shown);
+  });
+});
+
+it('makes reference numbers and transaction ids that do not repeat', () => {
+  const refnums = Array.from({ length: 2000 }, newRefnum);
+  expect(new Set(refnums).size).toBe(2000);
+  expect(refnums.every((r) => /^\d+$/.test(r))).toBe(true);
+  expect(newTrxid()).not.toBe(newTrxid());
+});
