@@ -48,10 +48,14 @@ export const test = base.extend<{ sandbox: Sandbox; shared: () => Promise<string
     },
     { scope: 'worker' },
   ],
-  sandbox: async ({ workerSandbox }, use) => {
-    await workerSandbox.reset();
-    await use(workerSandbox);
-  },
+  // Automatic, so that every test starts from fresh state even when it does not ask for the sandbox.
+  sandbox: [
+    async ({ workerSandbox }, use) => {
+      await workerSandbox.reset();
+      await use(workerSandbox);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerSandbox }, use) => {
     await use(workerSandbox.url);
   },

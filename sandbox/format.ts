@@ -4,6 +4,12 @@ function grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** 1234567 → "1.234.567" (whole rupiah; a fraction is rounded), as the balance of `profile`. */
+export function formatAmount(amount: number): string {
+  const whole = Math.round(amount);
+  return `${whole < 0 ? '-' : ''}${grouped(String(Math.abs(whole)))}`;
+}
+
 /** 1234567 → "Rp. 1.234.567" (whole rupiah; a fraction is rounded). */
 export function formatRupiah(amount: number): string {
   const whole = Math.round(amount);

@@ -1,4 +1,6 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
+import { newsActions } from './news';
+import { shellActions } from './shell';
 import { signinActions } from './signin';
 import type { ActionTable } from './types';
 
@@ -16,5 +18,6 @@ export function mergeAreas(...areas: ActionTable[]): ActionTable {
 
 export const actions: ActionTable = mergeAreas(
   signinActions,
-  // shellActions, newsActions, electricityActions, … one line per area
+  shellActions,
+  newsActions,
 );

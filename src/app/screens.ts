@@ -18,12 +18,20 @@ const product = (load?: ScreenEntry['load']): ScreenEntry => ({
 
 export const SCREENS = {
   index: { load: () => import('../signin/index-screen'), needsPhone: false, hideBusyOnCompletion: true },
-  otp: product(),
-  content: product(),
-  'profile-detail': { load: undefined, needsPhone: true, hideBusyOnCompletion: false },
-  'form-ganti-password': product(),
-  form_berita: product(),
-  form_berita_detail: { load: undefined, needsPhone: false, hideBusyOnCompletion: true },
+  otp: product(() => import('../signin/otp')),
+  content: product(() => import('../signin/content')),
+  'profile-detail': {
+    load: () => import('../signin/profile-detail'),
+    needsPhone: true,
+    hideBusyOnCompletion: false,
+  },
+  'form-ganti-password': product(() => import('../signin/form-ganti-password')),
+  form_berita: product(() => import('../signin/form-berita')),
+  form_berita_detail: {
+    load: () => import('../signin/form-berita-detail'),
+    needsPhone: false,
+    hideBusyOnCompletion: true,
+  },
   'form-pln': product(),
   'form-pln-epi': product(),
   'form-pertagas': product(),

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+// The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { CONTACT_ADMIN } from '../service/messages';
+import newsListScreen, { NO_NEWS, newsItemOf } from './form-berita';
+import newsDetailScreen from './form-berita-detail';
+
+const ROWS =
+  '<div class="news-row"><h4>Satu</h4><a href="form_berita_detail.html?mb_id=1">Baca</a></div>' +
+  '<div class="news-row"><h4>Dua</h4><a href="form_berita_detail?mb_id=2%203">Baca</a></div>' +
+  '<div class="news-row"><a href="https://elsewhere.example/?mb_id=9">Luar</a>' +
+  '<a href="form_berita_detail.html">Tanpa id</a>' +
+  `<span onclick="location.assign('x')">Klik</span><img src="x.png" onerror="window.hit=1"></div>`;
+
+function openList(answer: object | string | { none: true }) {
+  const service = new ScriptedService().answer('berita', answer);
+  return openTestScreen(newsListScreen, 'form_berita', { address: '/form_berita?phone=0812#', service });
+}
+
+describe('the news list', () => {
+  it('draws the rows as they come, and a row link opens that item alone', async () => {
+    const t = openList({ resp: '1', rincian: { data: ROWS } });
+    expect(t.ctx.busy.shown.value).toBe(true);
+    await t.settle();
+    expect(t.service.last('berita')).toMatchObject({ kind: 'json', body: ['phone=0812'] });
+    expect([...t.root.querySelectorAll('.news-row h4')].map((h) => h.textContent)).toEqual(['Satu', 'Dua']);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    for (const link of t.root.querySelectorAll<HTMLElement>('#list_berita a, #list_berita span'))
+      link.click();
+    expect(t.opened).toEqual([
+      { screen: 'form_berita_detail', params: [['mb_id', '1']] },
+      { screen: 'form_berita_detail', params: [['mb_id', '2%203']] },
+    ]);
+    expect((window as unknown as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it.each([
+    ['no reply', { none: true }, [NO_NEWS], ''],
+    ['a reply that is not JSON', '<html>', [NO_NEWS], ''],
+    ['empty rows', { resp: '1', rincian: { data: '' } }, [], ''],
+    ['no rincian', { resp: '0', desc: 'x' }, [], ''],
+  ] as const)('%s', async (_, answer, messages, rows) => {
+    const t = openList(answer);
+    await t.settle();
+    expect(t.messages).toEqual(messages);
+    expect(t.root.querySelector('#list_berita')?.innerHTML).toBe(rows);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it.each([
+    ['form_berita_detail.html?mb_id=7', '7'],
+    ['form_berita_detail?x=1&mb_id=7#', '7#'],
+    ['form_berita_detail.html?mb_id=', ''],
+    ['form_berita_detail.html', undefined],
+    ['form_berita_detail.html?id=7', undefined],
+    ['/form_berita_detail.html?mb_id=7', undefined],
+    ['https://x.example/form_berita_detail.html?mb_id=7', undefined],
+    ['form_berita.html?mb_id=7', undefined],
+  ])('the link %s gives mb_id %j', (href, id) => expect(newsItemOf(href)).toBe(id));
+});
+
+describe('the news detail', () => {
+  const open = (answer: object | string | { none: true }) =>
+    openTestScreen(newsDetailScreen, 'form_berita_detail', {
+      address: '/form_berita_detail?mb_id=3#',
+      service: new ScriptedService().answer('berita_detail', answer),
+    });
+  const place = (t: { root: HTMLElement }, key: string) =>
+    t.root.querySelector(`[data-key="${key}"]`)?.textContent;
+
+  it('fills its four places from the reply', async () => {
+    const t = open({
+      mb_judul: 'Judul',
+      mb_konten: '<p>Isi <b>berita</b></p>',
+      mb_link: 'https://sumber.example/a',
+      mb_author: 'Redaksi',
+      mb_date: '01-01-2026',
+    });
+    await t.settle();
+    expect(t.service.last('berita_detail')).toMatchObject({ kind: 'json', body: ['mb_id=3'] });
+    expect(['mb_judul', 'mb_konten', 'mb_link', 'mb_author'].map((k) => place(t, k))).toEqual([
+      'Judul',
+      'Isi berita',
+      'https://sumber.example/a',
+      'Redaksi',
+    ]);
+    expect(t.root.textContent).toContain('Link Berita Asli : https://sumber.example/a');
+    expect(t.root.textContent).not.toContain('01-01-2026');
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it('a reply without the author leaves that line empty', async () => {
+    const t = open({ mb_judul: 'Judul' });
+    await t.settle();
+    expect(place(t, 'mb_author')).toBe('');
+    expect(t.messages).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', { none: true }],
+    ['a reply that is not JSON', 'Fatal error'],
+  ] as const)('%s tells the agent to call the admin', async (_, answer) => {
+    const t = open(answer);
+    await t.settle();
+    expect(t.messages).toEqual([CONTACT_ADMIN]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import changePasswordScreen from './form-ganti-password';
+
+function open(service = new ScriptedService()) {
+  return openTestScreen(changePasswordScreen, 'form-ganti-password', {
+    address: '/form-ganti-password?phone=0812#',
+    store: { login: '0' },
+    service,
+  });
+}
+
+const fill = (t: { root: HTMLElement }, values: Record<string, string>) => {
+  for (const [id, value] of Object.entries(values)) {
+    const el = t.root.querySelector<HTMLInputElement>(`#${id}`)!;
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+};
+const submit = (t: { root: HTMLElement }) =>
+  [...t.root.querySelectorAll('button')].find((b) => b.textContent === 'Ganti Password')!;
+
+const FILLED = { password_lama: 'lama', password_baru: 'Baru1', konfirmasi_password: 'Baru1' };
+
+describe('Ganti Password', () => {
+  it('marks the agent signed in on opening', () => {
+    expect(open().store.get('login')).toBe('1');
+  });
+
+  it.each([
+    ['the old password', { password_lama: '' }, 'Mohon isi Password Lama Terlebih Dahulu'],
+    ['the new password', { password_baru: '' }, 'Mohon isi Password Baru Terlebih Dahulu'],
+    ['the confirmation', { konfirmasi_password: '' }, 'Mohon isi Konfirmasi Password Terlebih Dahulu'],
+    [
+      'everything',
+      { password_lama: '', password_baru: '', konfirmasi_password: '' },
+      'Mohon isi Password Lama Terlebih Dahulu',
+    ],
+    [
+      'a confirmation that differs in letter case',
+      { konfirmasi_password: 'baru1' },
+      'Password Baru dengan Konfirmasi Password tidak sama',
+    ],
+  ])('checks %s first and sends nothing', async (_, change, message) => {
+    const t = open();
+    fill(t, { ...FILLED, ...change });
+    submit(t).click();
+    await t.settle();
+    expect(t.messages).toEqual([message]);
+    expect(t.service.sent).toEqual([]);
+    expect(submit(t).disabled).toBe(false);
+  });
+
+  it('after a failed check, fills in and sends; any reply shows INFO with desc and enables again', async () => {
+    const t = open(new ScriptedService().answer('ChangePassword', { pending: true }));
+    fill(t, { ...FILLED, konfirmasi_password: '' });
+    submit(t).click();
+    fill(t, FILLED);
+    submit(t).click();
+    await t.settle();
+    expect(submit(t).disabled).toBe(true);
+    expect(t.ctx.busy.shown.value).toBe(true);
+    t.service.release('ChangePassword', { resp: '0', desc: 'Password lama salah' });
+    await t.settle();
+    expect(t.service.last('ChangePassword')?.body).toEqual([
+      'password_lama=lama',
+      'password_baru=Baru1',
+      'phone=0812',
+    ]);
+    expect(t.service.last('ChangePassword')?.options.timeout).toBe(true);
+    expect(t.messages.at(-1)).toBe('INFO :  Password lama salah');
+    expect(submit(t).disabled).toBe(false);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    expect(t.root.querySelector<HTMLInputElement>('#password_baru')?.value).toBe('Baru1');
+    expect(t.opened).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', { none: true }, [NETWORK_FAILURE]],
+    ['an unreadable reply', 'Fatal error', []],
+  ] as const)('%s leaves the button disabled', async (_, answer, messages) => {
+    const t = open(new ScriptedService().answer('ChangePassword', answer));
+    fill(t, FILLED);
+    submit(t).click();
+    await t.settle();
+    expect(t.messages).toEqual(messages);
+    expect(submit(t).disabled).toBe(true);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it('the eye buttons switch the new password and the confirmation between hidden and readable', async () => {
+    const t = open();
+    const kind = (id: string) => t.root.querySelector<HTMLInputElement>(`#${id}`)?.type;
+    const eye = (id: string) => t.root.querySelector<HTMLButtonElement>(`[aria-controls="${id}"]`);
+    expect(eye('password_lama')).toBeNull();
+    eye('password_baru')!.click();
+    await t.settle();
+    expect([kind('password_lama'), kind('password_baru'), kind('konfirmasi_password')]).toEqual([
+      'password',
+      'text',
+      'password',
+    ]);
+    eye('konfirmasi_password')!.click();
+    eye('password_baru')!.click();
+    await t.settle();
+    expect([kind('password_baru'), kind('konfirmasi_password')]).toEqual(['password', 'text']);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import otpScreen, { CODE_SENT, clock, WRONG_CODE } from './otp';
+
+function open(service: ScriptedService) {
+  return openTestScreen(otpScreen, 'otp', {
+    address: '/otp?phone=0812#&uid=device-9',
+    store: { login: '1' },
+    service,
+  });
+}
+
+const button = (t: { root: HTMLElement }, label: string) =>
+  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
+const type = (t: { root: HTMLElement }, value: string) => {
+  const el = t.root.querySelector<HTMLInputElement>('#otp_satu')!;
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+};
+
+describe('Verifikasi', () => {
+  it('has the focus on opening, and sends nothing while the field is empty', async () => {
+    const t = open(new ScriptedService());
+    await t.settle();
+    expect(document.activeElement?.id).toBe('otp_satu');
+    button(t, 'Verifikasi').click();
+    await t.settle();
+    expect(t.service.sent).toEqual([]);
+    expect(t.messages).toEqual([]);
+  });
+
+  it.each([
+    ['1 signs in', ' 1 ', '1', [], 'content'],
+    ['2 is a wrong code', '2', '0', [WRONG_CODE], undefined],
+    ['another answer does nothing', '7', '1', [], undefined],
+    ['an empty answer counts as 0', '', '1', [], undefined],
+    ['no reply', { none: true }, '1', [NETWORK_FAILURE], undefined],
+  ] as const)('%s', async (_, answer, login, messages, next) => {
+    const t = open(new ScriptedService().answer('AuthOtp', answer));
+    type(t, '123456');
+    button(t, 'Verifikasi').click();
+    await t.settle();
+    expect(t.service.last('AuthOtp')?.body).toEqual(['telepon=0812', 'uid=0812', 'KombinasiOtp=123456']);
+    expect(t.service.last('AuthOtp')?.options.timeout).toBe(true);
+    expect(t.store.get('login')).toBe(login);
+    expect(t.messages).toEqual(messages);
+    expect(t.opened).toEqual(next ? [{ screen: next, params: [['phone', '0812']] }] : []);
+  });
+
+  it('a wrong code, then the right one, opens the home screen signed in', async () => {
+    const t = open(new ScriptedService().answer('AuthOtp', '2', '1'));
+    type(t, '000000');
+    button(t, 'Verifikasi').click();
+    await t.settle();
+    expect(t.store.get('login')).toBe('0');
+    type(t, '123456');
+    button(t, 'Verifikasi').click();
+    await t.settle();
+    expect(t.store.get('login')).toBe('1');
+    expect(t.opened.map((o) => o.screen)).toEqual(['content']);
+  });
+});
+
+describe('Kirim ulang', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [60, '01:00'],
+    [59, '00:59'],
+    [10, '00:10'],
+    [1, '00:01'],
+    [0, '00:00'],
+  ])('%i seconds read %s', (s, shown) => expect(clock(s)).toBe(shown));
+
+  it('counts 01:00 down to 00:01 and gives the button back 61 s after the reply, twice', async () => {
+    const t = open(new ScriptedService().answer('ResendOtp', 'Error page', 'OK'));
+    const resendButton = () => button(t, 'Kirim ulang');
+    const line = () => t.root.querySelector<HTMLElement>('#countdown')!;
+    expect(line().hidden).toBe(false);
+    expect(line().textContent).toBe('');
+
+    for (const round of [1, 2]) {
+      resendButton().click();
+      await t.settle();
+      expect(t.service.last('ResendOtp')?.body).toEqual(['telepon=0812', 'uid=0812']);
+      expect(t.messages.at(-1)).toBe(CODE_SENT);
+      expect(resendButton().disabled).toBe(true);
+      expect(line().hidden).toBe(false);
+      const seen: string[] = [];
+      for (let s = 1; s <= 60; s++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        seen.push(line().textContent ?? '');
+      }
+      expect(seen[0]).toBe('01:00');
+      expect(seen[1]).toBe('00:59');
+      expect(seen.at(-1)).toBe('00:01');
+      expect(resendButton().disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(resendButton().disabled).toBe(false);
+      expect(line().hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(resendButton().disabled).toBe(false);
+      expect(t.service.sent.length).toBe(round);
+    }
+  });
+
+  it('without a reply says so and stays disabled', async () => {
+    const t = open(new ScriptedService().answer('ResendOtp', { none: true }));
+    button(t, 'Kirim ulang').click();
+    expect(t.ctx.busy.shown.value).toBe(true);
+    await t.settle();
+    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(button(t, 'Kirim ulang').disabled).toBe(true);
+  });
+});

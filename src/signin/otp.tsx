@@ -1,0 +1,164 @@
+import { signal } from '@preact/signals';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Screen, ScreenContext } from '../app/context';
+import { NETWORK_FAILURE } from '../service/messages';
+import { resultNumber } from '../service/reply';
+import { BusyMark } from '../ui/busy';
+import { Logo } from '../ui/logo';
+import './otp.css';
+
+export const WRONG_CODE = 'GAGAL :  Mohon maaf otp yang anda masukan salah!';
+export const CODE_SENT = 'Berhasil :  Silahkan Cek Email Anda untuk mengetahui OTP terbaru.';
+export const RESEND_WAIT_S = 60;
+
+/** Seconds as "mm:ss", each part two digits. */
+export function clock(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+function otpState() {
+  return {
+    code: signal(''),
+    resendEnabled: signal(true),
+    /** The countdown box is shown, empty, until a countdown has run out. */
+    countdownShown: signal(true),
+    countdown: signal(''),
+  };
+}
+type OtpState = ReturnType<typeof otpState>;
+
+/** Both requests carry the phone number as `uid` too, not the device identifier. */
+const identity = (ctx: ScreenContext): Array<[string, string]> => [
+  ['telepon', ctx.phone()],
+  ['uid', ctx.phone()],
+];
+
+async function verify(ctx: ScreenContext, s: OtpState): Promise<void> {
+  if (s.code.value === '') return;
+  const outcome = await ctx.service.text('AuthOtp', [...identity(ctx), ['KombinasiOtp', s.code.value]], {
+    timeout: true,
+  });
+  if (outcome.kind === 'none') {
+    ctx.dialog.message(NETWORK_FAILURE);
+    ctx.busy.hide();
+    return;
+  }
+  if (outcome.kind !== 'reply') return;
+  const answer = resultNumber(outcome.reply);
+  if (answer === 1) {
+    ctx.store.setLogin(true);
+    ctx.open('content', [['phone', ctx.phone()]]);
+  } else if (answer === 2) {
+    ctx.dialog.message(WRONG_CODE);
+    ctx.store.setLogin(false);
+    ctx.busy.hide();
+  }
+}
+
+/**
+ * One tick a second writes the time left, then lowers it; the tick that wrote
+ * 00:00, 61 seconds after the start, hides the line and gives the button back.
+ */
+function startCountdown(ctx: ScreenContext, s: OtpState): void {
+  s.countdownShown.value = true;
+  s.countdown.value = '';
+  let left = RESEND_WAIT_S;
+  const tick = () => {
+    s.countdown.value = clock(left);
+    left -= 1;
+    if (left < 0) {
+      s.countdownShown.value = false;
+      s.resendEnabled.value = true;
+      return;
+    }
+    ctx.after(1000, tick);
+  };
+  ctx.after(1000, tick);
+}
+
+/** Any reply counts as sent, whatever its body; no reply leaves the button disabled. */
+async function resend(ctx: ScreenContext, s: OtpState): Promise<void> {
+  ctx.busy.show();
+  s.resendEnabled.value = false;
+  const outcome = await ctx.service.text('ResendOtp', identity(ctx), { timeout: true });
+  if (outcome.kind === 'reply') {
+    startCountdown(ctx, s);
+    ctx.dialog.success(CODE_SENT);
+  } else {
+    ctx.dialog.message(NETWORK_FAILURE);
+  }
+  ctx.busy.hide();
+}
+
+function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => field.current?.focus(), []);
+  return (
+    <div class="screen otp-screen" data-screen="otp">
+      <header class="otp-hero">
+        <Logo size={56} />
+        <h1 class="otp-title">OTP Torvani</h1>
+      </header>
+      <main class="page">
+        <form
+          class="card otp-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void verify(ctx, s);
+          }}
+        >
+          <h2 class="heading">Verifikasi akun anda</h2>
+          <p class="otp-text">
+            Kami telah mengirimkan kode otp ke email anda, Silahkan input kode otp ke dalam form di bawah ini
+            untuk memverifikasi account Torvani Anda.
+          </p>
+          <div class="field">
+            <label class="visually-hidden" for="otp_satu">
+              Kode OTP
+            </label>
+            <input
+              ref={field}
+              id="otp_satu"
+              name="otp_satu"
+              class="input otp-input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              value={s.code.value}
+              onInput={(e) => {
+                s.code.value = (e.currentTarget as HTMLInputElement).value;
+              }}
+            />
+          </div>
+          <button type="submit" class="btn btn-primary btn-block">
+            Verifikasi
+          </button>
+        </form>
+        <div class="otp-resend">
+          <span>Tidak menerima kode?</span>
+          <button
+            type="button"
+            class="btn btn-plain"
+            disabled={!s.resendEnabled.value}
+            onClick={() => void resend(ctx, s)}
+          >
+            Kirim ulang
+          </button>
+        </div>
+        <div id="countdown" class="otp-countdown" hidden={!s.countdownShown.value} aria-live="polite">
+          {s.countdown.value}
+        </div>
+      </main>
+      <BusyMark busy={ctx.busy} />
+    </div>
+  );
+}
+
+/** Confirms a sign-in with the one-time code mailed to the counter. */
+const otpScreen: Screen = (ctx) => {
+  const s = otpState();
+  return () => <OtpView ctx={ctx} s={s} />;
+};
+
+export default otpScreen;

@@ -1,0 +1,54 @@
+import { type Signal, signal } from '@preact/signals';
+import type { Screen, ScreenContext } from '../app/context';
+import { CompanyFooter } from '../ui/frame';
+import { MarkupView } from '../ui/markup';
+import { SHELL_SCREENS } from '../ui/shell/destinations';
+import { openShell, type Shell, showProfileHead } from '../ui/shell/shell';
+import { ShellFrame } from '../ui/shell/shell-view';
+import './account.css';
+
+/** The three labelled lines: label, field id, `profile` reply key. */
+const LINES = [
+  ['Nama Loket : ', 'nama_loket_profile', 'nama'],
+  ['Alamat Loket : ', 'alamat_loket_profile', 'alamat'],
+  ['Email Loket : ', 'email_loket_profile', 'email'],
+] as const;
+
+type Lines = Record<(typeof LINES)[number][2], Signal<string>>;
+
+/** No reply leaves the lines empty and shows nothing; the busy mark is not this request's. */
+async function loadProfile(ctx: ScreenContext, shell: Shell, lines: Lines): Promise<void> {
+  const outcome = await ctx.service.object('profile', [['phone', ctx.phone()]]);
+  if (outcome.kind !== 'reply') return;
+  for (const [, , key] of LINES) {
+    const text = outcome.reply.text(key);
+    if (text !== undefined) lines[key].value = text;
+  }
+  showProfileHead(shell, outcome.reply);
+}
+
+/** The counter's name, address and e-mail as the service holds them, inside the shell. */
+const profileDetailScreen: Screen = (ctx) => {
+  const lines: Lines = { nama: signal(''), alamat: signal(''), email: signal('') };
+  const shell = openShell(ctx, SHELL_SCREENS['profile-detail'], (s) => void loadProfile(ctx, s, lines));
+  if (!shell) return () => null;
+  return () => (
+    <ShellFrame ctx={ctx} shell={shell}>
+      <h2 class="heading">Detail Akun</h2>
+      <p class="subheading">Informasi Detail Akun Loket</p>
+      <dl class="card account-lines">
+        {LINES.map(([label, id, key]) => (
+          <div key={id} class="account-line">
+            <dt>{label}</dt>
+            <dd>
+              <MarkupView as="span" id={id} data-key={key} html={lines[key].value} />
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <CompanyFooter />
+    </ShellFrame>
+  );
+};
+
+export default profileDetailScreen;

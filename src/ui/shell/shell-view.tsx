@@ -1,0 +1,219 @@
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../../app/context';
+import { BusyMark } from '../busy';
+import { FormHeader } from '../frame';
+import { Logo } from '../logo';
+import { MarkupView } from '../markup';
+import { type GroupEntry, type MenuItem, SIDE_MENU, TAB_BAR, type TabId } from './destinations';
+import { openAbout, openDestination, type Shell, signOut, toggleGroup } from './shell';
+import './shell.css';
+
+const line = (d: string) => (
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path
+      d={d}
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  </svg>
+);
+
+const MENU_ICON = 'M4 6h16M4 12h16M4 18h16';
+const BELL_ICON = 'M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15zM10 21h4';
+const CHEVRON = 'M7 10l5 5 5-5';
+const TAB_ICONS: Record<TabId, string> = {
+  transaksi: 'M4 10.5 12 4l8 6.5V20h-5v-5h-6v5H4z',
+  deposit: 'M3 7h18v11H3zM3 11h18M7 15h3',
+  history: 'M12 7v5l3 2M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4 4v4h4',
+  akun: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20a7.5 7.5 0 0 1 15 0',
+};
+
+function closeOnEscape(close: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  };
+}
+
+function Header({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
+  return (
+    <header class="shell-header">
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Menu"
+        aria-controls="side-menu"
+        aria-expanded={shell.menuOpen.value}
+        onClick={() => {
+          shell.menuOpen.value = true;
+        }}
+      >
+        {line(MENU_ICON)}
+      </button>
+      <div class="shell-brand">
+        <Logo size={28} />
+        <h1 class="form-header-title">Torvani</h1>
+      </div>
+      {shell.def.newsBell ? (
+        <button
+          type="button"
+          id="news-bell"
+          class="icon-button"
+          aria-label="Berita"
+          onClick={() => openDestination(ctx, shell, 'form_berita')}
+        >
+          {line(BELL_ICON)}
+        </button>
+      ) : (
+        <span class="shell-header-spacer" />
+      )}
+    </header>
+  );
+}
+
+function Entry({ ctx, shell, entry }: { ctx: ScreenContext; shell: Shell; entry: GroupEntry | MenuItem }) {
+  if (entry.kind === 'group') return null;
+  const onClick =
+    entry.kind === 'about' ? () => openAbout(shell) : () => openDestination(ctx, shell, entry.screen);
+  return (
+    <li>
+      <button type="button" class="side-menu-entry" onClick={onClick}>
+        {entry.label}
+      </button>
+    </li>
+  );
+}
+
+function SideMenu({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
+  const close = () => {
+    shell.menuOpen.value = false;
+  };
+  const open = shell.menuOpen.value;
+  const shown = (e: GroupEntry) => e.kind !== 'screen' || !e.onlyWithPlnEpi || shell.def.plnEpi;
+  return (
+    <>
+      <div class="shell-backdrop" data-backdrop="side-menu" hidden={!open} onClick={close} />
+      <nav id="side-menu" class="side-menu" aria-label="Menu" hidden={!open} onKeyDown={closeOnEscape(close)}>
+        <div class="side-menu-head">
+          <svg class="side-menu-picture" viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
+            <circle cx="24" cy="24" r="24" fill="#ffffff" opacity="0.25" />
+            <circle cx="24" cy="19" r="8" fill="#ffffff" />
+            <path d="M10 40a14 12 0 0 1 28 0z" fill="#ffffff" />
+          </svg>
+          <MarkupView as="span" id="menu_head_first" class="side-menu-first" html={shell.head[0].value} />
+          <MarkupView as="span" id="menu_head_second" class="side-menu-second" html={shell.head[1].value} />
+        </div>
+        <ul class="side-menu-list">
+          {SIDE_MENU.map((item, i) =>
+            item.kind === 'group' ? (
+              <li key={item.label}>
+                <button
+                  type="button"
+                  class="side-menu-group"
+                  aria-expanded={shell.openGroups.value.has(item.label)}
+                  aria-controls={`menu-group-${i}`}
+                  onClick={() => toggleGroup(shell, item.label)}
+                >
+                  <span>{item.label}</span>
+                  {line(CHEVRON)}
+                </button>
+                <ul
+                  id={`menu-group-${i}`}
+                  class="side-menu-sublist"
+                  hidden={!shell.openGroups.value.has(item.label)}
+                >
+                  {item.entries.filter(shown).map((entry) => (
+                    <Entry key={entry.label} ctx={ctx} shell={shell} entry={entry} />
+                  ))}
+                </ul>
+              </li>
+            ) : (
+              <Entry key={item.label} ctx={ctx} shell={shell} entry={item} />
+            ),
+          )}
+        </ul>
+        <button
+          type="button"
+          class="btn btn-danger btn-block side-menu-logout"
+          onClick={() => void signOut(ctx, shell)}
+        >
+          Logout
+        </button>
+      </nav>
+    </>
+  );
+}
+
+function AboutPanel({ shell }: { shell: Shell }) {
+  const close = () => {
+    shell.aboutOpen.value = false;
+  };
+  const open = shell.aboutOpen.value;
+  return (
+    <>
+      <div class="shell-backdrop" data-backdrop="about-panel" hidden={!open} onClick={close} />
+      <aside
+        id="about-panel"
+        class="about-panel"
+        aria-label="About"
+        hidden={!open}
+        onKeyDown={closeOnEscape(close)}
+      >
+        <FormHeader title="Torvani" onBack={close} />
+        <div class="about-body">
+          <Logo size={80} />
+          <p class="about-name">Torvani</p>
+          <p class="about-company">PT. Varendal</p>
+          <p class="about-stars" role="img" aria-label="Lima bintang">
+            ★★★★★
+          </p>
+          <MarkupView id="about_information" class="about-text" html={shell.about.value} />
+        </div>
+      </aside>
+    </>
+  );
+}
+
+function TabBar({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
+  return (
+    <nav class="tab-bar" aria-label="Navigasi utama">
+      {TAB_BAR.map((tab) => (
+        <button
+          key={tab.id}
+          type="button"
+          id={`tab-${tab.id}`}
+          class="tab-bar-tab"
+          aria-current={tab.id === shell.def.activeTab ? 'page' : undefined}
+          onClick={() => openDestination(ctx, shell, tab.screen)}
+        >
+          {line(TAB_ICONS[tab.id])}
+          <span>{tab.id === 'history' ? shell.def.thirdTabLabel : tab.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The frame of a shell screen around its page body. */
+export function ShellFrame({
+  ctx,
+  shell,
+  children,
+}: {
+  ctx: ScreenContext;
+  shell: Shell;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="screen shell-screen" data-screen={ctx.name}>
+      <Header ctx={ctx} shell={shell} />
+      <main class="page shell-page">{children}</main>
+      <TabBar ctx={ctx} shell={shell} />
+      <SideMenu ctx={ctx} shell={shell} />
+      <AboutPanel shell={shell} />
+      <BusyMark busy={ctx.busy} />
+    </div>
+  );
+}

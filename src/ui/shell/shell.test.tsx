@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+// Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Screen } from '../../app/context';
+import { openTestScreen, ScriptedService } from '../../app/testing';
+import contentScreen from '../../signin/content';
+import profileDetailScreen from '../../signin/profile-detail';
+import { NETWORK_FAILURE } from '../../service/messages';
+import { SHELL_SCREENS, type ShellDefinition, type ShellScreenName } from './destinations';
+import { ABOUT_POLL_MS, openShell } from './shell';
+import { ShellFrame } from './shell-view';
+
+/** A shell screen with an empty page, standing in for the screens built on the shell later. */
+const bare =
+  (def: ShellDefinition): Screen =>
+  (ctx) => {
+    const shell = openShell(ctx, def, () => void ctx.service.object('page', [['phone', ctx.phone()]]));
+    return () =>
+      shell ? (
+        <ShellFrame ctx={ctx} shell={shell}>
+          page
+        </ShellFrame>
+      ) : null;
+  };
+
+const SCREENS: Record<ShellScreenName, Screen> = {
+  content: contentScreen,
+  'profile-detail': profileDetailScreen,
+  'history-deposit': bare(SHELL_SCREENS['history-deposit']),
+  'history-transaksi': bare(SHELL_SCREENS['history-transaksi']),
+};
+const NAMES = Object.keys(SCREENS) as ShellScreenName[];
+
+function open(name: ShellScreenName, service = new ScriptedService(), login = '1') {
+  return openTestScreen(SCREENS[name], name, {
+    address: `/${name}?phone=0812#`,
+    store: { login },
+    service,
+  });
+}
+
+const button = (root: HTMLElement, text: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+
+describe('the sign-in gate', () => {
+  it.each(NAMES.flatMap((n) => [[n, '0'] as const, [n, ''] as const, [n, 'yes'] as const]))(
+    '%s with login %j opens index and sends nothing',
+    async (name, login) => {
+      const t = open(name, new ScriptedService(), login);
+      await t.settle();
+      expect(t.opened).toEqual([{ screen: 'index', params: [] }]);
+      expect(t.service.sent).toEqual([]);
+    },
+  );
+});
+
+describe('the about poll', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(NAMES)('%s polls every 3000 ms from 3000 ms on, overlapping, and stops when left', async (name) => {
+    const t = open(name);
+    const polls = () => t.service.sent.filter((r) => r.action === 'about').length;
+    await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS - 1);
+    expect(polls()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(1);
+    // The first poll never answered; the next ones go out all the same.
+    await vi.advanceTimersByTimeAsync(2 * ABOUT_POLL_MS);
+    expect(polls()).toBe(3);
+    expect(t.service.last('about')?.body).toEqual(['phone=0812']);
+    t.leave();
+    await vi.advanceTimersByTimeAsync(5 * ABOUT_POLL_MS);
+    expect(polls()).toBe(3);
+  });
+
+  it('shows the about text from the first reply on, and keeps it when a reply lacks it', async () => {
+    const service = new ScriptedService().answer('about', { about: 'Versi baru' }, { resp: '1' });
+    const t = open('content', service);
+    const about = () => t.root.querySelector('#about_information')?.textContent;
+    await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS - 1);
+    expect(about()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await t.settle();
+    expect(about()).toBe('Versi baru');
+    await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS);
+    await t.settle();
+    expect(about()).toBe('Versi baru');
+  });
+});
+
+describe('version and sign-out', () => {
+  const rows = NAMES.map((n) => [n, SHELL_SCREENS[n].shellRequests] as const);
+
+  it.each(rows)('%s: version without reply', async (name, { timeout, noReply }) => {
+    const t = open(name, new ScriptedService().answer('version', { none: true }));
+    await t.settle();
+    expect(t.service.last('version')?.options.timeout).toBe(timeout);
+    expect(t.messages).toEqual(noReply ? [noReply] : []);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it.each(rows)('%s: sign-out without reply stays, signed out', async (name, { timeout, noReply }) => {
+    const t = open(name, new ScriptedService().answer('logout', { none: true }));
+    await t.settle();
+    t.messages.length = 0;
+    button(t.root, 'Logout')!.click();
+    expect(t.store.get('login')).toBe('0');
+    await t.settle();
+    expect(t.service.last('logout')?.body).toEqual(['phone=0812']);
+    expect(t.service.last('logout')?.options.timeout).toBe(timeout);
+    expect(t.messages).toEqual(noReply ? [NETWORK_FAILURE] : []);
+    expect(t.opened).toEqual([]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it('sign-out with any reply opens index', async () => {
+    const t = open('profile-detail', new ScriptedService().answer('logout', 'whatever'));
+    button(t.root, 'Logout')!.click();
+    await t.settle();
+    expect(t.opened).toEqual([{ screen: 'index', params: [] }]);
+  });
+});
+
+describe('menus and tabs', () => {
+  it.each(NAMES)('%s opens each destination with phone alone', async (name) => {
+    const t = open(name);
+    const menu = t.root.querySelector<HTMLElement>('#side-menu')!;
+    button(menu, 'Setting Akun Saya')!.click();
+    await t.settle();
+    button(menu, 'Ganti Password')!.click();
+    button(menu, 'Deposit')!.click();
+    button(t.root.querySelector<HTMLElement>('.tab-bar')!, 'Deposit')!.click();
+    expect(t.opened).toEqual([
+      { screen: 'form-ganti-password', params: [['phone', '0812']] },
+      { screen: 'form-deposit', params: [['phone', '0812']] },
+      { screen: 'history-deposit', params: [['phone', '0812']] },
+    ]);
+    expect(t.ctx.busy.shown.value).toBe(true);
+  });
+
+  it.each(NAMES)('%s shows its row of the differences', async (name) => {
+    const def = SHELL_SCREENS[name];
+    const t = open(name);
+    await t.settle();
+    const tabs = [...t.root.querySelectorAll('.tab-bar-tab')].map((b) => b.textContent);
+    expect(tabs).toEqual(['Transaksi', 'Deposit', def.thirdTabLabel, 'Akun']);
+    expect(t.root.querySelector('[aria-current="page"]')?.id).toBe(`tab-${def.activeTab}`);
+    expect(Boolean(button(t.root, 'PLN EPI'))).toBe(def.plnEpi);
+    expect(Boolean(t.root.querySelector('#news-bell'))).toBe(def.newsBell);
+  });
+
+  it('opens the side menu, a group, and the about panel without leaving', async () => {
+    const t = open('content');
+    await t.settle();
+    const menu = t.root.querySelector('#side-menu')!;
+    expect(menu.hasAttribute('hidden')).toBe(true);
+    t.root.querySelector<HTMLElement>('[aria-label="Menu"]')!.click();
+    await t.settle();
+    expect(menu.hasAttribute('hidden')).toBe(false);
+    const group = button(t.root, 'Laporan')!;
+    group.click();
+    await t.settle();
+    expect(group.getAttribute('aria-expanded')).toBe('true');
+    expect(t.root.querySelector(`#${group.getAttribute('aria-controls')}`)?.hasAttribute('hidden')).toBe(
+      false,
+    );
+    button(t.root, 'Setting Akun Saya')!.click();
+    await t.settle();
+    button(t.root, 'About')!.click();
+    await t.settle();
+    expect(menu.hasAttribute('hidden')).toBe(true);
+    expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(false);
+    t.root.querySelector<HTMLElement>('[data-backdrop="about-panel"]')!.click();
+    await t.settle();
+    expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(true);
+    expect(t.opened).toEqual([]);
+  });
+});

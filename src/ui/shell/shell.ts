@@ -1,0 +1,115 @@
+/**
+ * The work of the screen shell: the sign-in gate, `version` and the about poll
+ * on opening, the menus' way to other screens, and sign-out. The page of each
+ * shell screen adds its own requests between the gate and `version`.
+ */
+import { type Signal, signal } from '@preact/signals';
+import type { ScreenContext } from '../../app/context';
+import type { ScreenName } from '../../app/screens';
+import type { ServiceReply } from '../../service/reply';
+import type { ShellDefinition } from './destinations';
+
+export const ABOUT_POLL_MS = 3000;
+
+export interface Shell {
+  readonly def: ShellDefinition;
+  readonly menuOpen: Signal<boolean>;
+  readonly aboutOpen: Signal<boolean>;
+  /** Labels of the drop-down groups that are open. */
+  readonly openGroups: Signal<ReadonlySet<string>>;
+  /** The side menu head's two lines, as markup; empty until the page's `profile` reply. */
+  readonly head: readonly [Signal<string>, Signal<string>];
+  /** The about text, as markup; empty until the first `about` reply. */
+  readonly about: Signal<string>;
+}
+
+/**
+ * Opens a shell screen. Unless the agent is signed in it goes to `index` and
+ * returns undefined with nothing sent; otherwise `pageRequests` sends the
+ * page's own opening requests, then `version` goes out and the about poll starts.
+ */
+export function openShell(
+  ctx: ScreenContext,
+  def: ShellDefinition,
+  pageRequests: (shell: Shell) => void = () => {},
+): Shell | undefined {
+  if (def.busyOnOpen) ctx.busy.show();
+  if (!ctx.store.signedIn()) {
+    ctx.open('index');
+    return undefined;
+  }
+  const shell: Shell = {
+    def,
+    menuOpen: signal(false),
+    aboutOpen: signal(false),
+    openGroups: signal<ReadonlySet<string>>(new Set()),
+    head: [signal(''), signal('')],
+    about: signal(''),
+  };
+  pageRequests(shell);
+  void sendVersion(ctx, def);
+  ctx.every(ABOUT_POLL_MS, () => void pollAbout(ctx, shell));
+  return shell;
+}
+
+/** Only the mark reacts to `version`; nothing of its reply is shown. */
+async function sendVersion(ctx: ScreenContext, def: ShellDefinition): Promise<void> {
+  const outcome = await ctx.service.text('version', [['phone', ctx.phone()]], {
+    timeout: def.shellRequests.timeout,
+  });
+  ctx.busy.hide();
+  if (outcome.kind === 'none' && def.shellRequests.noReply) ctx.dialog.message(def.shellRequests.noReply);
+}
+
+/** One tick of the poll; sent whether or not the previous one has completed. */
+async function pollAbout(ctx: ScreenContext, shell: Shell): Promise<void> {
+  const outcome = await ctx.service.object('about', [['phone', ctx.phone()]]);
+  if (outcome.kind === 'unreadable') return;
+  if (outcome.kind === 'reply') {
+    const text = outcome.reply.text('about');
+    if (text !== undefined) shell.about.value = text;
+  }
+  ctx.busy.hide();
+}
+
+/** Fills the menu head from a `profile` reply, by the keys the screen shows there. */
+export function showProfileHead(shell: Shell, reply: ServiceReply): void {
+  shell.def.head.forEach((key, line) => {
+    const text = reply.text(key);
+    if (text !== undefined) shell.head[line]!.value = text;
+  });
+}
+
+/** A menu entry, grid entry, tab, the news bell or "TOP UP". */
+export function openDestination(ctx: ScreenContext, shell: Shell, screen: ScreenName): void {
+  shell.menuOpen.value = false;
+  ctx.busy.show();
+  ctx.open(screen, [['phone', ctx.phone()]]);
+}
+
+export function toggleGroup(shell: Shell, label: string): void {
+  const open = new Set(shell.openGroups.value);
+  if (!open.delete(label)) open.add(label);
+  shell.openGroups.value = open;
+}
+
+export function openAbout(shell: Shell): void {
+  shell.menuOpen.value = false;
+  shell.aboutOpen.value = true;
+}
+
+/** "Logout": the flag goes to "0" before the service is told. */
+export async function signOut(ctx: ScreenContext, shell: Shell): Promise<void> {
+  shell.menuOpen.value = false;
+  ctx.store.setLogin(false);
+  ctx.busy.show();
+  const outcome = await ctx.service.text('logout', [['phone', ctx.phone()]], {
+    timeout: shell.def.shellRequests.timeout,
+  });
+  if (outcome.kind === 'reply') {
+    ctx.open('index');
+    return;
+  }
+  ctx.busy.hide();
+  if (shell.def.shellRequests.noReply) ctx.dialog.message(shell.def.shellRequests.noReply);
+}
