@@ -1,4 +1,5 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
+import { electricityActions } from './electricity';
 import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
@@ -18,6 +19,7 @@ export function mergeAreas(...areas: ActionTable[]): ActionTable {
 
 export const actions: ActionTable = mergeAreas(
   signinActions,
+  electricityActions,
   shellActions,
   newsActions,
 );

@@ -89,6 +89,14 @@ export function sanitizeMarkup(html: string, container: 'block' | 'rows' = 'bloc
   return out;
 }
 
+/**
+ * Text with no tag and no character reference reads the same as plain text, so it
+ * needs no parsing or sanitising (table rows aside: text alone is no row).
+ */
+export function isPlainText(html: string): boolean {
+  return !/[<&]/.test(html);
+}
+
 interface MarkupViewProps {
   html: string | undefined;
   /** `tbody` draws table rows; anything else a block element. */
@@ -104,7 +112,8 @@ export function MarkupView({ html, as = 'div', onAction, ...rest }: MarkupViewPr
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block'));
+    if (as !== 'tbody' && isPlainText(html ?? '')) el.textContent = html ?? '';
+    else el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block'));
   }, [html, as]);
 
   const handle = (e: Event) => {

@@ -1,0 +1,202 @@
+/**
+ * The definition of a product screen: what one screen says so that the one
+ * payment flow (`flow.ts`) runs it. `N` is the union of the entry controls'
+ * names, so fields, checks and choices name only controls that exist.
+ */
+import type { Fields } from '../service/client';
+import type { ServiceReply } from '../service/reply';
+import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
+
+/** The values a definition reads: every entry control, the agent's `phone` and the kept `trxid`. */
+export type Values<N extends string> = Readonly<Record<NoInfer<N> | 'phone' | 'trxid', string>>;
+
+/** The shown text of a control's selected entry (a denomination's "5.000 @ 5.500"). */
+export type ShownText<N extends string> = (name: NoInfer<N>) => string;
+
+export interface Option {
+  value: string;
+  text: string;
+}
+
+/**
+ * Shown only while `shownWhen` holds, inside its own panel element. Controls
+ * are built before the definition that holds them, so they read the values
+ * loosely; the definition's own functions see exactly its names.
+ */
+interface Conditional {
+  panel?: string;
+  shownWhen?: (v: Readonly<Record<string, string>>) => boolean;
+}
+
+interface ControlBase<Name extends string> extends Conditional {
+  name: Name;
+  /** The accessible name; the placeholder or the first entry's text when not given. */
+  label?: string;
+}
+
+/** A fixed selection list; the first option is selected at start. */
+export interface SelectControl<Name extends string> extends ControlBase<Name> {
+  kind: 'select';
+  options: readonly Option[];
+}
+
+/**
+ * A list the service fills: every change of `after` (the placeholder included)
+ * asks `action` with `[field, value of after]` for a JSON list, and each reply
+ * replaces the entries (`placeholder` first, when given; else the first element
+ * becomes selected).
+ */
+export interface ServiceSelectControl<Name extends string> extends ControlBase<Name> {
+  kind: 'service-select';
+  after: string;
+  action: string;
+  field: string;
+  timeout: boolean;
+  /** Shown when the list gets no reply; none when null. */
+  noReplyMessage: string | null;
+  placeholder?: Option;
+  /** One entry of the reply's list; elements it cannot read are left out. */
+  option: (element: ServiceReply) => Option | undefined;
+}
+
+/** A text field: digits only (numeric keypad, other characters dropped) or free text. */
+export interface FieldControl<Name extends string> extends ControlBase<Name> {
+  kind: 'field';
+  digitsOnly: boolean;
+  max?: number;
+  placeholder: string;
+}
+
+export type Control<Name extends string> =
+  | SelectControl<Name>
+  | ServiceSelectControl<Name>
+  | FieldControl<Name>;
+
+/** A check: when `fails` holds, `message` is shown and nothing is sent. */
+export type Check<N extends string> = readonly [fails: (v: Values<N>) => boolean, message: string];
+
+export interface BalanceRequest {
+  /** The 40000 ms time-out. */
+  timeout: boolean;
+  /** Shown when the balance gets no reply; none when null. */
+  noReplyMessage: string | null;
+  origin?: 'service' | 'second';
+}
+
+/** A request sent on opening whose outcome changes nothing on the screen. */
+export interface OpeningList {
+  action: string;
+  method?: 'POST' | 'GET';
+}
+
+/** Confirmation rows: one group, or one group per value of an entry control sent with the inquiry. */
+export type ConfirmRows<N extends string> =
+  | { rows: readonly ReceiptRow[] }
+  | { by: N; groups: Readonly<Record<string, readonly ReceiptRow[]>> };
+
+/** Which receipt a successful payment shows. */
+export type ReceiptChoice<N extends string> =
+  | { single: ReceiptLayout }
+  /** By a key of the payment reply, compared as text (`pan`, `kode_produk`). */
+  | { byReply: string; layouts: Readonly<Record<string, ReceiptLayout>> }
+  /** By the value of an entry control sent with the payment (`produk`). */
+  | { bySent: N; layouts: Readonly<Record<string, ReceiptLayout>> };
+
+export interface Question {
+  title: string;
+  text: string;
+  /** Shown when the agent declines; nothing is sent. */
+  declined: string;
+}
+
+/** A product screen's definition; the screen's name is its entry in the screen registry. */
+export interface ProductDefinition<N extends string> {
+  /** The header's label next to the brand icon ("PLN"). */
+  label: string;
+  /** The heading on the page background ("Pembayaran PLN"). */
+  heading: string;
+  /** The action of the inquiry and the payment. */
+  action: string;
+
+  onOpen?: { balance?: BalanceRequest; lists?: readonly OpeningList[] };
+  entry: readonly Control<N>[];
+  /** Checks in order, at "Lanjutkan" and at "Bayar". */
+  checks?: { inquiry?: readonly Check<N>[]; payment?: readonly Check<N>[] };
+
+  /**
+   * The inquiry's fields in order, or null for a summary screen: "Lanjutkan"
+   * then shows the confirmation from `summary` and sends nothing.
+   */
+  inquiry: ((v: Values<N>) => Fields) | null;
+  /** The confirmation's values on a summary screen; the entry values when not given. */
+  summary?: (v: Values<N>, shown: ShownText<N>) => Record<string, string>;
+  /** The payment's fields in order. */
+  payment: (v: Values<N>) => Fields;
+
+  confirm: ConfirmRows<N>;
+  receipt: ReceiptChoice<N>;
+
+  /** The 40000 ms time-out on the inquiry and the payment. */
+  timeout: boolean;
+  /** Shown when the inquiry or the payment gets no reply; none when null. */
+  noReplyMessage: string | null;
+  /** `rc` of success; "0000" when not given. */
+  successCode?: string;
+  /** Whether "Lanjutkan" is disabled while its inquiry runs (the button rule); true when not given. */
+  guardInquiry?: boolean;
+  /** Asked before paying; the payment goes only when the agent confirms. */
+  confirmBeforePay?: (v: Values<N>, shown: ShownText<N>) => Question;
+  /** The payment asks for a JSON reply: a body that does not parse is no reply. */
+  paymentAsJson?: boolean;
+  /** After a refused payment: the entry panel again (a new inquiry is needed), or the confirmation stays. */
+  afterRefusedPayment?: 'entry' | 'stay';
+  /** A success also shows "INFO :  " and the reply's `desc` with the success mark. */
+  successInfo?: boolean;
+  /** A success whose reply names no known receipt: the confirmation stays, or is hidden. */
+  unknownReceipt?: 'stay' | 'hide';
+}
+
+/* Builders. */
+
+type Extra = Conditional & { label?: string };
+
+export function select<const Name extends string>(
+  name: Name,
+  options: readonly Option[],
+  extra: Extra = {},
+): SelectControl<Name> {
+  return { kind: 'select', name, options, ...extra };
+}
+
+export function digits<const Name extends string>(
+  name: Name,
+  options: { max?: number; placeholder: string } & Extra,
+): FieldControl<Name> {
+  return { kind: 'field', name, digitsOnly: true, ...options };
+}
+
+export function text<const Name extends string>(
+  name: Name,
+  options: { max?: number; placeholder: string } & Extra,
+): FieldControl<Name> {
+  return { kind: 'field', name, digitsOnly: false, ...options };
+}
+
+export function serviceSelect<const Name extends string>(
+  name: Name,
+  options: Omit<ServiceSelectControl<Name>, 'kind' | 'name'>,
+): ServiceSelectControl<Name> {
+  return { kind: 'service-select', name, ...options };
+}
+
+/** Options from `[value, text]` pairs, in order. */
+export function options(...pairs: ReadonlyArray<readonly [string, string]>): Option[] {
+  return pairs.map(([value, text]) => ({ value, text }));
+}
+
+/** Types a definition, so that its fields and checks name only its own controls. */
+export function productScreen<const N extends string>(
+  definition: ProductDefinition<N>,
+): ProductDefinition<N> {
+  return definition;
+}

@@ -1,0 +1,278 @@
+/**
+ * The payment flow of every product screen, written once. A product screen is
+ * a definition (`definition.ts`) that this flow runs:
+ *
+ *   1. Opening: `login` = "1"; `onOpen.balance` sends `saldo` (time-out, message on
+ *      no reply, second origin, or none); `onOpen.lists` are sent and their outcome
+ *      changes nothing.
+ *   2. "Lanjutkan": `checks.inquiry` in order, the first failing one shows its message.
+ *      Then `inquiry(values)` gives the fields in order (null: a summary screen shows
+ *      the confirmation from `summary` and sends nothing). Guarded by the button rule
+ *      unless `guardInquiry: false`.
+ *   3. Inquiry reply: `rc` = `successCode` ("0000") keeps `trxid`, fills `confirm` (one
+ *      group, or the group of the entry value sent) and shows `div_payment`; another
+ *      `rc` shows "GAGAL :  " + `desc`; no reply shows `noReplyMessage` (or nothing).
+ *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`.
+ *      Success shows the receipt that `receipt` chooses (`single`, `byReply: 'pan'`,
+ *      `bySent: 'produk'`), with `successInfo` an "INFO :  " dialog as well. A refusal
+ *      goes back to the entry panel, or stays (`afterRefusedPayment: 'stay'`).
+ *   5. The receipt's share button hands its share key's text to the share facility.
+ *
+ * Other switches: `timeout` (40000 ms on inquiry and payment), `paymentAsJson`,
+ * `unknownReceipt` ('stay' | 'hide' when the reply names no layout). Entry controls
+ * are `select`, `serviceSelect` (refilled from a JSON list on each change of another
+ * control), `digits` and `text`, each optionally in a panel shown only `shownWhen`.
+ *
+ * Values are the entry controls by name plus `phone` and the kept `trxid`.
+ * An unreadable reply ends its handling: nothing changes and the button stays
+ * disabled. Busy marks hide on every completion (the context does that).
+ */
+import { type Signal, signal } from '@preact/signals';
+import type { ScreenContext } from '../app/context';
+import type { Fields, Outcome } from '../service/client';
+import { info, refused } from '../service/messages';
+import { rcIs, ServiceReply } from '../service/reply';
+import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
+import { RequestButton } from '../ui/request-button';
+import type { Check, Control, Option, ProductDefinition, Values } from './definition';
+
+/** The one panel that shows; `none` after a success without a known receipt. */
+export type Panel = 'entry' | 'confirm' | 'receipt' | 'none';
+
+/** The single confirmation group of definitions without groups. */
+export const ONLY_GROUP = '';
+
+export class PaymentFlow<N extends string> {
+  readonly panel = signal<Panel>('entry');
+  readonly trxid = signal('');
+  /** The group of confirmation rows that shows, and what each group shows. */
+  readonly confirmGroup = signal(ONLY_GROUP);
+  readonly confirmed = signal<Readonly<Record<string, Readonly<Record<string, string>>>>>({});
+  readonly receipt = signal<{ layout: ReceiptLayout; reply: ServiceReply } | undefined>(undefined);
+  readonly inquiryButton = new RequestButton();
+  readonly paymentButton = new RequestButton();
+
+  private readonly values = new Map<N, Signal<string>>();
+  private readonly filled = new Map<N, Signal<readonly Option[]>>();
+
+  constructor(
+    readonly definition: ProductDefinition<N>,
+    private readonly ctx: ScreenContext,
+  ) {
+    for (const c of definition.entry) {
+      if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
+      this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
+    }
+  }
+
+  /** Step 1: the signed-in flag and the screen's opening requests. */
+  open(): void {
+    const { ctx } = this;
+    ctx.store.setLogin(true);
+    const balance = this.definition.onOpen?.balance;
+    if (balance) {
+      const options = { timeout: balance.timeout, origin: balance.origin ?? 'service' };
+      void ctx.service.text('saldo', [['phone', ctx.phone()]], options).then((outcome) => {
+        if (outcome.kind === 'none' && balance.noReplyMessage !== null)
+          ctx.dialog.message(balance.noReplyMessage);
+      });
+    }
+    for (const list of this.definition.onOpen?.lists ?? []) {
+      void ctx.service.json(list.action, [], { method: list.method ?? 'POST' });
+    }
+  }
+
+  value(name: N): string {
+    return this.values.get(name)?.value ?? '';
+  }
+
+  options(control: Control<N>): readonly Option[] {
+    if (control.kind === 'select') return control.options;
+    return this.filled.get(control.name)?.value ?? [];
+  }
+
+  /** The agent changed a control; lists that follow it are asked for afresh. */
+  set(name: N, value: string): void {
+    const v = this.values.get(name);
+    if (!v) return;
+    v.value = value;
+    for (const c of this.definition.entry) {
+      if (c.kind === 'service-select' && c.after === name) void this.refill(c, value);
+    }
+  }
+
+  /** The shown text of a control's selected entry, or the field's text. */
+  shownText(name: N): string {
+    const control = this.definition.entry.find((c) => c.name === name);
+    const value = this.value(name);
+    if (!control || control.kind === 'field') return value;
+    return this.options(control).find((o) => o.value === value)?.text ?? '';
+  }
+
+  isShown(control: Control<N>): boolean {
+    return control.shownWhen ? control.shownWhen(this.snapshot()) : true;
+  }
+
+  snapshot(): Values<N> {
+    const out: Record<string, string> = { phone: this.ctx.phone(), trxid: this.trxid.value };
+    for (const [name, v] of this.values) out[name] = v.value;
+    return out as Values<N>;
+  }
+
+  /** Steps 2 and 3: "Lanjutkan". */
+  async proceed(): Promise<void> {
+    const { definition: def, ctx } = this;
+    const v = this.snapshot();
+    if (!this.passes(def.checks?.inquiry ?? [], v)) return;
+    if (def.inquiry === null) {
+      const summary = def.summary ? def.summary(v, (n) => this.shownText(n)) : { ...v };
+      this.confirmed.value = { [ONLY_GROUP]: summary };
+      this.panel.value = 'confirm';
+      return;
+    }
+    const fields = def.inquiry(v);
+    ctx.busy.show();
+    const send = () => ctx.service.object(def.action, fields, { timeout: def.timeout });
+    const outcome = def.guardInquiry === false ? await send() : await this.inquiryButton.send(send);
+    const reply = this.replyOf(outcome);
+    if (!reply) return;
+    if (!this.succeeded(reply)) {
+      ctx.dialog.message(refused(reply.text('desc')));
+      return;
+    }
+    this.trxid.value = reply.textOr('trxid');
+    const group = 'by' in def.confirm ? v[def.confirm.by] : ONLY_GROUP;
+    this.keepConfirmation(group, reply);
+    this.panel.value = 'confirm';
+  }
+
+  /** Step 4: "Bayar". */
+  async pay(): Promise<void> {
+    const { definition: def, ctx } = this;
+    const v = this.snapshot();
+    if (!this.passes(def.checks?.payment ?? [], v)) return;
+    if (def.confirmBeforePay) {
+      const question = def.confirmBeforePay(v, (n) => this.shownText(n));
+      if (!(await ctx.dialog.confirm(question.title, question.text))) {
+        ctx.dialog.message(question.declined);
+        return;
+      }
+    }
+    const fields = def.payment(v);
+    ctx.busy.show();
+    const reply = this.replyOf(await this.paymentButton.send(() => this.sendPayment(fields)));
+    if (!reply) return;
+    if (!this.succeeded(reply)) {
+      ctx.dialog.message(refused(reply.text('desc')));
+      if (def.afterRefusedPayment !== 'stay') this.panel.value = 'entry';
+      return;
+    }
+    if (def.successInfo) ctx.dialog.success(info(reply.text('desc')));
+    const layout = this.chooseReceipt(reply, v);
+    if (!layout) {
+      // The payment stands: a second tap must not pay again.
+      this.paymentButton.enabled.value = false;
+      if (def.unknownReceipt === 'hide') this.panel.value = 'none';
+      return;
+    }
+    this.receipt.value = { layout, reply };
+    this.panel.value = 'receipt';
+  }
+
+  /** Step 5: the shown receipt's share text goes to the share facility unchanged. */
+  readonly share = (text: string): void => {
+    this.ctx.share(text);
+  };
+
+  /** Every layout the screen can show, so that each receipt panel exists in the page. */
+  layouts(): ReceiptLayout[] {
+    const r = this.definition.receipt;
+    return 'single' in r ? [r.single] : [...new Set(Object.values(r.layouts))];
+  }
+
+  confirmGroups(): ReadonlyArray<readonly [string, readonly ReceiptRow[]]> {
+    const c = this.definition.confirm;
+    return 'rows' in c ? [[ONLY_GROUP, c.rows]] : Object.entries(c.groups);
+  }
+
+  private passes(checks: readonly Check<N>[], v: Values<N>): boolean {
+    for (const [fails, message] of checks) {
+      if (fails(v)) {
+        this.ctx.dialog.message(message);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private succeeded(reply: ServiceReply): boolean {
+    return rcIs(reply, this.definition.successCode ?? '0000');
+  }
+
+  /** The reply to handle; no reply shows the screen's message, an unreadable one ends here. */
+  private replyOf(outcome: Outcome<ServiceReply>): ServiceReply | undefined {
+    if (outcome.kind === 'reply') {
+      this.ctx.busy.hide();
+      return outcome.reply;
+    }
+    if (outcome.kind === 'none' && this.definition.noReplyMessage !== null) {
+      this.ctx.dialog.message(this.definition.noReplyMessage);
+    }
+    return undefined;
+  }
+
+  private async sendPayment(fields: Fields): Promise<Outcome<ServiceReply>> {
+    const { definition: def, ctx } = this;
+    const options = { timeout: def.timeout };
+    if (!def.paymentAsJson) return ctx.service.object(def.action, fields, options);
+    const outcome = await ctx.service.json(def.action, fields, options);
+    if (outcome.kind !== 'reply') return outcome;
+    const r = outcome.reply;
+    return typeof r === 'object' && r !== null && !Array.isArray(r)
+      ? { kind: 'reply', reply: new ServiceReply(r) }
+      : { kind: 'unreadable' };
+  }
+
+  /** A reply that lacks a key leaves that confirmation value as it was. */
+  private keepConfirmation(group: string, reply: ServiceReply): void {
+    const rows = this.confirmGroups().find(([g]) => g === group)?.[1] ?? [];
+    const kept: Record<string, string> = { ...this.confirmed.value[group] };
+    for (const r of rows) {
+      const keys = 'key' in r.value ? [r.value.key] : 'join' in r.value ? r.value.join : [];
+      for (const key of keys) {
+        const text = reply.text(key);
+        if (text !== undefined) kept[key] = text;
+      }
+    }
+    this.confirmed.value = { ...this.confirmed.value, [group]: kept };
+    this.confirmGroup.value = group;
+  }
+
+  private chooseReceipt(reply: ServiceReply, v: Values<N>): ReceiptLayout | undefined {
+    const r = this.definition.receipt;
+    if ('single' in r) return r.single;
+    const key = 'byReply' in r ? reply.text(r.byReply) : v[r.bySent];
+    return key !== undefined && Object.hasOwn(r.layouts, key) ? r.layouts[key] : undefined;
+  }
+
+  private async refill(
+    control: Extract<Control<N>, { kind: 'service-select' }>,
+    value: string,
+  ): Promise<void> {
+    const { ctx } = this;
+    ctx.busy.show();
+    const outcome = await ctx.service.json(control.action, [[control.field, value]], {
+      timeout: control.timeout,
+    });
+    const list = outcome.kind === 'reply' && Array.isArray(outcome.reply) ? outcome.reply : undefined;
+    if (!list) {
+      if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
+      return;
+    }
+    ctx.busy.hide();
+    const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);
+    const all = control.placeholder ? [control.placeholder, ...entries] : entries;
+    this.filled.get(control.name)!.value = all;
+    this.values.get(control.name)!.value = all[0]?.value ?? '';
+  }
+}

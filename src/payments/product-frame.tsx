@@ -1,0 +1,26 @@
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../app/context';
+import { BusyMark } from '../ui/busy';
+import { CompanyFooter, FormHeader } from '../ui/frame';
+import './payments.css';
+
+/** The frame of every product screen: header with back arrow, brand icon and label; heading; footer; busy mark. */
+export function ProductFrame(props: {
+  ctx: ScreenContext;
+  label: string;
+  heading: string;
+  children: ComponentChildren;
+}) {
+  const { ctx, label, heading, children } = props;
+  return (
+    <div class="screen product-screen" data-screen={ctx.name}>
+      <FormHeader title={label} onBack={ctx.back} logo />
+      <main class="page product-page">
+        <h2 class="heading product-heading">{heading}</h2>
+        {children}
+      </main>
+      <CompanyFooter />
+      <BusyMark busy={ctx.busy} />
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { ServiceReply } from '../../service/reply';
+import { derive, fixedRow, joinedRow, note, type ReceiptLayout, row, title, without } from './layout';
+import { Receipt } from './receipt';
+
+const layout: ReceiptLayout = {
+  panel: 'div_struk_test',
+  logo: true,
+  dateKey: 'tanggal_trx',
+  titles: [title('STRUK UJI', { bold: true }), title('BARIS DUA')],
+  body: [
+    row('DAYA', 'daya', { suffix: ' VA' }),
+    fixedRow('SISA BAYAR', '0'),
+    joinedRow('HARI/BULAN', ['hari', 'bulan'], '/'),
+    note('DI ANTARA'),
+    row('TOKEN', 'token', { heading: true }),
+    row('TOKEN', 'token2'),
+  ],
+  share: { label: 'Share', key: 'share_text' },
+};
+
+function draw(l: ReceiptLayout, reply: object) {
+  const root = document.createElement('div');
+  const shared: string[] = [];
+  render(<Receipt layout={l} values={new ServiceReply(reply)} onShare={(t) => shared.push(t)} />, root);
+  const rows = () =>
+    [...root.querySelectorAll('.receipt-row')].map((r) => [
+      r.querySelector('.receipt-label')?.textContent,
+      r.querySelector('.receipt-value')?.textContent,
+    ]);
+  return { root, rows, shared };
+}
+
+describe('receipt renderer', () => {
+  it('draws a full reply in layout order', () => {
+    const { root, rows } = draw(layout, {
+      tanggal_trx: '23-12-2026 14:05',
+      daya: 1300,
+      hari: '12',
+      bulan: '05',
+      token: '1111-2222',
+      sisa: 'ignored',
+    });
+    expect(root.querySelector('#div_struk_test .logo')).not.toBeNull();
+    expect(root.querySelector('.receipt-date [data-key="tanggal_trx"]')?.textContent).toBe(
+      '23-12-2026 14:05',
+    );
+    expect([...root.querySelectorAll('.receipt-title')].map((t) => t.textContent)).toEqual([
+      'STRUK UJI',
+      'BARIS DUA',
+    ]);
+    expect(rows()).toEqual([
+      ['DAYA', '1300 VA'],
+      ['SISA BAYAR', '0'],
+      ['HARI/BULAN', '12/05'],
+      ['TOKEN', '1111-2222'],
+      ['TOKEN', ''],
+    ]);
+    const body = [...root.querySelectorAll('.receipt-body > *')].map((e) => e.className);
+    expect(body[3]).toBe('receipt-note');
+    expect(root.querySelector('[data-key="token"]')?.classList.contains('receipt-heading')).toBe(true);
+  });
+
+  it.each([
+    [{}, ['', '0', '/']],
+    [{ hari: '12' }, ['', '0', '12/']],
+    [{ daya: '' }, [' VA', '0', '/']],
+  ])('a reply %j leaves missing rows empty', (reply, values) => {
+    const { rows } = draw(layout, reply);
+    expect(
+      rows()
+        .slice(0, 3)
+        .map(([, v]) => v),
+    ).toEqual(values);
+  });
+
+  it('draws values as inert markup', () => {
+    const { root } = draw(layout, {
+      token: '<b>12</b><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+    });
+    const value = root.querySelector('[data-key="token"]')!;
+    expect(value.querySelector('b')?.textContent).toBe('12');
+    expect(value.querySelector('script')).toBeNull();
+    expect(value.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('shares the share key as it came, or an empty text', () => {
+    const a = draw(layout, { share_text: 'STRUK\nBaris 2 & <b>' });
+    a.root.querySelector('button')!.click();
+    const b = draw(layout, {});
+    b.root.querySelector('button')!.click();
+    expect([...a.shared, ...b.shared]).toEqual(['STRUK\nBaris 2 & <b>', '']);
+  });
+
+  it('derives a layout without rows, and refuses a label it does not have', () => {
+    const less = derive(without(layout, 'TOKEN', 'SISA BAYAR'), { panel: 'div_struk_lain' });
+    const { root, rows } = draw(less, {});
+    expect(root.querySelector('#div_struk_lain')).not.toBeNull();
+    expect(rows().map(([label]) => label)).toEqual(['DAYA', 'HARI/BULAN']);
+    expect(() => without(layout, 'NO SUCH ROW')).toThrow(/NO SUCH ROW/);
+  });
+});
