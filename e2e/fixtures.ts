@@ -9,7 +9,8 @@ import { createSandbox } from '../sandbox/server';
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 async function startSandbox() {
-  const sandbox = createSandbox({ port: 0, faults: true, distDir: 'dist' });
+  // E2E_DIST lets several people test their own builds at once.
+  const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_DIST ?? 'dist' });
   const { url } = await sandbox.listen();
   const call = async (path: string, init: { method?: string; body?: unknown } = {}) => {
     const response = await fetch(new URL(path, url), {
