@@ -12,7 +12,8 @@ const POLL_MS = 3000;
 const PERIODS = 4;
 const HEAP_LIMIT_MB = 1;
 
-const sandbox = createSandbox({ port: 0, faults: true });
+// E2E_DIST, as in the end-to-end tests, lets a run use its own build.
+const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_DIST ?? 'dist' });
 const { url } = await sandbox.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

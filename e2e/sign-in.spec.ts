@@ -10,7 +10,9 @@ test('a fresh start shows the sign-in screen', async ({ page }) => {
   await page.screenshot({ path: 'test-results/sign-in.png' });
 });
 
-test('the demo counter signs in with its password, and the next opening signs in by itself', async ({ page }) => {
+test('the demo counter signs in with its password, and the next opening signs in by itself', async ({
+  page,
+}) => {
   await signIn(page);
   expect(page.url()).toMatch(/\/content\?phone=081234567890&uid=[^&]+$/);
   expect(await page.evaluate(() => localStorage.getItem('torvani.login'))).toBe('1');
@@ -24,13 +26,17 @@ test('a wrong password and a blocked counter are told apart', async ({ page }) =
   await page.locator('#username').fill('081234567890');
   await page.locator('#password').fill('wrong');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  // A message without a title is named by its text, for screen readers.
+  await expect(page.getByRole('dialog', { name: /Username atau Password anda salah/ })).toBeVisible();
   expect(await takeMessage(page)).toBe(
     'GAGAL :  Username atau Password anda salah atau anda sudah login di perangkat yang lain!',
   );
   await page.locator('#username').fill('081200000000');
   await page.locator('#password').fill('blok1234');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  expect(await takeMessage(page)).toBe('GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.');
+  expect(await takeMessage(page)).toBe(
+    'GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.',
+  );
 });
 
 test('cutting the network shows the network notice on the sign-in screen', async ({ page, context }) => {
@@ -47,7 +53,10 @@ test('maintenance is reported by the automatic sign-in', async ({ page, sandbox 
   expect(await takeMessage(page)).toBe('Sedang Maintenance Server ');
 });
 
-test('a hanging automatic sign-in ends in the network failure message after 40 s', async ({ page, sandbox }) => {
+test('a hanging automatic sign-in ends in the network failure message after 40 s', async ({
+  page,
+  sandbox,
+}) => {
   await page.clock.install();
   await sandbox.fault('authDirect', 'hang');
   await page.goto('/');

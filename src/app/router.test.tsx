@@ -1,9 +1,12 @@
+import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/device';
 import { fakeNetwork } from '../platform/network';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
+import { InAppShare } from '../ui/share-sheet';
+import { App } from './app';
 import type { Screen } from './context';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
@@ -83,5 +86,23 @@ describe('Router', () => {
     router.back();
     await vi.waitFor(() => expect(shown()).toBe('content'));
     expect(service.actions()).toEqual(['profile', 'profile']);
+  });
+
+  it('a screen whose opening work fails shows the error view instead of the loading cover', async () => {
+    const failing: Screen = () => {
+      throw new Error('bad address');
+    };
+    const { router } = setup('/content?phone=0812', {
+      index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
+      content: plain(screen(failing)),
+    });
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App router={router} dialog={new MessageDialog()} share={new InAppShare()} />, root);
+    await router.start();
+    await vi.waitFor(() => expect(root.querySelector('[data-screen="error"]')).not.toBeNull());
+    expect(root.querySelector('#loading-cover')).toBeNull();
+    render(null, root);
   });
 });

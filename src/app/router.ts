@@ -131,7 +131,15 @@ export class Router {
       open: (s, p) => void this.open(s, p),
       back: () => this.back(),
     });
-    const render = screen(ctx);
+    let render: () => ComponentChild;
+    try {
+      render = screen(ctx);
+    } catch (error) {
+      // Opening work that fails shows the screen's error view, not an endless loading cover.
+      render = () => {
+        throw error;
+      };
+    }
     // Opening work may already have moved on (a gate opening `index`).
     if (key === this.seq) this.view.value = { kind: 'screen', key, name, render };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError } from './settings';
+import { loadSettings, parseSettings, SettingsError } from './settings';
 
 const good = {
   serviceOrigin: 'https://api.torvani.example',
@@ -34,5 +34,25 @@ describe('settings', () => {
       expect(e).toBeInstanceOf(SettingsError);
       expect((e as SettingsError).setting).toBe(setting);
     }
+  });
+});
+
+describe('loading settings.json', () => {
+  it.each([
+    ['missing', () => Promise.resolve(new Response('not found', { status: 404 }))],
+    ['not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+    ['unreachable', () => Promise.reject(new TypeError('offline'))],
+  ])('a file that is %s names settings.json', async (_, fetchFn) => {
+    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toMatchObject({ setting: 'settings.json' });
+  });
+
+  it('reads the file beside index.html', async () => {
+    let asked = '';
+    const fetchFn = ((url: string) => {
+      asked = url;
+      return Promise.resolve(new Response(JSON.stringify(good)));
+    }) as typeof fetch;
+    expect((await loadSettings(fetchFn)).serviceOrigin).toBe(good.serviceOrigin);
+    expect(new URL(asked).pathname).toBe('/settings.json');
   });
 });

@@ -37,7 +37,7 @@ function origin(raw: unknown, name: string): string {
   if (!secure) {
     throw new SettingsError(
       name,
-      `The setting "${name}" must be an https: origin (http: only on this device).`,
+      `The setting "${name}" must be an https: origin (http: only on a loopback host such as 127.0.0.1).`,
     );
   }
   if (u.pathname !== '/' || u.search || u.hash || u.username || u.password) {

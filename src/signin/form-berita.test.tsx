@@ -50,7 +50,8 @@ describe('the news list', () => {
 
   it.each([
     ['form_berita_detail.html?mb_id=7', '7'],
-    ['form_berita_detail?x=1&mb_id=7#', '7#'],
+    ['form_berita_detail?x=1&mb_id=7#', '7'],
+    ['form_berita_detail.html?mb_id=5#top', '5'],
     ['form_berita_detail.html?mb_id=', ''],
     ['form_berita_detail.html', undefined],
     ['form_berita_detail.html?id=7', undefined],

@@ -14,10 +14,11 @@ const DETAIL_TARGETS = new Set(['form_berita_detail', 'form_berita_detail.html']
 /**
  * The `mb_id` of a news row's link to the detail screen: a relative target
  * `form_berita_detail` or `form_berita_detail.html` with `mb_id` in its query,
- * read undecoded. Any other target is no way out of the list.
+ * read undecoded. A fragment ("#top") is no part of the query. Any other
+ * target is no way out of the list.
  */
 export function newsItemOf(href: string): string | undefined {
-  const target = href.trim();
+  const target = href.trim().split('#', 1)[0]!;
   const cut = target.indexOf('?');
   if (cut < 0 || !DETAIL_TARGETS.has(target.slice(0, cut))) return undefined;
   return getUrlVars(target).get('mb_id');

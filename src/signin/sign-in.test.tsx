@@ -26,6 +26,7 @@ describe('automatic sign-in', () => {
     ['3 stays silently', { mp_islogin: 3 }, '0', [], undefined],
     ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'kept', [MAINTENANCE], undefined],
     ['another value does nothing', { mp_islogin: 9 }, 'kept', [], undefined],
+    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'kept', [], undefined],
     ['no reply', { none: true }, 'kept', [NETWORK_FAILURE], undefined],
     ['an unreadable reply', '<html>', 'kept', [], undefined],
   ] as const)('%s', async (_, reply, login, messages, next) => {

@@ -68,10 +68,14 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
   if (outcome.kind !== 'reply') return;
   const reply = outcome.reply;
   const code = resultNumber(reply.text('mp_islogin') ?? 'absent');
+  const phone = reply.textOr('mp_mobile');
   switch (code) {
     case 1:
+      // Without the counter's number the home screen would send the phone straight back
+      // here, and each opening would sign in again without end.
+      if (phone === '') return;
       ctx.store.setLogin(true);
-      ctx.open('content', [['phone', reply.textOr('mp_mobile')]]);
+      ctx.open('content', [['phone', phone]]);
       break;
     case 2:
       ctx.dialog.message(AUTO_BLOCKED);

@@ -97,8 +97,9 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
       ref={ref}
       id="message-dialog"
       class="message-dialog"
-      aria-labelledby={hasTitle ? 'message-dialog-title' : undefined}
-      aria-describedby="message-dialog-text"
+      // An untitled message is named by its own text.
+      aria-labelledby={hasTitle ? 'message-dialog-title' : 'message-dialog-text'}
+      aria-describedby={hasTitle ? 'message-dialog-text' : undefined}
       onCancel={(e) => {
         e.preventDefault();
         dialog.close(false);

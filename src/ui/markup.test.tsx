@@ -21,6 +21,16 @@ describe('MarkupView', () => {
       '<a href="https://elsewhere.example" target="_top">x</a>',
       '<a data-href="https://elsewhere.example" tabindex="0" class="markup-action">x</a>',
     ],
+    [
+      'an image map link',
+      '<map name="m"><area shape="default" href="https://elsewhere.example/"></map>',
+      '<map name="m"><area shape="default" data-href="https://elsewhere.example/" tabindex="0" class="markup-action"></map>',
+    ],
+    [
+      'client actions named by the service itself',
+      '<a data-href="javascript:alert(1)" data-call="PrintThermal" data-arg="1">x</a>',
+      '<a>x</a>',
+    ],
   ])('drops %s', (_, input, expected) => {
     expect(html(input)).toBe(expected);
   });
@@ -32,9 +42,11 @@ describe('MarkupView', () => {
 
   it('turns a single literal call into a client action and runs nothing', () => {
     const out = html(
-      `<button onclick="PrintThermal('REF 1&amp;2')">Show Struk</button><a onclick="x(document.cookie)">y</a>`,
+      `<button onclick="PrintThermal('REF 1&amp;2')">Show Struk</button><a onclick="x(document.cookie)">y</a>` +
+        `<a href="JavaScript:PrintThermal('9')">z</a>`,
     );
     expect(out).toContain('data-call="PrintThermal"');
+    expect(out).toContain('data-arg="9"');
     expect(out).toContain('data-arg="REF 1&amp;2"');
     expect(out).not.toContain('onclick');
     expect(out).not.toContain('cookie');

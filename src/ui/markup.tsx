@@ -17,7 +17,7 @@ export interface MarkupAction {
 }
 
 const CALL =
-  /^\s*(?:javascript:\s*)?([A-Za-z_$][\w$]*)\(\s*(?:'([^'\\]*)'|"([^"\\]*)"|(-?\d+(?:\.\d+)?))\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
+  /^\s*(?:javascript:\s*)?([A-Za-z_$][\w$]*)\(\s*(?:'([^'\\]*)'|"([^"\\]*)"|(-?\d+(?:\.\d+)?))\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/i;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -25,6 +25,8 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   p.addHook('beforeSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    // Only the mapping below makes client actions; the service cannot name them itself.
+    for (const own of ['data-call', 'data-arg', 'data-href']) node.removeAttribute(own);
     const handler = node.getAttribute('onclick');
     const m = handler ? CALL.exec(handler) : null;
     if (m) {
@@ -32,7 +34,8 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
       node.setAttribute('data-arg', m[2] ?? m[3] ?? m[4] ?? '');
     }
     const href = node.getAttribute('href');
-    if (node.tagName === 'A' && href !== null) {
+    // An image map's <area> navigates like a link.
+    if ((node.tagName === 'A' || node.tagName === 'AREA') && href !== null) {
       const jsCall = /^\s*javascript:/i.test(href) ? CALL.exec(href) : null;
       if (jsCall) {
         node.setAttribute('data-call', jsCall[1]!);

@@ -1,4 +1,5 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../app/context';
 import { BusyMark } from '../busy';
 import { FormHeader } from '../frame';
@@ -37,10 +38,25 @@ function closeOnEscape(close: () => void) {
   };
 }
 
-function Header({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
+/**
+ * A slide-in panel takes the focus when it opens: it is drawn after the page, so a
+ * keyboard or screen-reader user would otherwise have to travel past the whole page to it.
+ */
+function useFocusOnOpen(open: boolean): RefObject<HTMLElement> {
+  const panel = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (open) panel.current?.focus();
+  }, [open]);
+  return panel;
+}
+
+type MenuButtonRef = RefObject<HTMLButtonElement>;
+
+function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; menuButton: MenuButtonRef }) {
   return (
     <header class="shell-header">
       <button
+        ref={menuButton}
         type="button"
         class="icon-button"
         aria-label="Menu"
@@ -86,16 +102,34 @@ function Entry({ ctx, shell, entry }: { ctx: ScreenContext; shell: Shell; entry:
   );
 }
 
-function SideMenu({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
+function SideMenu({
+  ctx,
+  shell,
+  menuButton,
+}: {
+  ctx: ScreenContext;
+  shell: Shell;
+  menuButton: MenuButtonRef;
+}) {
   const close = () => {
     shell.menuOpen.value = false;
+    menuButton.current?.focus();
   };
   const open = shell.menuOpen.value;
+  const panel = useFocusOnOpen(open);
   const shown = (e: GroupEntry) => e.kind !== 'screen' || !e.onlyWithPlnEpi || shell.def.plnEpi;
   return (
     <>
       <div class="shell-backdrop" data-backdrop="side-menu" hidden={!open} onClick={close} />
-      <nav id="side-menu" class="side-menu" aria-label="Menu" hidden={!open} onKeyDown={closeOnEscape(close)}>
+      <nav
+        ref={panel}
+        id="side-menu"
+        class="side-menu"
+        aria-label="Menu"
+        tabIndex={-1}
+        hidden={!open}
+        onKeyDown={closeOnEscape(close)}
+      >
         <div class="side-menu-head">
           <svg class="side-menu-picture" viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
             <circle cx="24" cy="24" r="24" fill="#ffffff" opacity="0.25" />
@@ -146,18 +180,22 @@ function SideMenu({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
   );
 }
 
-function AboutPanel({ shell }: { shell: Shell }) {
+function AboutPanel({ shell, menuButton }: { shell: Shell; menuButton: MenuButtonRef }) {
   const close = () => {
     shell.aboutOpen.value = false;
+    menuButton.current?.focus();
   };
   const open = shell.aboutOpen.value;
+  const panel = useFocusOnOpen(open);
   return (
     <>
       <div class="shell-backdrop" data-backdrop="about-panel" hidden={!open} onClick={close} />
       <aside
+        ref={panel}
         id="about-panel"
         class="about-panel"
         aria-label="About"
+        tabIndex={-1}
         hidden={!open}
         onKeyDown={closeOnEscape(close)}
       >
@@ -206,13 +244,14 @@ export function ShellFrame({
   shell: Shell;
   children: ComponentChildren;
 }) {
+  const menuButton = useRef<HTMLButtonElement>(null);
   return (
     <div class="screen shell-screen" data-screen={ctx.name}>
-      <Header ctx={ctx} shell={shell} />
+      <Header ctx={ctx} shell={shell} menuButton={menuButton} />
       <main class="page shell-page">{children}</main>
       <TabBar ctx={ctx} shell={shell} />
-      <SideMenu ctx={ctx} shell={shell} />
-      <AboutPanel shell={shell} />
+      <SideMenu ctx={ctx} shell={shell} menuButton={menuButton} />
+      <AboutPanel shell={shell} menuButton={menuButton} />
       <BusyMark busy={ctx.busy} />
     </div>
   );

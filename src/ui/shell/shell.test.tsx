@@ -150,7 +150,7 @@ describe('menus and tabs', () => {
     expect(Boolean(t.root.querySelector('#news-bell'))).toBe(def.newsBell);
   });
 
-  it('opens the side menu, a group, and the about panel without leaving', async () => {
+  it('opens the side menu, a group, and the about panel without leaving, each taking the focus', async () => {
     const t = open('content');
     await t.settle();
     const menu = t.root.querySelector('#side-menu')!;
@@ -158,6 +158,7 @@ describe('menus and tabs', () => {
     t.root.querySelector<HTMLElement>('[aria-label="Menu"]')!.click();
     await t.settle();
     expect(menu.hasAttribute('hidden')).toBe(false);
+    expect(document.activeElement).toBe(menu);
     const group = button(t.root, 'Laporan')!;
     group.click();
     await t.settle();
@@ -171,9 +172,11 @@ describe('menus and tabs', () => {
     await t.settle();
     expect(menu.hasAttribute('hidden')).toBe(true);
     expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(false);
+    expect(document.activeElement?.id).toBe('about-panel');
     t.root.querySelector<HTMLElement>('[data-backdrop="about-panel"]')!.click();
     await t.settle();
     expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(true);
+    expect(document.activeElement?.getAttribute('aria-controls')).toBe('side-menu');
     expect(t.opened).toEqual([]);
   });
 });
