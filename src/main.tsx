@@ -20,7 +20,7 @@ async function boot(root: HTMLElement): Promise<void> {
     return;
   }
   const inAppShare = new InAppShare();
-  const platform = makePlatform(inAppShare);
+  const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
   const router = new Router({
     win: window,

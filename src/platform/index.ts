@@ -1,7 +1,7 @@
 import { browserDevice, capacitorDevice, type DeviceInfo } from './device';
 import { browserNetwork, capacitorNetwork, type NetworkEvents } from './network';
 import { capacitorShare, type ShareFacility, webShare } from './share';
-import { browserStore, type KeyValueStore } from './storage';
+import { browserStore, type KeyValueStore, preferencesStore } from './storage';
 
 export interface Platform {
   store: KeyValueStore;
@@ -20,11 +20,12 @@ function isNative(): boolean {
 }
 
 /** The real platform: Capacitor plugins inside the phone app, browser features elsewhere. */
-export function makePlatform(inAppShare: ShareFacility): Platform {
-  const store = browserStore();
-  const device = browserDevice(store);
+export async function makePlatform(inAppShare: ShareFacility): Promise<Platform> {
   if (isNative()) {
-    return { store, device: capacitorDevice(device), network: capacitorNetwork(), share: capacitorShare() };
+    const store = await preferencesStore(browserStore());
+    const device = capacitorDevice(browserDevice(store));
+    return { store, device, network: capacitorNetwork(), share: capacitorShare() };
   }
-  return { store, device, network: browserNetwork(), share: webShare(inAppShare) };
+  const store = browserStore();
+  return { store, device: browserDevice(store), network: browserNetwork(), share: webShare(inAppShare) };
 }

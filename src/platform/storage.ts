@@ -38,3 +38,31 @@ export function memoryStore(
     dump: () => Object.fromEntries(m),
   };
 }
+
+/**
+ * Inside the phone app: the Preferences plugin, which the OS does not clear
+ * like a WebView's storage. Read into memory once at start, because the
+ * screens read the store synchronously; writes go through to the plugin.
+ */
+export async function preferencesStore(fallback: KeyValueStore): Promise<KeyValueStore> {
+  try {
+    const { Preferences } = await import('@capacitor/preferences');
+    const cache = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) cache.set(key, value);
+      }),
+    );
+    return {
+      get: (key) => cache.get(key),
+      set(key, value) {
+        cache.set(key, value);
+        void Preferences.set({ key, value }).catch(() => fallback.set(key, value));
+      },
+    };
+  } catch {
+    return fallback;
+  }
+}

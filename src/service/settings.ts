@@ -21,12 +21,12 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 function url(raw: unknown, name: string): URL {
   if (typeof raw !== 'string' || raw.trim() === '') {
-    throw new SettingsError(name, `The setting "${name}" is missing from settings.json.`);
+    throw new SettingsError(name, `Pengaturan "${name}" tidak ada di settings.json.`);
   }
   try {
     return new URL(raw);
   } catch {
-    throw new SettingsError(name, `The setting "${name}" is not a valid address: ${raw}`);
+    throw new SettingsError(name, `Pengaturan "${name}" bukan alamat yang sah: ${raw}`);
   }
 }
 
@@ -37,13 +37,13 @@ function origin(raw: unknown, name: string): string {
   if (!secure) {
     throw new SettingsError(
       name,
-      `The setting "${name}" must be an https: origin (http: only on a loopback host such as 127.0.0.1).`,
+      `Pengaturan "${name}" harus berupa origin https: (http: hanya untuk alamat loopback seperti 127.0.0.1).`,
     );
   }
   if (u.pathname !== '/' || u.search || u.hash || u.username || u.password) {
     throw new SettingsError(
       name,
-      `The setting "${name}" must be an origin only (scheme, host, port): ${raw}`,
+      `Pengaturan "${name}" harus berupa origin saja (skema, host, port): ${raw}`,
     );
   }
   return u.origin;
@@ -52,21 +52,21 @@ function origin(raw: unknown, name: string): string {
 function webAddress(raw: unknown, name: string): string {
   const u = url(raw, name);
   if (u.protocol !== 'https:' && u.protocol !== 'http:') {
-    throw new SettingsError(name, `The setting "${name}" must be a web address (https:).`);
+    throw new SettingsError(name, `Pengaturan "${name}" harus berupa alamat web (https:).`);
   }
   return u.href;
 }
 
 function text(raw: unknown, name: string): string {
   if (typeof raw !== 'string' || raw.trim() === '') {
-    throw new SettingsError(name, `The setting "${name}" is missing from settings.json.`);
+    throw new SettingsError(name, `Pengaturan "${name}" tidak ada di settings.json.`);
   }
   return raw.trim();
 }
 
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new SettingsError('settings.json', 'settings.json must hold one JSON object.');
+    throw new SettingsError('settings.json', 'settings.json harus berisi satu objek JSON.');
   }
   const s = raw as Record<string, unknown>;
   return {
@@ -85,16 +85,16 @@ export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Setti
   try {
     response = await fetchFn(where, { cache: 'no-store', credentials: 'omit' });
   } catch {
-    throw new SettingsError('settings.json', 'settings.json could not be read.');
+    throw new SettingsError('settings.json', 'settings.json tidak dapat dibaca.');
   }
   if (!response.ok) {
-    throw new SettingsError('settings.json', `settings.json is missing (status ${response.status}).`);
+    throw new SettingsError('settings.json', `settings.json tidak ditemukan (status ${response.status}).`);
   }
   let raw: unknown;
   try {
     raw = JSON.parse(await response.text());
   } catch {
-    throw new SettingsError('settings.json', 'settings.json is not valid JSON.');
+    throw new SettingsError('settings.json', 'settings.json bukan JSON yang sah.');
   }
   return parseSettings(raw);
 }

@@ -19,12 +19,12 @@ describe('MarkupView', () => {
     [
       'target and navigation',
       '<a href="https://elsewhere.example" target="_top">x</a>',
-      '<a data-href="https://elsewhere.example" tabindex="0" class="markup-action">x</a>',
+      '<a data-href="https://elsewhere.example" tabindex="0" role="link" class="markup-action">x</a>',
     ],
     [
       'an image map link',
       '<map name="m"><area shape="default" href="https://elsewhere.example/"></map>',
-      '<map name="m"><area shape="default" data-href="https://elsewhere.example/" tabindex="0" class="markup-action"></map>',
+      '<map name="m"><area shape="default" data-href="https://elsewhere.example/" tabindex="0" role="link" class="markup-action"></map>',
     ],
     [
       'client actions named by the service itself',

@@ -53,6 +53,8 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
     if (node.tagName === 'BUTTON') node.setAttribute('type', 'button');
     if (node.hasAttribute('data-href') || node.hasAttribute('data-call')) {
       if (!node.hasAttribute('tabindex') && node.tagName !== 'BUTTON') node.setAttribute('tabindex', '0');
+      // A link whose target we keep as data is still a link to assistive technology.
+      if (node.hasAttribute('data-href') && !node.hasAttribute('role')) node.setAttribute('role', 'link');
       node.classList.add('markup-action');
     }
   });
