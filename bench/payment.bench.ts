@@ -86,7 +86,8 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-const sandbox = createSandbox({ port: 0, faults: true });
+// E2E_DIST, as in the end-to-end tests, lets a run use its own build.
+const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_DIST ?? 'dist' });
 const { url } = await sandbox.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
