@@ -80,3 +80,6 @@ export function createSeed(options: SandboxOptions): Seed {
     bankAccounts: BANK_ACCOUNTS.map((account) => ({ ...account })),
   };
 }
+
+/** A counter registered in the sandbox starts with this much, so that a new agent can try a payment at once. */
+export const STARTING_BALANCE = 1_000_000;

@@ -1,7 +1,7 @@
 /** Sign-in area: automatic and password sign-in, one-time codes, registration, sign-out. */
 import type { Outbox } from '../outbox';
 import { generateCode, generatePassword, hashPassword, sameCode, verifyPassword } from '../passwords';
-import { CONFIRMATION_PHONE } from '../seed';
+import { CONFIRMATION_PHONE, STARTING_BALANCE } from '../seed';
 import { COUNTER_ROLES, type Counter, type CounterRole } from '../state';
 import { type ActionHandler, type ActionTable, json, text } from './types';
 
@@ -117,7 +117,7 @@ const singup: ActionHandler = {
       alamat: value('alamat_sign_up'),
       email,
       phone_number_confirmation: CONFIRMATION_PHONE,
-      balance: 0,
+      balance: STARTING_BALANCE,
       status: 'active',
       needsOtp: false,
       role: role as CounterRole,

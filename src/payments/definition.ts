@@ -5,6 +5,7 @@
  */
 import type { Fields } from '../service/client';
 import type { ServiceReply } from '../service/reply';
+import type { Settings } from '../service/settings';
 import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
 
 /** The values a definition reads: every entry control, the agent's `phone` and the kept `trxid`. */
@@ -135,6 +136,12 @@ export interface ProductDefinition<N extends string> {
 
   confirm: ConfirmRows<N>;
   receipt: ReceiptChoice<N>;
+  /**
+   * Values the receipt shows that the payment reply does not carry, by keys the
+   * layout names: an entry value in a title (the e-money issuer), a setting's web
+   * address in a note. They win over the reply's keys of the same name.
+   */
+  receiptValues?: (v: Values<N>, settings: Settings) => Readonly<Record<string, string>>;
 
   /** The 40000 ms time-out on the inquiry and the payment. */
   timeout: boolean;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
-import { note, row, title } from '../ui/receipt/layout';
+import { computedLine, row, title, valueLine } from '../ui/receipt/layout';
 import { options, productScreen, select, serviceSelect, text } from './definition';
 import { productScreenOf } from './product-screen';
 
@@ -62,7 +62,15 @@ const toyVoucher = productScreen({
     ['phone', v.phone],
   ],
   confirm: { rows: [row('JENIS', 'jenis'), row('PRODUK', 'produk')] },
-  receipt: { single: { panel: 'div_struk_voucher', titles: [title('INFO')], body: [note('OK')] } },
+  receipt: {
+    single: {
+      panel: 'div_struk_voucher',
+      titles: [title('INFORMASI PEMBELIAN ', { key: 'issuer' })],
+      body: [computedLine('cek', () => ({ parts: ['cek ', { key: 'web' }] })), valueLine('desc')],
+    },
+  },
+  // The issuer comes from the entry and the web address from the settings, not from the reply.
+  receiptValues: (v, settings) => ({ issuer: v.produk, web: settings.insurerBillUrl }),
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
   successInfo: true,
@@ -164,5 +172,9 @@ describe('the same flow runs another definition', () => {
     expect(service.last('voucher')?.body).toEqual(['produk=TELKO', 'phone=0812']);
     expect(t.messages.at(-1)).toBe('INFO :  Sukses');
     expect(hidden(t, 'div_struk_voucher')).toBe(false);
+    const notice = t.root.querySelector('#div_struk_voucher')!;
+    expect(notice.querySelector('.receipt-title')?.textContent).toBe('INFORMASI PEMBELIAN TELKO');
+    expect(notice.querySelector('[data-line="cek"]')?.textContent).toBe('cek https://insurer.example/');
+    expect(notice.querySelector('[data-key="desc"]')?.textContent).toBe('Sukses');
   });
 });

@@ -19,7 +19,8 @@
  *   5. The receipt's share button hands its share key's text to the share facility.
  *
  * Other switches: `timeout` (40000 ms on inquiry and payment), `paymentAsJson`,
- * `unknownReceipt` ('stay' | 'hide' when the reply names no layout). Entry controls
+ * `unknownReceipt` ('stay' | 'hide' when the reply names no layout), `receiptValues`
+ * (values the receipt shows beside the reply's: an entry value, a setting). Entry controls
  * are `select`, `serviceSelect` (refilled from a JSON list on each change of another
  * control), `digits` and `text`, each optionally in a panel shown only `shownWhen`.
  *
@@ -27,12 +28,12 @@
  * An unreadable reply ends its handling: nothing changes and the button stays
  * disabled. Busy marks hide on every completion (the context does that).
  */
-import { type Signal, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { Fields, Outcome } from '../service/client';
 import { info, refused } from '../service/messages';
 import { rcIs, ServiceReply } from '../service/reply';
-import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
+import { type ReceiptLayout, type ReceiptRow, type ValueSource, withValues } from '../ui/receipt/layout';
 import { RequestButton } from '../ui/request-button';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
@@ -48,7 +49,7 @@ export class PaymentFlow<N extends string> {
   /** The group of confirmation rows that shows, and what each group shows. */
   readonly confirmGroup = signal(ONLY_GROUP);
   readonly confirmed = signal<Readonly<Record<string, Readonly<Record<string, string>>>>>({});
-  readonly receipt = signal<{ layout: ReceiptLayout; reply: ServiceReply } | undefined>(undefined);
+  readonly receipt = signal<{ layout: ReceiptLayout; values: ValueSource } | undefined>(undefined);
   readonly inquiryButton = new RequestButton();
   readonly paymentButton = new RequestButton();
 
@@ -175,8 +176,12 @@ export class PaymentFlow<N extends string> {
       if (def.unknownReceipt === 'hide') this.panel.value = 'none';
       return;
     }
-    this.receipt.value = { layout, reply };
-    this.panel.value = 'receipt';
+    const values = def.receiptValues ? withValues(reply, def.receiptValues(v, ctx.settings)) : reply;
+    // One redraw for the panel switch and the receipt.
+    batch(() => {
+      this.receipt.value = { layout, values };
+      this.panel.value = 'receipt';
+    });
   }
 
   /** Step 5: the shown receipt's share text goes to the share facility unchanged. */

@@ -86,6 +86,24 @@ describe('form-pln opening', () => {
     type(t, 'nomor_meter', '0a12-3456789012345');
     expect($<HTMLInputElement>(t, '#nomor_meter').value).toBe('0123456789012');
   });
+
+  it.each([
+    ['', '5321 0001 2345', '532100012345'],
+    ['', 'ID: 5321-0001-2345-6789', '5321000123456'],
+    ['99', ' 12 34 ', '991234'],
+  ])('into %j a paste of %j keeps its digits: %j', async (before, pasted, after) => {
+    const t = open();
+    type(t, 'nomor_meter', before);
+    const el = $<HTMLInputElement>(t, '#nomor_meter');
+    el.setSelectionRange(before.length, before.length);
+    const paste = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => pasted } });
+    el.dispatchEvent(paste);
+    expect(el.value).toBe(after);
+    choose(t, 'produk', 'postpaid');
+    await tap(t, 'Lanjutkan');
+    expect(t.service.last('pln')?.body[1]).toBe(`nomor_meter=${after}`);
+  });
 });
 
 describe('form-pln requests', () => {

@@ -16,13 +16,22 @@ function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N
   const { name } = control;
   const label = accessibleName(control);
   if (control.kind === 'field') {
-    const onInput = (e: Event) => {
-      const el = e.currentTarget as HTMLInputElement;
+    const accept = (el: HTMLInputElement) => {
       let v = control.digitsOnly ? el.value.replace(/\D+/g, '') : el.value;
       if (control.max !== undefined) v = v.slice(0, control.max);
       // The field shows only what it accepts, also when the kept value does not change.
       if (el.value !== v) el.value = v;
       flow.set(name, v);
+    };
+    const onInput = (e: Event) => accept(e.currentTarget as HTMLInputElement);
+    // A pasted "5321 0001 2345" keeps all its digits: the length limit would cut it before the blanks go.
+    const onPaste = (e: ClipboardEvent) => {
+      const pasted = e.clipboardData?.getData('text');
+      if (!control.digitsOnly || pasted === undefined) return;
+      e.preventDefault();
+      const el = e.currentTarget as HTMLInputElement;
+      el.setRangeText(pasted.replace(/\D+/g, ''), el.selectionStart ?? 0, el.selectionEnd ?? 0, 'end');
+      accept(el);
     };
     return (
       <input
@@ -38,6 +47,7 @@ function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N
         aria-label={label}
         value={flow.value(name)}
         onInput={onInput}
+        onPaste={onPaste}
       />
     );
   }
@@ -152,7 +162,7 @@ function ReceiptPanels<N extends string>({ view }: ViewProps<N>) {
     <>
       {flow.layouts().map((layout) =>
         shown?.layout === layout ? (
-          <Receipt key={layout.panel} layout={layout} values={shown.reply} onShare={flow.share} />
+          <Receipt key={layout.panel} layout={layout} values={shown.values} onShare={flow.share} />
         ) : (
           // A receipt not shown is only its empty panel: nothing in it is read before a payment.
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />

@@ -9,6 +9,11 @@ export interface ValueSource {
   text(key: string): string | undefined;
 }
 
+/** A reply with values it does not carry (a setting, an entry value); `extra` wins. */
+export function withValues(reply: ValueSource, extra: Readonly<Record<string, string>>): ValueSource {
+  return { text: (key) => (Object.hasOwn(extra, key) ? extra[key] : reply.text(key)) };
+}
+
 /** Where a row's value comes from. */
 export type RowValue =
   | { key: string }
@@ -63,6 +68,8 @@ export type ReceiptItem = ReceiptRow | ReceiptNote | ReceiptValueLine | ReceiptC
 export interface ReceiptTitle {
   text: string;
   bold?: boolean;
+  /** A value after the text ("INFORMASI PEMBELIAN " and the issuer). */
+  key?: string;
 }
 
 export interface ReceiptLayout {
@@ -76,8 +83,11 @@ export interface ReceiptLayout {
   titles: readonly ReceiptTitle[];
   /** Rows, notes and lines from top to bottom. */
   body: readonly ReceiptItem[];
-  /** The share button: its label and the key of the text it hands to the share facility. */
-  share?: { label: string; key: string };
+  /**
+   * The share button: its label and the key of the text it hands to the share
+   * facility. Without a key the button hands nothing (the service sends no text for it).
+   */
+  share?: { label: string; key?: string };
 }
 
 export interface RowOptions {
@@ -117,7 +127,7 @@ export function computedLine(name: string, line: ReceiptComputedLine['line']): R
   return { kind: 'computed', name, line };
 }
 
-export function title(text: string, options: { bold?: boolean } = {}): ReceiptTitle {
+export function title(text: string, options: { bold?: boolean; key?: string } = {}): ReceiptTitle {
   return { text, ...options };
 }
 
@@ -142,6 +152,7 @@ export function derive(layout: ReceiptLayout, changes: Partial<ReceiptLayout>): 
 export function layoutKeys(layout: ReceiptLayout): string[] {
   const keys = new Set<string>();
   if (layout.dateKey) keys.add(layout.dateKey);
+  for (const t of layout.titles) if (t.key) keys.add(t.key);
   for (const item of layout.body) {
     if (item.kind === 'value') keys.add(item.key);
     if (item.kind === 'row') {
@@ -149,6 +160,6 @@ export function layoutKeys(layout: ReceiptLayout): string[] {
       if ('join' in item.value) for (const k of item.value.join) keys.add(k);
     }
   }
-  if (layout.share) keys.add(layout.share.key);
+  if (layout.share?.key) keys.add(layout.share.key);
   return [...keys];
 }

@@ -86,12 +86,15 @@ describe('receipt renderer', () => {
     expect(value.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 
-  it('shares the share key as it came, or an empty text', () => {
+  it('shares the share key as it came, or an empty text; a button without a key shares nothing', () => {
     const a = draw(layout, { share_text: 'STRUK\nBaris 2 & <b>' });
     a.root.querySelector('button')!.click();
     const b = draw(layout, {});
     b.root.querySelector('button')!.click();
-    expect([...a.shared, ...b.shared]).toEqual(['STRUK\nBaris 2 & <b>', '']);
+    const c = draw(derive(layout, { share: { label: 'Share Token' } }), { share_text: 'x' });
+    c.root.querySelector('button')!.click();
+    expect([...a.shared, ...b.shared, ...c.shared]).toEqual(['STRUK\nBaris 2 & <b>', '']);
+    expect(c.root.querySelector('button')?.textContent).toBe('Share Token');
   });
 
   it('derives a layout without rows, and refuses a label it does not have', () => {

@@ -12,9 +12,8 @@ import './receipt.css';
  * One reply value in an element named by its key: markup through MarkupView,
  * plain text as it is (the same result, without a component per value).
  */
-function value(values: ValueSource, name: string, heading?: boolean) {
+function value(values: ValueSource, name: string, cls?: string) {
   const html = values.text(name) ?? '';
-  const cls = heading ? 'receipt-value-text receipt-heading' : 'receipt-value-text';
   if (isPlainText(html)) {
     return (
       <span class={cls} data-key={name}>
@@ -25,38 +24,50 @@ function value(values: ValueSource, name: string, heading?: boolean) {
   return <MarkupView as="span" class={cls} data-key={name} html={html} />;
 }
 
+/**
+ * The value side of a row. A plain keyed value is itself the row's value
+ * element: fewer elements make a receipt quicker to draw.
+ */
 function rowValue(item: ReceiptRow, values: ValueSource) {
   const v = item.value;
-  if ('fixed' in v) return <span class="receipt-value-text">{v.fixed}</span>;
-  if ('join' in v)
-    return v.join.flatMap((name, i) => [i > 0 ? v.separator : null, value(values, name, item.heading)]);
+  const cls = item.heading ? 'receipt-value receipt-heading' : 'receipt-value';
+  if ('fixed' in v) return <span class={cls}>{v.fixed}</span>;
+  if ('join' in v) {
+    return (
+      <span class={cls}>
+        {v.join.flatMap((name, i) => [i > 0 ? v.separator : null, value(values, name)])}
+      </span>
+    );
+  }
+  if (!item.suffix) return value(values, v.key, cls);
   // A unit belongs to a value; a missing value leaves the whole row empty.
   const present = values.text(v.key) !== undefined;
   return (
-    <>
-      {value(values, v.key, item.heading)}
-      {item.suffix && present ? <span class="receipt-suffix">{item.suffix}</span> : null}
-    </>
+    <span class={cls}>
+      {value(values, v.key)}
+      {present ? item.suffix : null}
+    </span>
   );
 }
 
-/** Label, colon and value; also the rows of a confirmation panel. */
-export function RowLine({ item, values }: { item: ReceiptRow; values: ValueSource }) {
+/** Label, colon and value. */
+function rowLine(item: ReceiptRow, values: ValueSource, key?: string | number) {
   return (
-    <div class={item.heading ? 'receipt-row receipt-row-heading' : 'receipt-row'}>
-      <span class="receipt-label">{item.label}</span>
-      <span class="receipt-colon" aria-hidden="true">
-        :
-      </span>
-      <span class="receipt-value">{rowValue(item, values)}</span>
+    <div key={key} class={item.heading ? 'receipt-row receipt-row-heading' : 'receipt-row'}>
+      <span class="receipt-label">{item.label}</span>:{rowValue(item, values)}
     </div>
   );
+}
+
+/** A row of a confirmation panel, drawn as a receipt row. */
+export function RowLine({ item, values }: { item: ReceiptRow; values: ValueSource }) {
+  return rowLine(item, values);
 }
 
 function item(it: ReceiptItem, values: ValueSource, index: number) {
   switch (it.kind) {
     case 'row':
-      return <RowLine key={index} item={it} values={values} />;
+      return rowLine(it, values, index);
     case 'note':
       return (
         <p key={index} class={it.bold ? 'receipt-note receipt-bold' : 'receipt-note'}>
@@ -66,7 +77,7 @@ function item(it: ReceiptItem, values: ValueSource, index: number) {
     case 'value':
       return (
         <p key={index} class="receipt-note">
-          {value(values, it.key, it.heading)}
+          {value(values, it.key, it.heading ? 'receipt-heading' : undefined)}
         </p>
       );
     case 'computed': {
@@ -102,8 +113,11 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
         ) : null}
         {layout.dateKey ? <p class="receipt-date">{value(values, layout.dateKey)}</p> : null}
         <div class="receipt-titles">
-          {layout.titles.map((t) => (
-            <h3 class={t.bold ? 'receipt-title receipt-bold' : 'receipt-title'}>{t.text}</h3>
+          {layout.titles.map((t, i) => (
+            <h3 key={i} class={t.bold ? 'receipt-title receipt-bold' : 'receipt-title'}>
+              {t.text}
+              {t.key ? value(values, t.key) : null}
+            </h3>
           ))}
         </div>
         <div class="receipt-body">{layout.body.map((it, i) => item(it, values, i))}</div>
@@ -112,7 +126,9 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
         <button
           type="button"
           class="btn btn-primary btn-block receipt-share"
-          onClick={() => onShare?.(values.text(share.key) ?? '')}
+          onClick={() => {
+            if (share.key) onShare?.(values.text(share.key) ?? '');
+          }}
         >
           {share.label}
         </button>
