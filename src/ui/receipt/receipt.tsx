@@ -81,11 +81,11 @@ function item(it: ReceiptItem, values: ValueSource, index: number) {
         </p>
       );
     case 'computed': {
-      const spec = it.line(values);
-      const cls = ['receipt-line', spec.bold ? 'receipt-bold' : '', spec.centred ? 'receipt-centred' : ''];
+      const computed = it.line(values);
+      const cls = ['receipt-line', computed.bold ? 'receipt-bold' : '', computed.centred ? 'receipt-centred' : ''];
       return (
         <p key={index} class={cls.join(' ').trim()} data-line={it.name}>
-          {spec.parts.map((part) => (typeof part === 'string' ? part : value(values, part.key)))}
+          {computed.parts.map((part) => (typeof part === 'string' ? part : value(values, part.key)))}
         </p>
       );
     }
