@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import { info, NETWORK_FAILURE } from '../service/messages';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
+import { LineIcon } from '../ui/icon';
 import { RequestButton } from '../ui/request-button';
 import './account.css';
 
@@ -103,16 +104,7 @@ function PasswordField(props: {
         aria-controls={id}
         onClick={() => toggleReadable(s, id)}
       >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path
-            d={readable ? EYE_SHUT : EYE_OPEN}
-            fill="none"
-            stroke="currentColor"
-            stroke-width="1.8"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
+        <LineIcon d={readable ? EYE_SHUT : EYE_OPEN} size={22} width={1.8} />
       </button>
     </div>
   );

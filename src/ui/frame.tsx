@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { LineIcon } from './icon';
 import { Logo } from './logo';
 
 /** The header of a form screen: a back arrow, an optional brand icon, the title. */
@@ -14,15 +15,7 @@ export function FormHeader({
   return (
     <header class="form-header">
       <button type="button" class="icon-button back-arrow" aria-label="Kembali" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15 5 8 12l7 7"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2.4"
-            stroke-linecap="round"
-          />
-        </svg>
+        <LineIcon d="M15 5 8 12l7 7" width={2.4} />
       </button>
       {logo ? <Logo size={28} /> : null}
       <h1 class="form-header-title">{title}</h1>

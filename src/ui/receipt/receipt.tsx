@@ -82,7 +82,11 @@ function item(it: ReceiptItem, values: ValueSource, index: number) {
       );
     case 'computed': {
       const computed = it.line(values);
-      const cls = ['receipt-line', computed.bold ? 'receipt-bold' : '', computed.centred ? 'receipt-centred' : ''];
+      const cls = [
+        'receipt-line',
+        computed.bold ? 'receipt-bold' : '',
+        computed.centred ? 'receipt-centred' : '',
+      ];
       return (
         <p key={index} class={cls.join(' ').trim()} data-line={it.name}>
           {computed.parts.map((part) => (typeof part === 'string' ? part : value(values, part.key)))}

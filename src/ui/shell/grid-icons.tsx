@@ -1,3 +1,4 @@
+import { StrokePath } from '../icon';
 /** Our own pictures for the product grid: a tinted tile with a simple line drawing. */
 export type GridIcon =
   | 'electricity'
@@ -61,15 +62,7 @@ export function GridPicture({ icon }: { icon: GridIcon }) {
   return (
     <svg class="grid-picture" viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
       <rect width="48" height="48" rx="14" fill={tint} />
-      <path
-        d={d}
-        transform="translate(12 12)"
-        fill="none"
-        stroke="#fff"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      <StrokePath d={d} transform="translate(12 12)" color="#fff" width={1.8} />
     </svg>
   );
 }

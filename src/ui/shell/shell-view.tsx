@@ -1,26 +1,15 @@
+import type { Signal } from '@preact/signals';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../app/context';
 import { BusyMark } from '../busy';
 import { FormHeader } from '../frame';
+import { LineIcon } from '../icon';
 import { Logo } from '../logo';
 import { MarkupView } from '../markup';
 import { type GroupEntry, type MenuItem, SIDE_MENU, TAB_BAR, type TabId } from './destinations';
 import { openAbout, openDestination, type Shell, signOut, toggleGroup } from './shell';
 import './shell.css';
-
-const line = (d: string) => (
-  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-    <path
-      d={d}
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  </svg>
-);
 
 const MENU_ICON = 'M4 6h16M4 12h16M4 18h16';
 const BELL_ICON = 'M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15zM10 21h4';
@@ -52,6 +41,40 @@ function useFocusOnOpen(open: boolean): RefObject<HTMLElement> {
 
 type MenuButtonRef = RefObject<HTMLButtonElement>;
 
+/** A slide-in panel over a backdrop: the backdrop, Escape or `close` shut it and give the focus back. */
+function SlidePanel(props: {
+  id: string;
+  as: 'nav' | 'aside';
+  class: string;
+  label: string;
+  open: Signal<boolean>;
+  menuButton: MenuButtonRef;
+  children: (close: () => void) => ComponentChildren;
+}) {
+  const { id, as: Tag, label, open, menuButton, children } = props;
+  const close = () => {
+    open.value = false;
+    menuButton.current?.focus();
+  };
+  const panel = useFocusOnOpen(open.value);
+  return (
+    <>
+      <div class="shell-backdrop" data-backdrop={id} hidden={!open.value} onClick={close} />
+      <Tag
+        ref={panel}
+        id={id}
+        class={props.class}
+        aria-label={label}
+        tabIndex={-1}
+        hidden={!open.value}
+        onKeyDown={closeOnEscape(close)}
+      >
+        {children(close)}
+      </Tag>
+    </>
+  );
+}
+
 function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; menuButton: MenuButtonRef }) {
   return (
     <header class="shell-header">
@@ -66,7 +89,7 @@ function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; 
           shell.menuOpen.value = true;
         }}
       >
-        {line(MENU_ICON)}
+        <LineIcon d={MENU_ICON} />
       </button>
       <div class="shell-brand">
         <Logo size={28} />
@@ -80,7 +103,7 @@ function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; 
           aria-label="Berita"
           onClick={() => openDestination(ctx, shell, 'form_berita')}
         >
-          {line(BELL_ICON)}
+          <LineIcon d={BELL_ICON} />
         </button>
       ) : (
         <span class="shell-header-spacer" />
@@ -111,106 +134,94 @@ function SideMenu({
   shell: Shell;
   menuButton: MenuButtonRef;
 }) {
-  const close = () => {
-    shell.menuOpen.value = false;
-    menuButton.current?.focus();
-  };
-  const open = shell.menuOpen.value;
-  const panel = useFocusOnOpen(open);
   const shown = (e: GroupEntry) => e.kind !== 'screen' || !e.onlyWithPlnEpi || shell.def.plnEpi;
   return (
-    <>
-      <div class="shell-backdrop" data-backdrop="side-menu" hidden={!open} onClick={close} />
-      <nav
-        ref={panel}
-        id="side-menu"
-        class="side-menu"
-        aria-label="Menu"
-        tabIndex={-1}
-        hidden={!open}
-        onKeyDown={closeOnEscape(close)}
-      >
-        <div class="side-menu-head">
-          <svg class="side-menu-picture" viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
-            <circle cx="24" cy="24" r="24" fill="#ffffff" opacity="0.25" />
-            <circle cx="24" cy="19" r="8" fill="#ffffff" />
-            <path d="M10 40a14 12 0 0 1 28 0z" fill="#ffffff" />
-          </svg>
-          <MarkupView as="span" id="menu_head_first" class="side-menu-first" html={shell.head[0].value} />
-          <MarkupView as="span" id="menu_head_second" class="side-menu-second" html={shell.head[1].value} />
-        </div>
-        <ul class="side-menu-list">
-          {SIDE_MENU.map((item, i) =>
-            item.kind === 'group' ? (
-              <li key={item.label}>
-                <button
-                  type="button"
-                  class="side-menu-group"
-                  aria-expanded={shell.openGroups.value.has(item.label)}
-                  aria-controls={`menu-group-${i}`}
-                  onClick={() => toggleGroup(shell, item.label)}
-                >
-                  <span>{item.label}</span>
-                  {line(CHEVRON)}
-                </button>
-                <ul
-                  id={`menu-group-${i}`}
-                  class="side-menu-sublist"
-                  hidden={!shell.openGroups.value.has(item.label)}
-                >
-                  {item.entries.filter(shown).map((entry) => (
-                    <Entry key={entry.label} ctx={ctx} shell={shell} entry={entry} />
-                  ))}
-                </ul>
-              </li>
-            ) : (
-              <Entry key={item.label} ctx={ctx} shell={shell} entry={item} />
-            ),
-          )}
-        </ul>
-        <button
-          type="button"
-          class="btn btn-danger btn-block side-menu-logout"
-          onClick={() => void signOut(ctx, shell)}
-        >
-          Logout
-        </button>
-      </nav>
-    </>
+    <SlidePanel
+      id="side-menu"
+      as="nav"
+      class="side-menu"
+      label="Menu"
+      open={shell.menuOpen}
+      menuButton={menuButton}
+    >
+      {() => (
+        <>
+          <div class="side-menu-head">
+            <svg class="side-menu-picture" viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
+              <circle cx="24" cy="24" r="24" fill="#ffffff" opacity="0.25" />
+              <circle cx="24" cy="19" r="8" fill="#ffffff" />
+              <path d="M10 40a14 12 0 0 1 28 0z" fill="#ffffff" />
+            </svg>
+            <MarkupView as="span" id="menu_head_first" class="side-menu-first" html={shell.head[0].value} />
+            <MarkupView as="span" id="menu_head_second" class="side-menu-second" html={shell.head[1].value} />
+          </div>
+          <ul class="side-menu-list">
+            {SIDE_MENU.map((item, i) =>
+              item.kind === 'group' ? (
+                <li key={item.label}>
+                  <button
+                    type="button"
+                    class="side-menu-group"
+                    aria-expanded={shell.openGroups.value.has(item.label)}
+                    aria-controls={`menu-group-${i}`}
+                    onClick={() => toggleGroup(shell, item.label)}
+                  >
+                    <span>{item.label}</span>
+                    <LineIcon d={CHEVRON} />
+                  </button>
+                  <ul
+                    id={`menu-group-${i}`}
+                    class="side-menu-sublist"
+                    hidden={!shell.openGroups.value.has(item.label)}
+                  >
+                    {item.entries.filter(shown).map((entry) => (
+                      <Entry key={entry.label} ctx={ctx} shell={shell} entry={entry} />
+                    ))}
+                  </ul>
+                </li>
+              ) : (
+                <Entry key={item.label} ctx={ctx} shell={shell} entry={item} />
+              ),
+            )}
+          </ul>
+          <button
+            type="button"
+            class="btn btn-danger btn-block side-menu-logout"
+            onClick={() => void signOut(ctx, shell)}
+          >
+            Logout
+          </button>
+        </>
+      )}
+    </SlidePanel>
   );
 }
 
 function AboutPanel({ shell, menuButton }: { shell: Shell; menuButton: MenuButtonRef }) {
-  const close = () => {
-    shell.aboutOpen.value = false;
-    menuButton.current?.focus();
-  };
-  const open = shell.aboutOpen.value;
-  const panel = useFocusOnOpen(open);
   return (
-    <>
-      <div class="shell-backdrop" data-backdrop="about-panel" hidden={!open} onClick={close} />
-      <aside
-        ref={panel}
-        id="about-panel"
-        class="about-panel"
-        aria-label="About"
-        tabIndex={-1}
-        hidden={!open}
-        onKeyDown={closeOnEscape(close)}
-      >
-        <FormHeader title="Torvani" onBack={close} />
-        <div class="about-body">
-          <Logo size={80} />
-          <p class="about-name">Torvani</p>
-          <p class="about-company">PT. Varendal</p>
-          <p class="about-stars" role="img" aria-label="Lima bintang">
-            ★★★★★
-          </p>
-          <MarkupView id="about_information" class="about-text" html={shell.about.value} />
-        </div>
-      </aside>
-    </>
+    <SlidePanel
+      id="about-panel"
+      as="aside"
+      class="about-panel"
+      label="About"
+      open={shell.aboutOpen}
+      menuButton={menuButton}
+    >
+      {(close) => (
+        <>
+          <FormHeader title="Torvani" onBack={close} />
+          <div class="about-body">
+            <Logo size={80} />
+            <p class="about-name">Torvani</p>
+            <p class="about-company">PT. Varendal</p>
+            <p class="about-stars" role="img" aria-label="Lima bintang">
+              ★★★★★
+            </p>
+            <MarkupView id="about_information" class="about-text" html={shell.about.value} />
+          </div>
+        </>
+      )}
+    </SlidePanel>
   );
 }
 
@@ -226,7 +237,7 @@ function TabBar({ ctx, shell }: { ctx: ScreenContext; shell: Shell }) {
           aria-current={tab.id === shell.def.activeTab ? 'page' : undefined}
           onClick={() => openDestination(ctx, shell, tab.screen)}
         >
-          {line(TAB_ICONS[tab.id])}
+          <LineIcon d={TAB_ICONS[tab.id]} />
           <span>{tab.id === 'history' ? shell.def.thirdTabLabel : tab.label}</span>
         </button>
       ))}
