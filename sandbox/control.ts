@@ -76,7 +76,7 @@ function stateView(state: SandboxState) {
       },
     ]),
   );
-  return { maintenance: state.maintenance, counters, transactionCount: state.transactions.length };
+  return { maintenance: state.maintenance, counters, transactionCount: state.ledger.count };
 }
 
 async function route(req: IncomingMessage, path: string, query: string, control: ControlRoute) {

@@ -1,4 +1,5 @@
 /** The sandbox's in-memory state. It starts from the seed and goes back to it on reset. */
+import { Ledger } from './ledger';
 import type { Seed } from './seed';
 
 export type CounterStatus = 'active' | 'blocked';
@@ -39,21 +40,13 @@ export interface BankAccount {
   number: string;
 }
 
-export interface Transaction {
-  refnum: string;
-  phone: string;
-  product: string;
-  /** Whole rupiah taken from the balance. */
-  amount: number;
-  at: Date;
-  /** The receipt's reply keys and values, ready to be shown again. */
-  receipt: Record<string, string>;
-}
-
 export class SandboxState {
   counters = new Map<string, Counter>();
   bankAccounts: BankAccount[] = [];
-  transactions: Transaction[] = [];
+  /** Quotes, balances charged and transactions recorded. */
+  ledger = new Ledger((phone) => this.counter(phone));
+  /** What each product area keeps between requests (bills paid …), by area name. */
+  private areas = new Map<string, unknown>();
   /** While on, the sign-in actions answer that the service is under maintenance. */
   maintenance = false;
 
@@ -65,8 +58,15 @@ export class SandboxState {
     const fresh = structuredClone(this.seed);
     this.counters = new Map(fresh.counters.map((c) => [c.phone, c]));
     this.bankAccounts = fresh.bankAccounts;
-    this.transactions = [];
+    this.ledger = new Ledger((phone) => this.counter(phone));
+    this.areas = new Map();
     this.maintenance = false;
+  }
+
+  /** The state the area `name` keeps, made by `fresh` after a start or reset. */
+  area<T>(name: string, fresh: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, fresh());
+    return this.areas.get(name) as T;
   }
 
   counter(phone: string): Counter | undefined {

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_OPTIONS as D } from '../options';
 import { startSandbox } from '../testing';
-import { RC } from './electricity';
+import { RC } from '../ledger';
 
 const sb = await startSandbox();
 afterAll(() => sb.close());
@@ -77,7 +77,7 @@ describe('pln payment', () => {
       sisa_tunggakan: '2',
     });
     expect(before - balance()).toBe(1_671_390);
-    const [tx] = sb.sandbox.state.transactions;
+    const [tx] = sb.sandbox.state.ledger.transactionsOf(D.demoPhone);
     expect(tx).toMatchObject({ refnum: reply.no_reff, phone: D.demoPhone, amount: 1_671_390 });
     expect(tx?.receipt.share_postpaid_controller).toBe(reply.share_postpaid_controller);
     expect(reply.share_postpaid_controller).toMatch(/^STRUK PEMBAYARAN TAGIHAN LISTRIK\n/);
@@ -119,7 +119,7 @@ describe('pln payment', () => {
     const a = await inquire('prepaid', '14234567890', D.demoPhone, '50000');
     const b = await inquire('prepaid', '14234567891', D.demoPhone, '50000');
     if (kind === 'again') await pay('prepaid', '14234567890', a.trxid!, D.demoPhone, '50000');
-    const before = { demo: balance(), count: sb.sandbox.state.transactions.length };
+    const before = { demo: balance(), count: sb.sandbox.state.ledger.count };
     let reply: Reply;
     if (kind === 'poor') {
       const c = await inquire('nontaglis', '5321202612001', D.otpPhone);
@@ -132,7 +132,7 @@ describe('pln payment', () => {
     }
     expect(reply.rc).toBe(rc);
     expect(reply.desc).toMatch(desc);
-    expect({ demo: balance(), count: sb.sandbox.state.transactions.length }).toEqual(before);
+    expect({ demo: balance(), count: sb.sandbox.state.ledger.count }).toEqual(before);
   });
 
   it('a reset forgets issued trxids and paid bills', async () => {

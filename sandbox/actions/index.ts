@@ -1,4 +1,5 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
+import { balanceActions } from './billing';
 import { electricityActions } from './electricity';
 import { newsActions } from './news';
 import { shellActions } from './shell';
@@ -19,6 +20,7 @@ export function mergeAreas(...areas: ActionTable[]): ActionTable {
 
 export const actions: ActionTable = mergeAreas(
   signinActions,
+  balanceActions,
   electricityActions,
   shellActions,
   newsActions,

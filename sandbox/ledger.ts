@@ -1,0 +1,258 @@
+/**
+ * The payment ledger every product area pays through. An inquiry's quote hands
+ * out a `trxid` bound to the counter, the product, the customer number, the
+ * amount and any other values the bill was asked for; its payment checks all of
+ * them, lowers the balance and records the transaction. A purchase without an
+ * inquiry is charged with the same checks and record. Each step runs in one
+ * synchronous call, so two payments of one `trxid` can never both pass.
+ */
+import { formatRupiah } from './format';
+import { newRefnum, newTrxid } from './ids';
+import type { Counter } from './state';
+
+/** The refusal codes areas and the ledger answer with. */
+export const RC = {
+  ok: '0000',
+  unknown: '0014',
+  paid: '0088',
+  balance: '0046',
+  trxid: '0063',
+  request: '0030',
+  counter: '0005',
+} as const;
+
+export interface Refusal {
+  rc: string;
+  desc: string;
+}
+
+export function isRefusal(value: object): value is Refusal {
+  return 'rc' in value && 'desc' in value;
+}
+
+/** The reply keys by which a screen picks the receipt layout of a past transaction. */
+export type ReceiptCodes = Partial<Record<'produk' | 'pan' | 'kode_produk', string>>;
+
+/** A product as the transaction check lists it, and how its receipt is chosen again. */
+export interface Product {
+  /** The product group the check screen picks first (its `produk`: "PLN", "PDAM", "BPJS" …). */
+  group: string;
+  /** The product's code (the check screen's `jenis_produk`, listed as `mp_pan`); a trxid is bound to it. */
+  code: string;
+  /** The product's name (listed as `mp_nama`, and in the transaction list). */
+  name: string;
+  /** Keys the history screen's `printThermal` reply carries to choose the receipt (`produk`, `pan` or `kode_produk`). */
+  historyCodes: ReceiptCodes;
+  /** The `kode_produk` of the check screen's `manualAdvice` reply; absent when that screen has no receipt for it. */
+  adviceCode?: string;
+}
+
+/** The share text of a receipt: a title, rows of label and receipt key, closing lines. */
+export interface ShareLayout {
+  /** The receipt key that carries the text ("share_postpaid_controller"). */
+  key: string;
+  title: string;
+  rows: ReadonlyArray<readonly [label: string, receiptKey: string]>;
+  notes: readonly string[];
+}
+
+/** What a payment is recorded with. */
+export interface Paid {
+  at: Date;
+  refnum: string;
+  trxid: string;
+  counter: Counter;
+}
+
+/** A bill or purchase as it stands when paid. */
+export interface Sale {
+  /** Whole rupiah taken from the balance. */
+  amount: number;
+  /** The receipt's reply keys (without the share text, which the ledger adds). */
+  receipt(paid: Paid): Record<string, string>;
+  share: ShareLayout;
+  /** Marks in the area what the payment settled (sheets, registrations …). */
+  settle?(): void;
+}
+
+/** Other request values a quote was made for ("nominal", "periode" …); the payment must bring the same. */
+export type Details = Readonly<Record<string, string>>;
+
+/** A payment of a quoted trxid: what the request names, and the bill as it stands now. */
+export interface PayRequest {
+  phone: string;
+  product: Product;
+  customer: string;
+  details?: Details;
+  /** Asked only once the trxid checks have passed. */
+  sale(): Sale | Refusal;
+}
+
+export interface Transaction {
+  refnum: string;
+  /** The quote's trxid; a purchase without inquiry gets its own. */
+  trxid: string;
+  /** The counter's phone number. */
+  phone: string;
+  at: Date;
+  product: Product;
+  /** The customer number as entered (meter, customer id, phone number …). */
+  customer: string;
+  details: Details;
+  /** Whole rupiah taken from the balance. */
+  amount: number;
+  /** The receipt's reply keys, the history codes and the share text among them, ready to be shown again. */
+  receipt: Record<string, string>;
+}
+
+interface Quote {
+  phone: string;
+  code: string;
+  customer: string;
+  amount: number;
+  details: Details;
+  used: boolean;
+}
+
+const sameDetails = (a: Details, b: Details) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+};
+
+function checkAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`Bad amount ${amount}`);
+}
+
+/** The plain-text receipt an agent sends to the customer by chat. */
+export function shareText(layout: ShareLayout, receipt: Record<string, string>, counter: Counter): string {
+  const rule = '-'.repeat(32);
+  const rows = layout.rows.map(([label, key]) => `${label.padEnd(15)}: ${receipt[key] ?? ''}`);
+  return [layout.title, `Torvani - ${counter.nama} (${counter.ppid})`, rule, ...rows, rule, ...layout.notes].join(
+    '\n',
+  );
+}
+
+const UNKNOWN: Refusal = { rc: RC.trxid, desc: 'Transaksi tidak dikenal, silakan cek tagihan kembali' };
+
+export class Ledger {
+  private readonly quotes = new Map<string, Quote>();
+  private readonly records: Transaction[] = [];
+
+  constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
+
+  /** The counter that may pay, or why it may not. */
+  activeCounter(phone: string): Counter | Refusal {
+    const counter = this.counterOf(phone);
+    if (!counter) return { rc: RC.counter, desc: 'Loket tidak terdaftar' };
+    if (counter.status === 'blocked') return { rc: RC.counter, desc: 'Loket Anda diblokir, hubungi admin' };
+    return counter;
+  }
+
+  /** Hands out a trxid for paying `amount` for `customer`'s `product` from `phone`'s counter. */
+  quote(
+    phone: string,
+    product: Product,
+    customer: string,
+    amount: number,
+    details: Details = {},
+  ): { trxid: string } | Refusal {
+    checkAmount(amount);
+    const counter = this.activeCounter(phone);
+    if (isRefusal(counter)) return counter;
+    const trxid = newTrxid();
+    this.quotes.set(trxid, { phone, code: product.code, customer, amount, details: { ...details }, used: false });
+    return { trxid };
+  }
+
+  /** Pays a quoted trxid: every check, the balance and the record in one step. */
+  pay(trxid: string, request: PayRequest): Transaction | Refusal {
+    const counter = this.activeCounter(request.phone);
+    if (isRefusal(counter)) return counter;
+    const quote = this.quotes.get(trxid);
+    if (
+      !quote ||
+      quote.phone !== request.phone ||
+      quote.code !== request.product.code ||
+      quote.customer !== request.customer ||
+      !sameDetails(quote.details, request.details ?? {})
+    ) {
+      return UNKNOWN;
+    }
+    if (quote.used) return { rc: RC.trxid, desc: `Transaksi ${trxid} sudah dibayar` };
+    const sale = request.sale();
+    if (isRefusal(sale)) return sale;
+    if (sale.amount !== quote.amount) {
+      return { rc: RC.trxid, desc: 'Tagihan berubah, silakan cek tagihan kembali' };
+    }
+    const paid = this.record(counter, trxid, request.product, request.customer, quote.details, sale);
+    if (!isRefusal(paid)) quote.used = true;
+    return paid;
+  }
+
+  /** Charges a purchase that has no inquiry (phone credit, e-money): the same checks and record. */
+  charge(
+    phone: string,
+    product: Product,
+    customer: string,
+    sale: Sale,
+    details: Details = {},
+  ): Transaction | Refusal {
+    const counter = this.activeCounter(phone);
+    if (isRefusal(counter)) return counter;
+    return this.record(counter, newTrxid(), product, customer, { ...details }, sale);
+  }
+
+  private record(
+    counter: Counter,
+    trxid: string,
+    product: Product,
+    customer: string,
+    details: Details,
+    sale: Sale,
+  ): Transaction | Refusal {
+    checkAmount(sale.amount);
+    if (counter.balance < sale.amount) {
+      return {
+        rc: RC.balance,
+        desc: `Saldo tidak mencukupi: saldo ${formatRupiah(counter.balance)}, dibutuhkan ${formatRupiah(sale.amount)}`,
+      };
+    }
+    const at = new Date();
+    const refnum = newRefnum();
+    const keys = { ...product.historyCodes, ...sale.receipt({ at, refnum, trxid, counter }) };
+    const receipt = { ...keys, [sale.share.key]: shareText(sale.share, keys, counter) };
+    counter.balance -= sale.amount;
+    sale.settle?.();
+    const transaction: Transaction = {
+      refnum,
+      trxid,
+      phone: counter.phone,
+      at,
+      product,
+      customer,
+      details,
+      amount: sale.amount,
+      receipt,
+    };
+    this.records.push(transaction);
+    return transaction;
+  }
+
+  /** A counter's transactions, newest first; only those of one product when `code` is given. */
+  transactionsOf(phone: string, code?: string): Transaction[] {
+    return this.records.filter((t) => t.phone === phone && (code === undefined || t.product.code === code)).reverse();
+  }
+
+  byRefnum(refnum: string): Transaction | undefined {
+    return this.records.find((t) => t.refnum === refnum);
+  }
+
+  byTrxid(trxid: string): Transaction | undefined {
+    return this.records.find((t) => t.trxid === trxid);
+  }
+
+  /** How many transactions were recorded, all counters together. */
+  get count(): number {
+    return this.records.length;
+  }
+}
