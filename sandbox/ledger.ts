@@ -127,9 +127,14 @@ function checkAmount(amount: number): void {
 export function shareText(layout: ShareLayout, receipt: Record<string, string>, counter: Counter): string {
   const rule = '-'.repeat(32);
   const rows = layout.rows.map(([label, key]) => `${label.padEnd(15)}: ${receipt[key] ?? ''}`);
-  return [layout.title, `Torvani - ${counter.nama} (${counter.ppid})`, rule, ...rows, rule, ...layout.notes].join(
-    '\n',
-  );
+  return [
+    layout.title,
+    `Torvani - ${counter.nama} (${counter.ppid})`,
+    rule,
+    ...rows,
+    rule,
+    ...layout.notes,
+  ].join('\n');
 }
 
 const UNKNOWN: Refusal = { rc: RC.trxid, desc: 'Transaksi tidak dikenal, silakan cek tagihan kembali' };
@@ -160,7 +165,14 @@ export class Ledger {
     const counter = this.activeCounter(phone);
     if (isRefusal(counter)) return counter;
     const trxid = newTrxid();
-    this.quotes.set(trxid, { phone, code: product.code, customer, amount, details: { ...details }, used: false });
+    this.quotes.set(trxid, {
+      phone,
+      code: product.code,
+      customer,
+      amount,
+      details: { ...details },
+      used: false,
+    });
     return { trxid };
   }
 
@@ -240,7 +252,9 @@ export class Ledger {
 
   /** A counter's transactions, newest first; only those of one product when `code` is given. */
   transactionsOf(phone: string, code?: string): Transaction[] {
-    return this.records.filter((t) => t.phone === phone && (code === undefined || t.product.code === code)).reverse();
+    return this.records
+      .filter((t) => t.phone === phone && (code === undefined || t.product.code === code))
+      .reverse();
   }
 
   byRefnum(refnum: string): Transaction | undefined {

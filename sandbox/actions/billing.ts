@@ -71,7 +71,11 @@ export function billAction<R extends BillRequest>(area: BillArea<R>): ActionHand
       }
       let outcome: ReturnType<typeof ledger.pay>;
       if (quoted) {
-        outcome = ledger.pay(fields.get('trxid') ?? '', { phone, ...request, sale: () => area.bill(request, state) });
+        outcome = ledger.pay(fields.get('trxid') ?? '', {
+          phone,
+          ...request,
+          sale: () => area.bill(request, state),
+        });
       } else {
         const bill = area.bill(request, state);
         if (isRefusal(bill)) return json(bill);

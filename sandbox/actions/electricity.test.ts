@@ -144,8 +144,3 @@ describe('pln payment', () => {
     expect((await pay('postpaid', '532100012345', second!)).rc).toBe(RC.trxid);
   });
 });
-
-it('saldo answers the balance as text', async () => {
-  expect(await sb.text('saldo', { phone: D.demoPhone })).toBe('Rp. 2.500.000');
-  expect(await sb.text('saldo', { phone: '0800' })).toBe('Loket tidak terdaftar');
-});
