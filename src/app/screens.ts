@@ -32,7 +32,7 @@ export const SCREENS = {
     needsPhone: false,
     hideBusyOnCompletion: true,
   },
-  'form-pln': product(() => import('../payments/form-pln')),
+  'form-pln': product(() => import('../payments/products/form-pln')),
   'form-pln-epi': product(),
   'form-pertagas': product(),
   'form-pertagas-postpaid': product(),

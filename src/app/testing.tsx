@@ -12,6 +12,7 @@ import { parseReplyObject, ServiceReply } from '../service/reply';
 import type { Settings } from '../service/settings';
 import { LocalStore } from '../state/store';
 import { DialogHost, MessageDialog } from '../ui/dialog';
+import { SettingsContext } from '../ui/settings-context';
 import type { Screen, ScreenContext } from './context';
 import { makeContext } from './context';
 import { Lifetime } from './lifetime';
@@ -190,10 +191,10 @@ export function openTestScreen(
   // A component, so that the view re-draws when a signal it reads changes.
   const View = () => <>{view()}</>;
   render(
-    <>
+    <SettingsContext.Provider value={TEST_SETTINGS}>
       <View />
       <DialogHost dialog={dialog} />
-    </>,
+    </SettingsContext.Provider>,
     root,
   );
   return {

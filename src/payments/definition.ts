@@ -5,7 +5,7 @@
  */
 import type { Fields } from '../service/client';
 import type { ServiceReply } from '../service/reply';
-import type { Settings } from '../service/settings';
+import type { ReceiptDispatch } from '../ui/receipt/dispatch';
 import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
 
 /** The values a definition reads: every entry control, the agent's `phone` and the kept `trxid`. */
@@ -98,8 +98,11 @@ export type ConfirmRows<N extends string> =
 /** Which receipt a successful payment shows. */
 export type ReceiptChoice<N extends string> =
   | { single: ReceiptLayout }
-  /** By a key of the payment reply, compared as text (`pan`, `kode_produk`). */
-  | { byReply: string; layouts: Readonly<Record<string, ReceiptLayout>> }
+  /**
+   * By keys of the payment reply, first matching row wins, compared as text:
+   * `byKey('pan', { '86001': mcf, … })`, or a table over several keys.
+   */
+  | { byReply: ReceiptDispatch }
   /** By the value of an entry control sent with the payment (`produk`). */
   | { bySent: N; layouts: Readonly<Record<string, ReceiptLayout>> };
 
@@ -137,11 +140,11 @@ export interface ProductDefinition<N extends string> {
   confirm: ConfirmRows<N>;
   receipt: ReceiptChoice<N>;
   /**
-   * Values the receipt shows that the payment reply does not carry, by keys the
-   * layout names: an entry value in a title (the e-money issuer), a setting's web
-   * address in a note. They win over the reply's keys of the same name.
+   * Entry values the receipt shows that the payment reply does not carry, by keys
+   * the layout names (the e-money issuer in a title). They win over the reply's
+   * keys of the same name. Settings need none: a layout names them itself.
    */
-  receiptValues?: (v: Values<N>, settings: Settings) => Readonly<Record<string, string>>;
+  receiptValues?: (v: Values<N>) => Readonly<Record<string, string>>;
 
   /** The 40000 ms time-out on the inquiry and the payment. */
   timeout: boolean;
