@@ -19,16 +19,16 @@ const product = (load?: ScreenEntry['load']): ScreenEntry => ({
 export const SCREENS = {
   index: { load: () => import('../signin/index-screen'), needsPhone: false, hideBusyOnCompletion: true },
   otp: product(() => import('../signin/otp')),
-  content: product(() => import('../signin/content')),
+  content: product(() => import('../home/content')),
   'profile-detail': {
-    load: () => import('../signin/profile-detail'),
+    load: () => import('../home/profile-detail'),
     needsPhone: true,
     hideBusyOnCompletion: false,
   },
-  'form-ganti-password': product(() => import('../signin/form-ganti-password')),
-  form_berita: product(() => import('../signin/form-berita')),
+  'form-ganti-password': product(() => import('../home/form-ganti-password')),
+  form_berita: product(() => import('../home/form-berita')),
   form_berita_detail: {
-    load: () => import('../signin/form-berita-detail'),
+    load: () => import('../home/form-berita-detail'),
     needsPhone: false,
     hideBusyOnCompletion: true,
   },
