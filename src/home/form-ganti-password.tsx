@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
+import { requestPasswordChange } from '../service/account';
 import { info, NETWORK_FAILURE } from '../service/messages';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
@@ -42,17 +43,8 @@ async function changePassword(ctx: ScreenContext, s: PasswordState): Promise<voi
   ctx.busy.show();
   // The confirmation stays on the phone.
   const outcome = await s.button.send(() =>
-    ctx.service.object(
-      'ChangePassword',
-      [
-        ['password_lama', s.password_lama.value],
-        ['password_baru', s.password_baru.value],
-        ['phone', ctx.phone()],
-      ],
-      { timeout: true },
-    ),
+    requestPasswordChange(ctx, { old: s.password_lama.value, new: s.password_baru.value }),
   );
-  ctx.busy.hide();
   if (outcome.kind === 'reply') ctx.dialog.message(info(outcome.reply.text('desc')));
   else if (outcome.kind === 'none') ctx.dialog.message(NETWORK_FAILURE);
 }

@@ -1,7 +1,8 @@
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
-import { resultNumber, respOk } from '../service/reply';
+import { respOk } from '../service/reply';
+import { requestDeviceSignIn, requestPasswordSignIn, requestRegistration } from '../service/signin';
 
 export const MAINTENANCE = 'Sedang Maintenance Server ';
 export const AUTO_BLOCKED = 'GAGAL Auto Login :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda';
@@ -57,18 +58,15 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
 
   ctx.busy.show();
   s.uid.value = deviceId;
-  const sent = ctx.service.object('authDirect', [['uuid', deviceId]], { timeout: true });
+  const sent = requestDeviceSignIn(ctx.service, deviceId);
   ctx.busy.hide(); // not shown while the request runs
   const outcome = await sent;
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    ctx.busy.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
-  const reply = outcome.reply;
-  const code = resultNumber(reply.text('mp_islogin') ?? 'absent');
-  const phone = reply.textOr('mp_mobile');
+  const { code, phone } = outcome.reply;
   switch (code) {
     case 1:
       // Without the counter's number the home screen would send the phone straight back
@@ -87,10 +85,7 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
     case 4:
       ctx.dialog.message(MAINTENANCE);
       break;
-    default:
-      return;
   }
-  ctx.busy.hide();
 }
 
 /** "Sign in": never disabled, nothing checked before sending. */
@@ -99,22 +94,13 @@ export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Pr
   const username = s.username.value;
   const password = s.password.value;
   const deviceId = await ctx.device.ready();
-  const outcome = await ctx.service.text(
-    'authentication',
-    [
-      ['username', username],
-      ['password', password],
-      ['uid', deviceId],
-    ],
-    { timeout: true },
-  );
-  ctx.busy.hide();
+  const outcome = await requestPasswordSignIn(ctx.service, { username, password, uid: deviceId });
   if (outcome.kind !== 'reply') {
     ctx.dialog.message(NETWORK_FAILURE);
     return;
   }
   // The flag is stored before the next screen opens: the home screen's gate reads it.
-  switch (resultNumber(outcome.reply)) {
+  switch (outcome.reply) {
     case 1:
       ctx.store.setLogin(true);
       ctx.open('content', [
@@ -164,22 +150,19 @@ export async function register(
   const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, s.signup[f].value]);
   // The service sets the password itself; no field of the form fills password_sign_up.
   fields.push(['uid', s.uid.value], ['password_sign_up', ''], ['role_user', s.role.value]);
-  const outcome = await ctx.service.object('singup', fields, { timeout: true });
+  const outcome = await requestRegistration(ctx.service, fields);
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    waitSign.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
   if (respOk(outcome.reply)) {
     ctx.dialog.notice(SIGNUP_TITLE, SIGNUP_DONE, 'Ok', () => {
-      waitSign.hide();
       ctx.store.setLogin(false);
       ctx.open('index');
     });
     return;
   }
   ctx.dialog.message(outcome.reply.textOr('desc'));
-  waitSign.hide();
   ctx.store.setLogin(false);
 }

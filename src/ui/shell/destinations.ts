@@ -4,6 +4,7 @@
  * screens that carry the shell. Every destination opens with `phone` only.
  */
 import type { ScreenName } from '../../app/screens';
+import type { ProfileKey } from '../../service/account';
 import { NETWORK_FAILURE } from '../../service/messages';
 import type { GridIcon } from './grid-icons';
 
@@ -89,7 +90,7 @@ export const TAB_BAR: ReadonlyArray<Destination & { readonly id: TabId }> = [
 export interface ShellDefinition {
   readonly screen: ShellScreenName;
   /** The `profile` reply keys shown on the side menu head's first and second line. */
-  readonly head: readonly [string, string];
+  readonly head: readonly [ProfileKey, ProfileKey];
   /** Whether the "Pembayaran Tagihan" group lists "PLN EPI". */
   readonly plnEpi: boolean;
   readonly thirdTabLabel: 'History' | 'Transaksi';
