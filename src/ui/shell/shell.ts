@@ -5,7 +5,7 @@
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../../app/context';
-import type { ScreenName } from '../../app/screens';
+import type { PhoneScreen } from '../../app/screens';
 import type { Profile } from '../../service/account';
 import { aboutText, requestAbout, requestLogout, requestVersion } from '../../service/shell';
 import type { ShellDefinition } from './destinations';
@@ -87,7 +87,7 @@ export function showProfileHead(shell: Shell, profile: Profile): void {
 }
 
 /** A menu entry, grid entry, tab, the news bell or "TOP UP". */
-export function openDestination(ctx: ScreenContext, shell: Shell, screen: ScreenName): void {
+export function openDestination(ctx: ScreenContext, shell: Shell, screen: PhoneScreen): void {
   shell.menuOpen.value = false;
   ctx.busy.show();
   ctx.open(screen, [['phone', ctx.phone()]]);
