@@ -33,11 +33,12 @@ describe('screen parameters', () => {
       open('form-pln', [['phnoe', '0812']]);
       // @ts-expect-error otp needs uid after phone
       open('otp', [['phone', '0812']]);
-      // @ts-expect-error parameters in their order
-      open('otp', [
+      const swapped = [
         ['uid', 'd'],
         ['phone', '0812'],
-      ]);
+      ] as const;
+      // @ts-expect-error parameters in their order
+      open('otp', swapped);
       // @ts-expect-error index has none
       open('index', [['phone', '0812']]);
     };
