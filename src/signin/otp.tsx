@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
 import { NETWORK_FAILURE } from '../service/messages';
 import { requestCodeCheck, requestNewCode } from '../service/signin';
 import { BusyMark } from '../ui/busy';
+import { bind, TextInput } from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
 import './otp.css';
 
@@ -81,8 +81,6 @@ async function resend(ctx: ScreenContext, s: OtpState): Promise<void> {
 }
 
 function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => field.current?.focus(), []);
   return (
     <div class="screen otp-screen" data-screen="otp">
       <header class="otp-hero">
@@ -103,21 +101,13 @@ function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
             untuk memverifikasi account Torvani Anda.
           </p>
           <div class="field">
-            <label class="visually-hidden" for="otp_satu">
-              Kode OTP
-            </label>
-            <input
-              ref={field}
+            <TextInput
               id="otp_satu"
-              name="otp_satu"
-              class="input otp-input"
-              type="text"
+              label="Kode OTP"
+              {...bind(s.code)}
               inputMode="numeric"
               autoComplete="one-time-code"
-              value={s.code.value}
-              onInput={(e) => {
-                s.code.value = (e.currentTarget as HTMLInputElement).value;
-              }}
+              focusOnOpen
             />
           </div>
           <button type="submit" class="btn btn-primary btn-block">

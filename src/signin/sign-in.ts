@@ -1,7 +1,8 @@
-import { type Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
 import { respOk } from '../service/reply';
+import { type Check, checksPass, fieldSignals, required, valuesOf } from '../ui/form/checks';
 import { requestDeviceSignIn, requestPasswordSignIn, requestRegistration } from '../service/signin';
 
 export const MAINTENANCE = 'Sedang Maintenance Server ';
@@ -26,12 +27,12 @@ export const SIGNUP_FIELDS = [
 ] as const;
 export type SignupField = (typeof SIGNUP_FIELDS)[number];
 
-/** Registration checks, in order; the first empty field stops it. */
-const SIGNUP_CHECKS: ReadonlyArray<readonly [SignupField, string]> = [
-  ['nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'],
-  ['nama_sign_up', 'GAGAL :  Nama masih kosong.'],
-  ['email_sign_up', 'GAGAL :  Email Masih Kosong.'],
-  ['alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'],
+/** Registration checks, in order; the first empty field stops it. The referral may stay empty. */
+const SIGNUP_CHECKS: ReadonlyArray<Check<Readonly<Record<SignupField, string>>>> = [
+  required('nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'),
+  required('nama_sign_up', 'GAGAL :  Nama masih kosong.'),
+  required('email_sign_up', 'GAGAL :  Email Masih Kosong.'),
+  required('alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'),
 ];
 
 export type SignInState = ReturnType<typeof signInState>;
@@ -42,10 +43,7 @@ export function signInState() {
     uid: signal(''),
     username: signal(''),
     password: signal(''),
-    signup: Object.fromEntries(SIGNUP_FIELDS.map((f) => [f, signal('')])) as Record<
-      SignupField,
-      Signal<string>
-    >,
+    signup: fieldSignals(SIGNUP_FIELDS),
     role: signal<string>(ROLES[0][0]),
     roleEnabled: signal(true),
   };
@@ -140,14 +138,10 @@ export async function register(
   s: SignInState,
   waitSign: ScreenContext['busy'],
 ): Promise<void> {
-  for (const [field, message] of SIGNUP_CHECKS) {
-    if (s.signup[field].value === '') {
-      ctx.dialog.message(message);
-      return;
-    }
-  }
+  const values = valuesOf(s.signup);
+  if (!checksPass(SIGNUP_CHECKS, values, (m) => ctx.dialog.message(m))) return;
   waitSign.show();
-  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, s.signup[f].value]);
+  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, values[f]]);
   // The service sets the password itself; no field of the form fills password_sign_up.
   fields.push(['uid', s.uid.value], ['password_sign_up', ''], ['role_user', s.role.value]);
   const outcome = await requestRegistration(ctx.service, fields);
