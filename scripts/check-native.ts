@@ -28,11 +28,17 @@ export function identityProblems(files: NativeFiles): string[] {
     ['android app_name', all(files.strings, /<string name="app_name">([^<]*)</g), appName],
     ['android package_name', all(files.strings, /<string name="package_name">([^<]*)</g), appId],
     ['ios PRODUCT_BUNDLE_IDENTIFIER', all(files.pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g), appId],
-    ['ios CFBundleDisplayName', all(files.plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</g), appName],
+    [
+      'ios CFBundleDisplayName',
+      all(files.plist, /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</g),
+      appName,
+    ],
   ];
   return checks
     .filter(([, found, want]) => found.length === 0 || found.some((f) => f !== want))
-    .map(([where, found, want]) => `${where}: ${found.join(', ') || 'missing'} (capacitor.config.json: ${want})`);
+    .map(
+      ([where, found, want]) => `${where}: ${found.join(', ') || 'missing'} (capacitor.config.json: ${want})`,
+    );
 }
 
 function main(): void {
@@ -44,9 +50,13 @@ function main(): void {
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
     plist: read('ios/App/App/Info.plist'),
   });
-  const changed = execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], {
-    encoding: 'utf8',
-  }).trim();
+  const changed = execFileSync(
+    'git',
+    ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'],
+    {
+      encoding: 'utf8',
+    },
+  ).trim();
   if (changed) problems.push(`npm run cap:sync changed the native projects; commit them:\n${changed}`);
   if (problems.length > 0) {
     console.error(`Native projects out of step:\n- ${problems.join('\n- ')}`);

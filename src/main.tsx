@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { App } from './app/app';
-import { Router } from './app/router';
-import { makePlatform } from './platform';
+import { Router, screenOfPath } from './app/router';
+import { backLayers, closeShownOverlay, listenBackButton } from './platform/back-button';
+import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { LocalStore } from './state/store';
@@ -32,6 +33,14 @@ async function boot(root: HTMLElement): Promise<void> {
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
   render(<App router={router} dialog={dialog} share={inAppShare} />, root);
+  if (isNative()) {
+    void listenBackButton({
+      closeOverlay: () => closeShownOverlay(dialog, inAppShare),
+      layers: backLayers,
+      screen: () => screenOfPath(window.location.pathname),
+      back: () => router.back(),
+    });
+  }
   await router.start();
 }
 
