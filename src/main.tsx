@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
 import { backLayers, closeShownOverlay, listenBackButton } from './platform/back-button';
+import { registerWebApp } from './platform/web-app';
 import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
@@ -10,6 +11,7 @@ import { MessageDialog } from './ui/dialog';
 import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
+import './ui/safe-area.css';
 
 async function boot(root: HTMLElement): Promise<void> {
   let settings: Awaited<ReturnType<typeof loadSettings>>;
@@ -44,4 +46,5 @@ async function boot(root: HTMLElement): Promise<void> {
   await router.start();
 }
 
+registerWebApp();
 void boot(document.getElementById('app')!);
