@@ -42,10 +42,13 @@ export const webApp: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    // Keeps settings.json at install, so a start right after the first visit works offline.
+    importScripts: ['/sw-settings.js'],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
         handler: 'NetworkFirst',
+        // The same cache name as in public/sw-settings.js.
         options: { cacheName: 'settings', networkTimeoutSeconds: 10 },
       },
     ],
