@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { firstPaint } from './scripts/first-paint.ts';
 
 export default defineConfig({
+  plugins: [firstPaint()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   test: {

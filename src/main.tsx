@@ -1,21 +1,33 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
-import { Router } from './app/router';
+import { Router, screenOfPath } from './app/router';
 import { makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { LocalStore } from './state/store';
+import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
 
+/** The page root without the sign-in frame index.html was built with. */
+function dropFrame(root: HTMLElement): void {
+  if (!root.hasAttribute(PRERENDERED)) return;
+  root.replaceChildren();
+  root.removeAttribute(PRERENDERED);
+}
+
 async function boot(root: HTMLElement): Promise<void> {
+  // The frame is the sign-in screen's; any other address starts from the loading cover.
+  if (screenOfPath(window.location.pathname) !== 'index') dropFrame(root);
   let settings: Awaited<ReturnType<typeof loadSettings>>;
   try {
     settings = await loadSettings();
   } catch (e) {
     const error = e instanceof SettingsError ? e : new SettingsError('settings.json', String(e));
+    dropFrame(root);
     render(<SettingsErrorScreen error={error} />, root);
     return;
   }
@@ -31,7 +43,25 @@ async function boot(root: HTMLElement): Promise<void> {
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
-  render(<App router={router} dialog={dialog} share={inAppShare} />, root);
+  const draw = () => render(<App router={router} dialog={dialog} share={inAppShare} />, root);
+  if (!root.hasAttribute(PRERENDERED)) {
+    draw();
+    return router.start();
+  }
+  // The built frame stands in for the loading cover: the live screen takes its elements
+  // over once its code has loaded, so nothing on the page flickers or moves.
+  let drawn = false;
+  const stop = effect(() => {
+    const view = router.view.value;
+    if (view.kind === 'loading' || drawn) return;
+    drawn = true;
+    queueMicrotask(() => {
+      stop();
+      if (view.kind !== 'screen' || view.name !== 'index') dropFrame(root);
+      draw();
+      root.removeAttribute(PRERENDERED);
+    });
+  });
   await router.start();
 }
 
