@@ -20,8 +20,10 @@ export interface LayoutFigures {
   smallest: Target | undefined;
 }
 
-export function measureLayout(page: Page): Promise<LayoutFigures> {
+export async function measureLayout(page: Page): Promise<LayoutFigures> {
   const viewportWidth = page.viewportSize()?.width ?? 0;
+  // Run under tsx (the benchmarks), the function below arrives with calls to tsx's own name helper.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate((viewportWidth) => {
     const nameOf = (el: Element) => {
       const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || '';

@@ -105,6 +105,12 @@ export function firstPaint(): Plugin {
           `<style>${css}</style>`,
         ].join('\n    ');
         html = html.replace('</head>', `    ${early}\n  </head>`);
+        // The frame paints without any script, so the scripts must not compete with it: at their
+        // default (high) priority a browser may hold the first paint until they have arrived.
+        html = html.replace(
+          /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
+          '<$1 fetchpriority="low"',
+        );
         html = allowInlineStyle(html, css);
         if (!html.includes(APP_ROOT)) throw new Error(`first paint: index.html has no ${APP_ROOT}`);
         const frame = await renderFrame(root);
