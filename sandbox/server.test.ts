@@ -13,6 +13,11 @@ const dist = join(root, 'dist');
 mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>');
 writeFileSync(join(dist, 'assets', 'app.js'), 'export {};');
+// A hashed build file with the compressed copies the build writes beside it (stand-in bodies).
+writeFileSync(join(dist, 'assets', 'main-AbCd12_-.js'), 'plain');
+writeFileSync(join(dist, 'assets', 'main-AbCd12_-.js.br'), 'brotli');
+writeFileSync(join(dist, 'assets', 'main-AbCd12_-.js.gz'), 'gzip');
+writeFileSync(join(dist, 'index.html.gz'), 'gzip page');
 writeFileSync(join(root, 'secret.txt'), 'SECRET');
 symlinkSync(join(root, 'secret.txt'), join(dist, 'leak.txt'));
 
@@ -244,14 +249,40 @@ describe('settings.json', () => {
 
 describe('static files', () => {
   it.each(['/', '/index.html', '/content', '/form-pln?phone=0812', '/history-transaksi', '/assets'])(
-    '%s answers index.html, not cached',
+    '%s answers index.html, asked for afresh every time',
     async (path) => {
       const response = await rawGet(sb.url, path);
       expect(response.status).toBe(200);
       expect(response.body).toContain('<title>client</title>');
-      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it.each([
+    ['br, gzip', '/assets/main-AbCd12_-.js', 'br', 'brotli'],
+    ['gzip, deflate, br;q=0', '/assets/main-AbCd12_-.js', 'gzip', 'gzip'],
+    ['identity', '/assets/main-AbCd12_-.js', undefined, 'plain'],
+    ['', '/assets/main-AbCd12_-.js', undefined, 'plain'],
+    // Only a gzip copy of the page exists.
+    ['br, gzip', '/content', 'gzip', 'gzip page'],
+  ])('Accept-Encoding "%s" for %s: %s', async (accept, path, coding, body) => {
+    const response = await rawGet(sb.url, path, accept ? { 'Accept-Encoding': accept } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(coding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.body).toBe(body);
+  });
+
+  it('keeps hashed files for a year and asks again for the others', async () => {
+    expect((await rawGet(sb.url, '/assets/main-AbCd12_-.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await rawGet(sb.url, '/assets/app.js')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves compressed copies only in place of their file', async () => {
+    expect((await rawGet(sb.url, '/assets/main-AbCd12_-.js.br')).status).toBe(404);
+  });
 
   it('serves a file with its content type', async () => {
     const response = await rawGet(sb.url, '/assets/app.js');

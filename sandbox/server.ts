@@ -80,7 +80,7 @@ export function createSandbox(
     }
     if (path.startsWith('/index.php/')) return sendJson(res, 404, refusal('Unknown path'));
     if (!reading) return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-    return serveStatic(res, settings.distDir, path);
+    return serveStatic(req, res, settings.distDir, path);
   }
 
   const server = createServer((req, res) => {

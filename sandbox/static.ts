@@ -1,6 +1,6 @@
 /** Serves the built client: its files, and index.html for every screen path. */
 import { readFile, realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { send, sendHtml, sendText } from './http';
 
@@ -53,23 +53,64 @@ async function fileAt(path: string, root: string): Promise<string | undefined> {
   }
 }
 
-async function sendIndex(res: ServerResponse, root: string): Promise<void> {
-  const index = await fileAt(resolve(root, 'index.html'), root);
-  if (!index) return sendHtml(res, 503, NO_BUILD_PAGE, { 'Cache-Control': 'no-store' });
-  sendHtml(res, 200, await readFile(index, 'utf8'), { 'Cache-Control': 'no-store' });
+/** Files the build names by their content (`index-BGnogRQd.js`): they never change, so they keep. */
+const HASHED = /^\/assets\/.+-[\w-]{8}\.\w+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** Codings the client accepts, best first, of those the build writes beside each file. */
+function codings(acceptEncoding: string | undefined): Array<{ name: 'br' | 'gzip'; suffix: string }> {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const wanted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return [
+    ...(wanted('br') ? [{ name: 'br' as const, suffix: '.br' }] : []),
+    ...(wanted('gzip') ? [{ name: 'gzip' as const, suffix: '.gz' }] : []),
+  ];
 }
 
-export async function serveStatic(res: ServerResponse, distDir: string, rawPath: string): Promise<void> {
+/** A built file, from its precompressed copy when the client takes one. */
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  root: string,
+  cacheControl: string,
+): Promise<void> {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers = { 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' };
+  for (const coding of codings(req.headers['accept-encoding'])) {
+    const packed = await fileAt(file + coding.suffix, root);
+    if (packed)
+      return send(res, 200, type, await readFile(packed), { ...headers, 'Content-Encoding': coding.name });
+  }
+  send(res, 200, type, await readFile(file), headers);
+}
+
+async function sendIndex(req: IncomingMessage, res: ServerResponse, root: string): Promise<void> {
+  const index = await fileAt(resolve(root, 'index.html'), root);
+  if (!index) return sendHtml(res, 503, NO_BUILD_PAGE, { 'Cache-Control': 'no-store' });
+  // A new build must reach the phone at once: the page is asked for afresh every time.
+  return sendFile(req, res, index, root, 'no-cache');
+}
+
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  rawPath: string,
+): Promise<void> {
   const root = resolve(distDir);
   const path = pathInside(root, rawPath);
   if (path === undefined) return sendText(res, 400, 'Bad path');
-  if (path === root || path === resolve(root, 'index.html')) return sendIndex(res, root);
-  const file = await fileAt(path, root);
-  if (file) {
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return send(res, 200, type, await readFile(file), { 'Cache-Control': 'no-cache' });
-  }
+  if (path === root || path === resolve(root, 'index.html')) return sendIndex(req, res, root);
+  // The compressed copies are served in place of their file, never by their own names.
+  const file = /\.(br|gz)$/.test(path) ? undefined : await fileAt(path, root);
+  if (file) return sendFile(req, res, file, root, HASHED.test(rawPath) ? FOREVER : 'no-cache');
   // A missing asset is a 404, so a broken build shows as one instead of as HTML where code belongs.
   if (extname(path) !== '') return sendText(res, 404, 'Not found');
-  return sendIndex(res, root);
+  return sendIndex(req, res, root);
 }

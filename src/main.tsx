@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
@@ -7,6 +8,7 @@ import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { LocalStore } from './state/store';
+import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
 import { SettingsErrorScreen } from './ui/settings-error';
@@ -14,12 +16,22 @@ import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
 import './ui/safe-area.css';
 
+/** The page root without the sign-in frame index.html was built with. */
+function dropFrame(root: HTMLElement): void {
+  if (!root.hasAttribute(PRERENDERED)) return;
+  root.replaceChildren();
+  root.removeAttribute(PRERENDERED);
+}
+
 async function boot(root: HTMLElement): Promise<void> {
+  // The frame is the sign-in screen's; any other address starts from the loading cover.
+  if (screenOfPath(window.location.pathname) !== 'index') dropFrame(root);
   let settings: Awaited<ReturnType<typeof loadSettings>>;
   try {
     settings = await loadSettings();
   } catch (e) {
     const error = e instanceof SettingsError ? e : new SettingsError('settings.json', String(e));
+    dropFrame(root);
     render(<SettingsErrorScreen error={error} />, root);
     return;
   }
@@ -35,12 +47,6 @@ async function boot(root: HTMLElement): Promise<void> {
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
-  render(
-    <SettingsContext.Provider value={settings}>
-      <App router={router} dialog={dialog} share={inAppShare} />
-    </SettingsContext.Provider>,
-    root,
-  );
   if (isNative()) {
     void listenBackButton({
       closeOverlay: () => closeShownOverlay(dialog, inAppShare),
@@ -49,6 +55,31 @@ async function boot(root: HTMLElement): Promise<void> {
       back: () => router.back(),
     });
   }
+  const draw = () =>
+    render(
+      <SettingsContext.Provider value={settings}>
+        <App router={router} dialog={dialog} share={inAppShare} />
+      </SettingsContext.Provider>,
+      root,
+    );
+  if (!root.hasAttribute(PRERENDERED)) {
+    draw();
+    return router.start();
+  }
+  // The built frame stands in for the loading cover: the live screen takes its elements
+  // over once its code has loaded, so nothing on the page flickers or moves.
+  let drawn = false;
+  const stop = effect(() => {
+    const view = router.view.value;
+    if (view.kind === 'loading' || drawn) return;
+    drawn = true;
+    queueMicrotask(() => {
+      stop();
+      if (view.kind !== 'screen' || view.name !== 'index') dropFrame(root);
+      draw();
+      root.removeAttribute(PRERENDERED);
+    });
+  });
   await router.start();
 }
 

@@ -136,6 +136,8 @@ export function openTestScreen(
     store?: Record<string, string>;
     service?: ScriptedService;
     deviceId?: string;
+    /** Draw into this element (a page that already holds markup) instead of a fresh one. */
+    root?: HTMLElement;
   } = {},
 ): TestScreen {
   const service = options.service ?? new ScriptedService();
@@ -177,8 +179,8 @@ export function openTestScreen(
     back: () => opened.push({ screen: 'index', params: [['back', '1']] }),
   });
   const view = screen(ctx);
-  const root = document.createElement('div');
-  document.body.replaceChildren(root);
+  const root = options.root ?? document.createElement('div');
+  if (!options.root) document.body.replaceChildren(root);
   // A component, so that the view re-draws when a signal it reads changes.
   const View = () => <>{view()}</>;
   render(

@@ -24,7 +24,7 @@ describe('the news list', () => {
     expect(t.ctx.busy.shown.value).toBe(true);
     await t.settle();
     expect(t.service.last('berita')).toMatchObject({ kind: 'json', body: ['phone=0812'] });
-    expect([...t.root.querySelectorAll('.news-row h4')].map((h) => h.textContent)).toEqual(['Satu', 'Dua']);
+    expect([...t.root.querySelectorAll('.news-row h3')].map((h) => h.textContent)).toEqual(['Satu', 'Dua']);
     expect(t.ctx.busy.shown.value).toBe(false);
     for (const link of t.root.querySelectorAll<HTMLElement>('#list_berita a, #list_berita span'))
       link.click();

@@ -83,7 +83,8 @@ export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Setti
   const where = new URL('/settings.json', document.baseURI).href;
   let response: Response;
   try {
-    response = await fetchFn(where, { cache: 'no-store', credentials: 'omit' });
+    // Same mode as the page's <link rel=preload>, so the early copy is the one used; the server forbids caching it.
+    response = await fetchFn(where, { credentials: 'same-origin' });
   } catch {
     throw new SettingsError('settings.json', 'settings.json tidak dapat dibaca.');
   }

@@ -1,16 +1,8 @@
-import type { ScreenContext } from '../app/context';
-import { BusyMark } from '../ui/busy';
+import { type BusyIndicator, BusyMark } from '../ui/busy';
 import { options } from '../ui/form/controls';
 import { bind, PasswordInput, SelectInput, TextInput, type TextInputProps } from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
-import {
-  referralChanged,
-  register,
-  ROLES,
-  type SignInState,
-  type SignupField,
-  signInWithPassword,
-} from './sign-in';
+import { ROLES, referralChanged, type SignInState, type SignupField } from './sign-in';
 import './sign-in.css';
 
 export const CLIENT_VERSION = 'Versi 4.6.1';
@@ -38,14 +30,22 @@ const SIGNUP_INPUTS: ReadonlyArray<
   ['reveral_sign_up', 'Reveral', 'Reveral (Boleh Dikosongkan)', {}],
 ];
 
+/**
+ * The sign-in screen. Its first frame is also drawn into index.html at build time, so the
+ * view depends on nothing but its state and two actions.
+ */
 export function SignInView({
-  ctx,
   s,
+  busy,
   waitSign,
+  onSignIn,
+  onRegister,
 }: {
-  ctx: ScreenContext;
   s: SignInState;
-  waitSign: ScreenContext['busy'];
+  busy: BusyIndicator;
+  waitSign: BusyIndicator;
+  onSignIn: () => void;
+  onRegister: () => void;
 }) {
   const onTabKey = (e: KeyboardEvent) => {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight' && e.key !== 'Home' && e.key !== 'End') return;
@@ -55,111 +55,109 @@ export function SignInView({
   };
   return (
     <div class="screen sign-in" data-screen="index">
-      <div class="sign-in-hero">
-        <Logo size={72} />
-        <p class="sign-in-greeting">Selamat Datang,</p>
-        <p class="sign-in-brand">Torvani</p>
-      </div>
-
-      <div class="card sign-in-card">
-        <div class="tabs" role="tablist" aria-label="Masuk atau daftar">
-          {TABS.map(([key, label]) => (
-            <div
-              key={key}
-              id={`tab-${key}`}
-              role="tab"
-              class="tab"
-              tabIndex={s.tab.value === key ? 0 : -1}
-              aria-selected={s.tab.value === key}
-              aria-controls={`panel-${key}`}
-              onClick={() => {
-                s.tab.value = key;
-              }}
-              onKeyDown={onTabKey}
-            >
-              {label}
-            </div>
-          ))}
+      <main class="sign-in-main">
+        <div class="sign-in-hero">
+          <Logo size={72} />
+          <p class="sign-in-greeting">Selamat Datang,</p>
+          <h1 class="sign-in-brand">Torvani</h1>
         </div>
 
-        <form
-          id="panel-signin"
-          role="tabpanel"
-          aria-labelledby="tab-signin"
-          hidden={s.tab.value !== 'signin'}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void signInWithPassword(ctx, s);
-          }}
-        >
-          <div class="field">
-            <TextInput
-              id="username"
-              label="Nomor Telepon"
-              {...bind(s.username)}
-              placeholder="Nomor Telepon Anda"
-              type="tel"
-              inputMode="numeric"
-              autoComplete="username"
-              onKeyRelease
-            />
+        <div class="card sign-in-card">
+          <div class="tabs" role="tablist" aria-label="Masuk atau daftar">
+            {TABS.map(([key, label]) => (
+              <div
+                key={key}
+                id={`tab-${key}`}
+                role="tab"
+                class="tab"
+                tabIndex={s.tab.value === key ? 0 : -1}
+                aria-selected={s.tab.value === key}
+                aria-controls={`panel-${key}`}
+                onClick={() => {
+                  s.tab.value = key;
+                }}
+                onKeyDown={onTabKey}
+              >
+                {label}
+              </div>
+            ))}
           </div>
-          <input type="hidden" id="uid" name="uid" value={s.uid.value} />
-          <div class="field">
-            <PasswordInput
-              id="password"
-              label="Password"
-              {...bind(s.password)}
-              placeholder="Password"
-              autoComplete="current-password"
-            />
-          </div>
-          <button type="submit" class="btn btn-primary btn-block">
-            Sign in
-          </button>
-        </form>
 
-        <form
-          id="panel-signup"
-          role="tabpanel"
-          aria-labelledby="tab-signup"
-          hidden={s.tab.value !== 'signup'}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void register(ctx, s, waitSign);
-          }}
-        >
-          {SIGNUP_INPUTS.map(([id, label, placeholder, keyboard]) => (
-            <div key={id} class="field">
-              <TextInput
-                id={id}
-                label={label}
-                placeholder={placeholder}
-                {...keyboard}
-                value={s.signup[id].value}
-                // The role list follows the referral on every key release.
-                onValue={id === 'reveral_sign_up' ? (v) => referralChanged(s, v) : bind(s.signup[id]).onValue}
-                onKeyRelease
-              />
-            </div>
-          ))}
-          <div class="field">
-            <SelectInput
-              id="role_user"
-              label="Penggunaan"
-              options={ROLES_OPTIONS}
-              disabled={!s.roleEnabled.value}
-              {...bind(s.role)}
-            />
+          <div id="panel-signin" role="tabpanel" aria-labelledby="tab-signin" hidden={s.tab.value !== 'signin'}>
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                onSignIn();
+              }}
+            >
+              <div class="field">
+                <TextInput
+                  id="username"
+                  label="Nomor Telepon"
+                  {...bind(s.username)}
+                  placeholder="Nomor Telepon Anda"
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="username"
+                  onKeyRelease
+                />
+              </div>
+              <input type="hidden" id="uid" name="uid" value={s.uid.value} />
+              <div class="field">
+                <PasswordInput
+                  id="password"
+                  label="Password"
+                  {...bind(s.password)}
+                  placeholder="Password"
+                  autoComplete="current-password"
+                />
+              </div>
+              <button type="submit" class="btn btn-primary btn-block">
+                Sign in
+              </button>
+            </form>
           </div>
-          <button type="submit" class="btn btn-primary btn-block">
-            Sign Up
-          </button>
-        </form>
-      </div>
 
-      <p class="sign-in-version">{CLIENT_VERSION}</p>
-      <BusyMark busy={ctx.busy} />
+          <div id="panel-signup" role="tabpanel" aria-labelledby="tab-signup" hidden={s.tab.value !== 'signup'}>
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                onRegister();
+              }}
+            >
+              {SIGNUP_INPUTS.map(([id, label, placeholder, keyboard]) => (
+                <div key={id} class="field">
+                  <TextInput
+                    id={id}
+                    label={label}
+                    placeholder={placeholder}
+                    {...keyboard}
+                    value={s.signup[id].value}
+                    // The role list follows the referral on every key release.
+                    onValue={id === 'reveral_sign_up' ? (v) => referralChanged(s, v) : bind(s.signup[id]).onValue}
+                    onKeyRelease
+                  />
+                </div>
+              ))}
+              <div class="field">
+                <SelectInput
+                  id="role_user"
+                  label="Penggunaan"
+                  options={ROLES_OPTIONS}
+                  disabled={!s.roleEnabled.value}
+                  {...bind(s.role)}
+                />
+              </div>
+              <button type="submit" class="btn btn-primary btn-block">
+                Sign Up
+              </button>
+            </form>
+          </div>
+        </div>
+
+        <p class="sign-in-version">{CLIENT_VERSION}</p>
+      </main>
+      <BusyMark busy={busy} />
       <BusyMark busy={waitSign} />
     </div>
   );

@@ -2,7 +2,7 @@
 // DOMPurify gives wrong results under happy-dom (it keeps <script>), so markup is tested in jsdom.
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import { MarkupView, sanitizeMarkup } from './markup';
+import { fitHeadings, MarkupView, sanitizeMarkup } from './markup';
 
 const html = (s: string, as: 'block' | 'rows' = 'block') => {
   const div = document.createElement(as === 'rows' ? 'tbody' : 'div');
@@ -69,5 +69,24 @@ describe('MarkupView', () => {
       ['form_berita_detail.html?mb_id=7', undefined],
       [undefined, { name: 'PrintThermal', arg: '12' }],
     ]);
+  });
+});
+
+describe('headings in service markup', () => {
+  it.each([
+    ['an h1 under the page h2 becomes h3', '<h1>A</h1><p>x</p><h2>B</h2>', '<h3>A</h3><p>x</p><h4>B</h4>'],
+    ['an h4 under the page h2 rises to h3', '<h4 class="t">A</h4>', '<h3 class="t">A</h3>'],
+    ['levels past six stop at six', '<h1>A</h1><h6>B</h6>', '<h3>A</h3><h6>B</h6>'],
+    ['one level below already stays', '<h3>A</h3>', '<h3>A</h3>'],
+  ])('%s', (_, markup, expected) => {
+    document.body.innerHTML = `<h1>Screen</h1><main><h2>Section</h2><div id="m">${markup}</div></main>`;
+    fitHeadings(document.getElementById('m')!);
+    expect(document.getElementById('m')!.innerHTML).toBe(expected);
+  });
+
+  it('a block with no heading before it sits under a level one', () => {
+    document.body.innerHTML = '<div id="m"><h1>A</h1></div><h1>Later</h1>';
+    fitHeadings(document.getElementById('m')!);
+    expect(document.getElementById('m')!.innerHTML).toBe('<h2>A</h2>');
   });
 });

@@ -102,6 +102,31 @@ export function isPlainText(html: string): boolean {
   return !/[<&]/.test(html);
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+const levelOf = (h: Element) => Number(h.tagName.slice(1));
+
+/**
+ * Renumbers the headings of service markup so that its top level sits one below the
+ * page's heading before it: a news row's own `h1` must not compete with the screen's.
+ */
+export function fitHeadings(el: Element): void {
+  const own = Array.from(el.querySelectorAll(HEADINGS));
+  if (own.length === 0) return;
+  let base = 1;
+  for (const h of Array.from(el.ownerDocument.querySelectorAll(HEADINGS))) {
+    if (el.contains(h)) break;
+    if (h.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) base = levelOf(h);
+  }
+  const shift = base + 1 - Math.min(...own.map(levelOf));
+  if (shift === 0) return;
+  for (const h of own) {
+    const next = el.ownerDocument.createElement(`h${Math.min(6, Math.max(base + 1, levelOf(h) + shift))}`);
+    for (const a of Array.from(h.attributes)) next.setAttribute(a.name, a.value);
+    next.append(...Array.from(h.childNodes));
+    h.replaceWith(next);
+  }
+}
+
 interface MarkupViewProps {
   html: string | undefined;
   /** `tbody` draws table rows; anything else a block element. */
@@ -118,7 +143,10 @@ export function MarkupView({ html, as = 'div', onAction, ...rest }: MarkupViewPr
     const el = ref.current;
     if (!el) return;
     if (as !== 'tbody' && isPlainText(html ?? '')) el.textContent = html ?? '';
-    else el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block'));
+    else {
+      el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block'));
+      fitHeadings(el);
+    }
   }, [html, as]);
 
   const handle = (e: Event) => {
