@@ -74,8 +74,7 @@ describe('pdam', () => {
         nama: customer.nama,
       });
       expect(reply.pemakaian).toBe(`${customer.standAkhir - customer.standAwal} M3`);
-      expect(reply[company.shareKey]?.startsWith(`${company.title}
-`)).toBe(true);
+      expect(reply[company.shareKey]?.startsWith(`${company.title}\n`)).toBe(true);
       expect(reply[company.shareKey]).toContain(company.footer);
 
       const [tx] = sb.sandbox.state.ledger.transactionsOf(D.demoPhone);
