@@ -3,6 +3,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { RC } from '../ledger';
 import { DEFAULT_OPTIONS as D } from '../options';
 import { PROVINCE_GROUPS, WATER_COMPANIES, WATER_CUSTOMERS } from '../seed-water';
+import { WATER_CODES, WATER_LAYOUTS } from '../../src/payments/receipts/water';
+import { layoutKeys } from '../../src/ui/receipt/layout';
 import { startSandbox } from '../testing';
 
 const sb = await startSandbox();
@@ -74,6 +76,15 @@ describe('pdam', () => {
         nama: customer.nama,
       });
       expect(reply.pemakaian).toBe(`${customer.standAkhir - customer.standAwal} M3`);
+      // The app's receipt of this code finds every key it reads, and shows every amount billed.
+      const keys = layoutKeys(WATER_LAYOUTS[WATER_CODES[company.code]!]);
+      expect(keys.filter((k) => !Object.hasOwn(reply, k))).toEqual([]);
+      const billed = Object.entries(customer.charges).filter(([, n]) => n! > 0);
+      expect(
+        billed
+          .map(([k]) => k)
+          .filter((k) => !keys.includes(k) && !(k === 'harga_air' && keys.includes('jml_ram'))),
+      ).toEqual([]);
       expect(reply[company.shareKey]?.startsWith(`${company.title}\n`)).toBe(true);
       expect(reply[company.shareKey]).toContain(company.footer);
 
