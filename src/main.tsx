@@ -1,7 +1,9 @@
 import { render } from 'preact';
 import { App } from './app/app';
-import { Router } from './app/router';
-import { makePlatform } from './platform';
+import { Router, screenOfPath } from './app/router';
+import { backLayers, closeShownOverlay, listenBackButton } from './platform/back-button';
+import { registerWebApp } from './platform/web-app';
+import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { LocalStore } from './state/store';
@@ -10,6 +12,7 @@ import { SettingsContext } from './ui/settings-context';
 import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
+import './ui/safe-area.css';
 
 async function boot(root: HTMLElement): Promise<void> {
   let settings: Awaited<ReturnType<typeof loadSettings>>;
@@ -38,7 +41,16 @@ async function boot(root: HTMLElement): Promise<void> {
     </SettingsContext.Provider>,
     root,
   );
+  if (isNative()) {
+    void listenBackButton({
+      closeOverlay: () => closeShownOverlay(dialog, inAppShare),
+      layers: backLayers,
+      screen: () => screenOfPath(window.location.pathname),
+      back: () => router.back(),
+    });
+  }
   await router.start();
 }
 
+registerWebApp();
 void boot(document.getElementById('app')!);

@@ -14,7 +14,8 @@ interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }
 
-function isNative(): boolean {
+/** Whether the app runs inside the phone app (Capacitor), not in a browser. */
+export function isNative(): boolean {
   const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }

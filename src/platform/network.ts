@@ -1,15 +1,28 @@
-/** Reports when the phone's network connection goes away. */
+/**
+ * Reports when the phone's network connection goes away. A phone that is already without
+ * a network when a screen starts listening (the app started offline) is reported too.
+ */
 export interface NetworkEvents {
   onLost(listener: () => void): () => void;
 }
 
 export function browserNetwork(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  nav: Pick<Navigator, 'onLine'> = navigator,
 ): NetworkEvents {
   return {
     onLost(listener) {
+      let ended = false;
       target.addEventListener('offline', listener);
-      return () => target.removeEventListener('offline', listener);
+      if (!nav.onLine) {
+        queueMicrotask(() => {
+          if (!ended) listener();
+        });
+      }
+      return () => {
+        ended = true;
+        target.removeEventListener('offline', listener);
+      };
     },
   };
 }
@@ -23,8 +36,13 @@ export function capacitorNetwork(): NetworkEvents {
         const handle = await Network.addListener('networkStatusChange', (s) => {
           if (!s.connected) listener();
         });
-        if (ended) void handle.remove();
-        else remove = () => void handle.remove();
+        if (ended) {
+          void handle.remove();
+          return;
+        }
+        remove = () => void handle.remove();
+        const status = await Network.getStatus().catch(() => undefined);
+        if (status && !status.connected && !ended) listener();
       });
       return () => {
         ended = true;

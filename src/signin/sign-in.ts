@@ -12,6 +12,8 @@ export const WRONG_PASSWORD =
 export const BLOCKED = 'GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.';
 export const SIGNUP_TITLE = 'Sukses!';
 export const SIGNUP_DONE = 'Registrasi Berhasil Cek email Untuk melihat User dan Password';
+/** Shown when the service refuses a registration without saying why. */
+export const SIGNUP_REFUSED = 'GAGAL :  Registrasi tidak berhasil, silahkan coba lagi.';
 
 export const ROLES = [
   ['LoketPengguna', 'Penggunaan Pribadi'],
@@ -46,6 +48,8 @@ export function signInState() {
     signup: fieldSignals(SIGNUP_FIELDS),
     role: signal<string>(ROLES[0][0]),
     roleEnabled: signal(true),
+    /** A registration is on its way: further taps on "Sign Up" do nothing until it answers. */
+    registering: signal(false),
   };
 }
 
@@ -89,7 +93,8 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
 /** "Sign in": never disabled, nothing checked before sending. */
 export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Promise<void> {
   ctx.busy.show();
-  const username = s.username.value;
+  // A pasted number often carries a blank; the service trims it, so the address must too.
+  const username = s.username.value.trim();
   const password = s.password.value;
   const deviceId = await ctx.device.ready();
   const outcome = await requestPasswordSignIn(ctx.service, { username, password, uid: deviceId });
@@ -107,7 +112,8 @@ export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Pr
       ]);
       break;
     case 2:
-      ctx.store.setLogin(true);
+      // Signed in only once the one-time code is confirmed: until then the gate stays shut.
+      ctx.store.setLogin(false);
       ctx.open('otp', [
         ['phone', username],
         ['uid', deviceId],
@@ -138,13 +144,17 @@ export async function register(
   s: SignInState,
   waitSign: ScreenContext['busy'],
 ): Promise<void> {
+  if (s.registering.value) return;
   const values = valuesOf(s.signup);
   if (!checksPass(SIGNUP_CHECKS, values, (m) => ctx.dialog.message(m))) return;
   waitSign.show();
   const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, values[f]]);
   // The service sets the password itself; no field of the form fills password_sign_up.
   fields.push(['uid', s.uid.value], ['password_sign_up', ''], ['role_user', s.role.value]);
-  const outcome = await requestRegistration(ctx.service, fields);
+  s.registering.value = true;
+  const outcome = await requestRegistration(ctx.service, fields).finally(() => {
+    s.registering.value = false;
+  });
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
     return;
@@ -157,6 +167,7 @@ export async function register(
     });
     return;
   }
-  ctx.dialog.message(outcome.reply.textOr('desc'));
+  const desc = outcome.reply.textOr('desc').trim();
+  ctx.dialog.message(desc === '' ? SIGNUP_REFUSED : outcome.reply.textOr('desc'));
   ctx.store.setLogin(false);
 }

@@ -1,7 +1,8 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren, RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../app/context';
+import { backLayers } from '../../platform/back-button';
 import { BusyMark } from '../busy';
 import { FormHeader } from '../frame';
 import { LineIcon } from '../icon';
@@ -57,6 +58,8 @@ function SlidePanel(props: {
     menuButton.current?.focus();
   };
   const panel = useFocusOnOpen(open.value);
+  // While open, the phone's back button closes the panel before it leaves the screen.
+  useEffect(() => (open.value ? backLayers.open(close) : undefined), [open.value]);
   return (
     <>
       <div class="shell-backdrop" data-backdrop={id} hidden={!open.value} onClick={close} />

@@ -1,0 +1,5 @@
+package id.torvani.counter;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, takeMessage, test } from './fixtures';
+
+/** Waits until the service worker has kept the app shell and is active. */
+async function installed(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the manifest makes the app installable, and every icon it names is there', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await request.get(href!);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+  };
+  expect(manifest).toMatchObject({
+    name: 'Torvani Loket',
+    short_name: 'Torvani',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#0e6ba8',
+  });
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  for (const icon of manifest.icons) {
+    const file = await request.get(icon.src);
+    expect(file.ok(), icon.src).toBe(true);
+    expect(file.headers()['content-type']).toBe(icon.type);
+    expect(pngSize(await file.body()).join('x')).toBe(icon.sizes);
+  }
+});
+
+test('after one visit the app starts offline: sign-in screen, network notice, and nothing pretends to work', async ({
+  page,
+  context,
+}) => {
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  // The network notice, then the automatic sign-in without reply, one after the other.
+  const shown = page.locator('#message-dialog[open] #message-dialog-text');
+  await expect(shown).toHaveText('GAGAL :  Jaringan Handphone Anda Bermasalah.');
+  await page.locator('#message-dialog').getByRole('button', { name: 'OK' }).click();
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
+  await page.locator('#username').fill('081234567890');
+  await page.locator('#password').fill('demo1234');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+
+  // A screen address opened offline is the app too, not a browser error page.
+  await page.goto('/form-pln?phone=081234567890');
+  await expect(page.locator('[data-screen="form-pln"]')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a service request is never answered by the service worker or kept by it', async ({ page, context }) => {
+  await installed(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const fromWorker: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/index.php/') && r.fromServiceWorker()) fromWorker.push(r.url());
+  });
+  await signIn(page);
+  await expect(page.locator('[data-screen="content"]')).toBeVisible();
+  expect(fromWorker).toEqual([]);
+
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    }
+    return urls;
+  });
+  expect(kept).toContain('/index.html');
+  expect(kept.filter((u) => u.startsWith('/index.php/') || u.startsWith('/sandbox/'))).toEqual([]);
+
+  // Offline, a service request fails like any request without a network, GET or POST.
+  await context.setOffline(true);
+  const outcomes = await page.evaluate(() =>
+    Promise.all(
+      [
+        fetch('/index.php/Mobile/about', { method: 'POST', body: 'phone=081234567890' }),
+        fetch('/index.php/Mobile/about'),
+      ].map((p) =>
+        p.then(
+          (r) => `status ${r.status}`,
+          () => 'no reply',
+        ),
+      ),
+    ),
+  );
+  expect(outcomes).toEqual(['no reply', 'no reply']);
+  await context.setOffline(false);
+});
