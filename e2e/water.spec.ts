@@ -20,7 +20,7 @@ async function pay(page: Page, panel: string) {
   return receipt;
 }
 
-const valueOf = (receipt: ReturnType<Page['locator']>, label: string) =>
+const rowValue = (receipt: ReturnType<Page['locator']>, label: string) =>
   receipt
     .locator('.receipt-row', { has: receipt.page().getByText(label, { exact: true }) })
     .locator('.receipt-value');
@@ -42,10 +42,10 @@ test('from the home grid the agent pays a Kabupaten Bandung water bill, shares i
 
   const receipt = await pay(page, 'div_struk_kab_bdg');
   await expect(receipt.locator('.receipt-title')).toHaveText('STRUK PEMBAYARAN PDAM KAB. BDG');
-  await expect(valueOf(receipt, 'TOTAL DENDA')).toHaveText('Rp. 5.000');
-  await expect(valueOf(receipt, 'TOTAL TAGIHAN')).toHaveText('Rp. 107.500');
+  await expect(rowValue(receipt, 'TOTAL DENDA')).toHaveText('Rp. 5.000');
+  await expect(rowValue(receipt, 'TOTAL TAGIHAN')).toHaveText('Rp. 107.500');
   await expect(receipt).toContainText('PDAM TIRTA RAHARJA NPWP 01.240.689.8-441.000');
-  const refnum = (await valueOf(receipt, 'KVL REFNUM').textContent()) ?? '';
+  const refnum = (await rowValue(receipt, 'KVL REFNUM').textContent()) ?? '';
   expect(refnum).toMatch(/^\d+$/);
 
   await receipt.getByRole('button', { name: 'Share Sukses Pembelian' }).click();
@@ -64,16 +64,16 @@ test('Cirebon and Medan each pay into their own receipt', async ({ page, sandbox
   await inquire(page, 'PDAM JABAR BANTEN', 'CIREBON', '875100001');
   const cirebon = await pay(page, 'div_struk_cirebon');
   // Cirebon's "total bill" is the water charge; what was paid stands under "TOTAL BAYAR".
-  await expect(valueOf(cirebon, 'TOTAL TAGIHAN')).toHaveText('Rp. 71.250');
-  await expect(valueOf(cirebon, 'TOTAL BAYAR')).toHaveText('Rp. 85.750');
-  await expect(valueOf(cirebon, 'DANA METER')).toHaveText('Rp. 2.000');
+  await expect(rowValue(cirebon, 'TOTAL TAGIHAN')).toHaveText('Rp. 71.250');
+  await expect(rowValue(cirebon, 'TOTAL BAYAR')).toHaveText('Rp. 85.750');
+  await expect(rowValue(cirebon, 'DANA METER')).toHaveText('Rp. 2.000');
 
   await page.goto(`/form_pdam?phone=${DEMO}`);
   await inquire(page, 'PDAM SUMATERA UTARA', 'MEDAN', '875640001');
   const medan = await pay(page, 'div_struk_medan');
   await expect(medan.locator('.receipt-title')).toHaveText('BUKTI PEMBAYARAN TAGIHAN PDAM MEDAN');
-  await expect(valueOf(medan, 'ADMIN PPOB')).toHaveText('Rp. 2.500');
-  await expect(valueOf(medan, 'TOTAL TAGIHAN')).toHaveText('Rp. 106.500');
+  await expect(rowValue(medan, 'ADMIN PPOB')).toHaveText('Rp. 2.500');
+  await expect(rowValue(medan, 'TOTAL TAGIHAN')).toHaveText('Rp. 106.500');
   await expect(medan.locator('.receipt-row')).toHaveCount(11);
 
   const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
