@@ -5,6 +5,7 @@ import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
 import type { ActionTable } from './types';
+import { waterActions } from './water';
 
 /** Joins the area tables; an action defined by two areas is a mistake caught at start. */
 export function mergeAreas(...areas: ActionTable[]): ActionTable {
@@ -24,4 +25,5 @@ export const actions: ActionTable = mergeAreas(
   electricityActions,
   shellActions,
   newsActions,
+  waterActions,
 );

@@ -55,7 +55,7 @@ export const SCREENS = {
   form_pulsa_pascabayar: product(),
   form_iconet: product(),
   form_kai: product(),
-  form_pdam: product(),
+  form_pdam: product(() => import('../payments/products/form_pdam')),
   form_msp_apartement: product(),
   form_e_money: product(),
   'form-deposit': product(),

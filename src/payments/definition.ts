@@ -114,8 +114,12 @@ export interface ProductDefinition<N extends string> {
   afterRefusedPayment?: 'entry' | 'stay';
   /** A success also shows "INFO :  " and the reply's `desc` with the success mark. */
   successInfo?: boolean;
-  /** A success whose reply names no known receipt: the confirmation stays, or is hidden. */
-  unknownReceipt?: 'stay' | 'hide';
+  /**
+   * A success whose reply names no known receipt: the confirmation stays, is hidden,
+   * or is hidden with "INFO :  " and the reply's `desc` (success mark), so the agent
+   * knows the bill is paid.
+   */
+  unknownReceipt?: 'stay' | 'hide' | 'info';
 }
 
 /** Types a definition, so that its fields and checks name only its own controls. */

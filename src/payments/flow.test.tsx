@@ -179,6 +179,23 @@ describe('the same flow runs another definition', () => {
     expect(notice.querySelector('.receipt-note')?.textContent).toBe('cek https://insurer.example/');
     expect(notice.querySelector('[data-key="desc"]')?.textContent).toBe('Sukses');
   });
+
+  it('keeps the list as it stood once the agent has moved on', async () => {
+    const service = new ScriptedService();
+    const t = openTestScreen(productScreenOf(toyVoucher), 'form_pulsa', {
+      address: '/form_pulsa?phone=0812',
+      service,
+    });
+    const jenis = t.root.querySelector<HTMLSelectElement>('#jenis')!;
+    jenis.value = 'PULSA';
+    jenis.dispatchEvent(new Event('change', { bubbles: true }));
+    await tap(t, 'Lanjutkan');
+    service.release('providers', [{ name: 'TELKO', price: '5.500' }]);
+    await t.settle();
+    expect(t.root.querySelector<HTMLSelectElement>('#produk')!.options).toHaveLength(0);
+    await tap(t, 'Bayar');
+    expect(t.messages).toEqual(['Pilih provider!']);
+  });
 });
 
 const slip = (panel: string): ReceiptLayout => ({
@@ -275,12 +292,17 @@ describe('the flow itself keeps one send in flight', () => {
 
 describe('a receipt chosen by the reply', () => {
   it.each([
-    ['a code sent as a number', 'stay', 86001, ['div_struk_mcf'], true],
-    ['an unknown code, confirmation kept', 'stay', '86009', ['div_payment'], false],
-    ['an unknown code, nothing shown', 'hide', '86009', [], false],
-    ['no code', 'stay', undefined, ['div_payment'], false],
-  ] as const)('%s', async (_, unknownReceipt, pan, shown, bayarEnabled) => {
-    const service = new ScriptedService().answer('loan', { rc: '0000', trxid: 'T1' }, { rc: '0000', pan });
+    ['a code sent as a number', 'stay', 86001, ['div_struk_mcf'], true, []],
+    ['an unknown code, confirmation kept', 'stay', '86009', ['div_payment'], false, []],
+    ['an unknown code, nothing shown', 'hide', '86009', [], false, []],
+    ['an unknown code, only the paid notice', 'info', '86009', [], false, ['INFO :  LUNAS']],
+    ['no code', 'stay', undefined, ['div_payment'], false, []],
+  ] as const)('%s', async (_, unknownReceipt, pan, shown, bayarEnabled, messages) => {
+    const service = new ScriptedService().answer(
+      'loan',
+      { rc: '0000', trxid: 'T1' },
+      { rc: '0000', pan, desc: 'LUNAS' },
+    );
     const t = openTestScreen(productScreenOf({ ...toyLoan, unknownReceipt }), 'form_multifinance', {
       address: '/form_multifinance?phone=0812',
       service,
@@ -293,5 +315,7 @@ describe('a receipt chosen by the reply', () => {
     expect(button(t, 'Bayar').disabled).toBe(!bayarEnabled);
     await tap(t, 'Bayar');
     expect(service.actions()).toEqual(['loan', 'loan']);
+    expect(t.messages).toEqual(messages);
+    if (messages.length) expect(t.dialog.queue.value[0]).toMatchObject({ form: 'success' });
   });
 });

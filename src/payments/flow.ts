@@ -28,7 +28,7 @@
  * inquiries sent before it change nothing.
  *
  * Other switches: `timeout` (40000 ms on inquiry and payment), `paymentAsJson`,
- * `unknownReceipt` ('stay' | 'hide' when the reply names no layout), `receiptValues`
+ * `unknownReceipt` ('stay' | 'hide' | 'info' when the reply names no layout), `receiptValues`
  * (entry values the receipt shows beside the reply's; settings are named by the
  * layout itself). Entry controls are `select`, `serviceSelect` (refilled from a JSON
  * list on each change of another control), `digits` and `text`, each optionally in a
@@ -231,11 +231,10 @@ export class PaymentFlow<N extends string> {
     if (def.successInfo) ctx.dialog.success(info(reply.text('desc')));
     const layout = this.chooseReceipt(reply, v);
     if (!layout) {
+      const unknown = def.unknownReceipt ?? 'stay';
+      if (unknown === 'info' && !def.successInfo) ctx.dialog.success(info(reply.text('desc')));
       // The payment stands: a second tap must not pay again.
-      this.step.value = {
-        step: 'done',
-        confirmation: def.unknownReceipt === 'hide' ? undefined : confirmation,
-      };
+      this.step.value = { step: 'done', confirmation: unknown === 'stay' ? confirmation : undefined };
       return;
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v)) : reply;
@@ -319,6 +318,8 @@ export class PaymentFlow<N extends string> {
       if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
       return;
     }
+    // The agent has moved on: the inquiry went out with the list as it stood, and so does its payment.
+    if (this.step.value.step !== 'entry') return;
     const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);
     const all = control.placeholder ? [control.placeholder, ...entries] : entries;
     this.filled.get(control.name)!.value = all;
