@@ -4,7 +4,8 @@
  * names, so fields, checks and choices name only controls that exist.
  */
 import type { Fields } from '../service/client';
-import type { ServiceReply } from '../service/reply';
+import type { Check as FormCheck } from '../ui/form/checks';
+import type { Control } from '../ui/form/controls';
 import type { ReceiptDispatch } from '../ui/receipt/dispatch';
 import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
 
@@ -14,67 +15,18 @@ export type Values<N extends string> = Readonly<Record<NoInfer<N> | 'phone' | 't
 /** The shown text of a control's selected entry (a denomination's "5.000 @ 5.500"). */
 export type ShownText<N extends string> = (name: NoInfer<N>) => string;
 
-export interface Option {
-  value: string;
-  text: string;
-}
+/* The entry controls are the form kit's; they are named here too, so a definition imports one module. */
+export type {
+  Control,
+  FieldControl,
+  Option,
+  SelectControl,
+  ServiceSelectControl,
+} from '../ui/form/controls';
+export { digits, options, select, serviceSelect, text } from '../ui/form/controls';
 
-/**
- * Shown only while `shownWhen` holds, inside its own panel element. Controls
- * are built before the definition that holds them, so they read the values
- * loosely; the definition's own functions see exactly its names.
- */
-interface Conditional {
-  panel?: string;
-  shownWhen?: (v: Readonly<Record<string, string>>) => boolean;
-}
-
-interface ControlBase<Name extends string> extends Conditional {
-  name: Name;
-  /** The accessible name; the placeholder or the first entry's text when not given. */
-  label?: string;
-}
-
-/** A fixed selection list; the first option is selected at start. */
-export interface SelectControl<Name extends string> extends ControlBase<Name> {
-  kind: 'select';
-  options: readonly Option[];
-}
-
-/**
- * A list the service fills: every change of `after` (the placeholder included)
- * asks `action` with `[field, value of after]` for a JSON list, and each reply
- * replaces the entries (`placeholder` first, when given; else the first element
- * becomes selected).
- */
-export interface ServiceSelectControl<Name extends string> extends ControlBase<Name> {
-  kind: 'service-select';
-  after: string;
-  action: string;
-  field: string;
-  timeout: boolean;
-  /** Shown when the list gets no reply; none when null. */
-  noReplyMessage: string | null;
-  placeholder?: Option;
-  /** One entry of the reply's list; elements it cannot read are left out. */
-  option: (element: ServiceReply) => Option | undefined;
-}
-
-/** A text field: digits only (numeric keypad, other characters dropped) or free text. */
-export interface FieldControl<Name extends string> extends ControlBase<Name> {
-  kind: 'field';
-  digitsOnly: boolean;
-  max?: number;
-  placeholder: string;
-}
-
-export type Control<Name extends string> =
-  | SelectControl<Name>
-  | ServiceSelectControl<Name>
-  | FieldControl<Name>;
-
-/** A check: when `fails` holds, `message` is shown and nothing is sent. */
-export type Check<N extends string> = readonly [fails: (v: Values<N>) => boolean, message: string];
+/** A check over the screen's values: when `fails` holds, `message` is shown and nothing is sent. */
+export type Check<N extends string> = FormCheck<Values<N>>;
 
 export interface BalanceRequest {
   /** The 40000 ms time-out. */
@@ -164,44 +116,6 @@ export interface ProductDefinition<N extends string> {
   successInfo?: boolean;
   /** A success whose reply names no known receipt: the confirmation stays, or is hidden. */
   unknownReceipt?: 'stay' | 'hide';
-}
-
-/* Builders. */
-
-type Extra = Conditional & { label?: string };
-
-export function select<const Name extends string>(
-  name: Name,
-  options: readonly Option[],
-  extra: Extra = {},
-): SelectControl<Name> {
-  return { kind: 'select', name, options, ...extra };
-}
-
-export function digits<const Name extends string>(
-  name: Name,
-  options: { max?: number; placeholder: string } & Extra,
-): FieldControl<Name> {
-  return { kind: 'field', name, digitsOnly: true, ...options };
-}
-
-export function text<const Name extends string>(
-  name: Name,
-  options: { max?: number; placeholder: string } & Extra,
-): FieldControl<Name> {
-  return { kind: 'field', name, digitsOnly: false, ...options };
-}
-
-export function serviceSelect<const Name extends string>(
-  name: Name,
-  options: Omit<ServiceSelectControl<Name>, 'kind' | 'name'>,
-): ServiceSelectControl<Name> {
-  return { kind: 'service-select', name, ...options };
-}
-
-/** Options from `[value, text]` pairs, in order. */
-export function options(...pairs: ReadonlyArray<readonly [string, string]>): Option[] {
-  return pairs.map(([value, text]) => ({ value, text }));
 }
 
 /** Types a definition, so that its fields and checks name only its own controls. */

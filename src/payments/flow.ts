@@ -42,7 +42,9 @@
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { Fields, Outcome } from '../service/client';
+import { requestSaldo } from '../service/account';
 import { info, refused } from '../service/messages';
+import { asObjectReply } from '../service/outcome';
 import { rcIs, ServiceReply } from '../service/reply';
 import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
 import {
@@ -52,6 +54,7 @@ import {
   type ValueSource,
   withValues,
 } from '../ui/receipt/layout';
+import { checksPass } from '../ui/form/checks';
 import { RequestButton } from '../ui/request-button';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
@@ -104,7 +107,7 @@ export class PaymentFlow<N extends string> {
     const balance = this.definition.onOpen?.balance;
     if (balance) {
       const options = { timeout: balance.timeout, origin: balance.origin ?? 'service' };
-      void ctx.service.text('saldo', [['phone', ctx.phone()]], options).then((outcome) => {
+      void requestSaldo(ctx, options).then((outcome) => {
         if (outcome.kind === 'none' && balance.noReplyMessage !== null)
           ctx.dialog.message(balance.noReplyMessage);
       });
@@ -257,13 +260,7 @@ export class PaymentFlow<N extends string> {
   }
 
   private passes(checks: readonly Check<N>[], v: Values<N>): boolean {
-    for (const [fails, message] of checks) {
-      if (fails(v)) {
-        this.ctx.dialog.message(message);
-        return false;
-      }
-    }
-    return true;
+    return checksPass(checks, v, (message) => this.ctx.dialog.message(message));
   }
 
   private succeeded(reply: ServiceReply): boolean {
@@ -284,11 +281,7 @@ export class PaymentFlow<N extends string> {
     const options = { timeout: def.timeout };
     if (!def.paymentAsJson) return ctx.service.object(def.action, fields, options);
     const outcome = await ctx.service.json(def.action, fields, options);
-    if (outcome.kind !== 'reply') return outcome;
-    const r = outcome.reply;
-    return typeof r === 'object' && r !== null && !Array.isArray(r)
-      ? { kind: 'reply', reply: new ServiceReply(r) }
-      : { kind: 'unreadable' };
+    return outcome.kind === 'reply' ? asObjectReply(outcome.reply) : outcome;
   }
 
   /** The group's values after this reply: keys it lacks keep their earlier value. */

@@ -1,71 +1,20 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
+import { ControlInput } from '../ui/form/inputs';
 import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import type { Control, ProductDefinition } from './definition';
 import { type Confirmation, PaymentFlow } from './flow';
 import { ProductFrame } from './product-frame';
 
-function accessibleName(c: Control<string>): string {
-  if (c.label) return c.label;
-  if (c.kind === 'field') return c.placeholder.trim();
-  return c.kind === 'select' ? (c.options[0]?.text ?? c.name) : (c.placeholder?.text ?? c.name);
-}
-
 function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N>; control: Control<N> }) {
-  const { name } = control;
-  const label = accessibleName(control);
-  if (control.kind === 'field') {
-    const accept = (el: HTMLInputElement) => {
-      let v = control.digitsOnly ? el.value.replace(/\D+/g, '') : el.value;
-      if (control.max !== undefined) v = v.slice(0, control.max);
-      // The field shows only what it accepts, also when the kept value does not change.
-      if (el.value !== v) el.value = v;
-      flow.set(name, v);
-    };
-    const onInput = (e: Event) => accept(e.currentTarget as HTMLInputElement);
-    // A pasted "5321 0001 2345" keeps all its digits: the length limit would cut it before the blanks go.
-    const onPaste = (e: ClipboardEvent) => {
-      const pasted = e.clipboardData?.getData('text');
-      if (!control.digitsOnly || pasted === undefined) return;
-      e.preventDefault();
-      const el = e.currentTarget as HTMLInputElement;
-      el.setRangeText(pasted.replace(/\D+/g, ''), el.selectionStart ?? 0, el.selectionEnd ?? 0, 'end');
-      accept(el);
-    };
-    return (
-      <input
-        id={name}
-        name={name}
-        class="input"
-        type="text"
-        inputMode={control.digitsOnly ? 'numeric' : 'text'}
-        pattern={control.digitsOnly ? '[0-9]*' : undefined}
-        maxLength={control.max}
-        autoComplete="off"
-        placeholder={control.placeholder}
-        aria-label={label}
-        value={flow.value(name)}
-        onInput={onInput}
-        onPaste={onPaste}
-      />
-    );
-  }
   return (
-    <select
-      id={name}
-      name={name}
-      class="input"
-      aria-label={label}
-      value={flow.value(name)}
-      onChange={(e) => flow.set(name, (e.currentTarget as HTMLSelectElement).value)}
-    >
-      {flow.options(control).map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.text}
-        </option>
-      ))}
-    </select>
+    <ControlInput
+      control={control}
+      value={flow.value(control.name)}
+      options={flow.options(control)}
+      onValue={(v) => flow.set(control.name, v)}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
 import signInScreen from './index-screen';
-import { AUTO_BLOCKED, BLOCKED, MAINTENANCE, SIGNUP_DONE, WRONG_PASSWORD } from './sign-in';
+import { AUTO_BLOCKED, BLOCKED, MAINTENANCE, SIGNUP_DONE, SIGNUP_REFUSED, WRONG_PASSWORD } from './sign-in';
 
 const DEVICE = 'dev-42';
 
@@ -47,7 +47,8 @@ describe('sign-in with password', () => {
   it.each([
     ['1', '1', [], 'content'],
     [' 1\n', '1', [], 'content'],
-    ['2', '1', [], 'otp'],
+    // Signed in only once the one-time code is confirmed.
+    ['2', '0', [], 'otp'],
     ['0', '0', [WRONG_PASSWORD], undefined],
     ['', '0', [WRONG_PASSWORD], undefined],
     ['4', 'kept', [MAINTENANCE], undefined],
@@ -60,7 +61,8 @@ describe('sign-in with password', () => {
     );
     await t.settle();
     t.store.set('login', 'kept');
-    input(t, 'username', '0812');
+    // A pasted number with blanks around it signs in as the number.
+    input(t, 'username', ' 0812 ');
     input(t, 'password', 'a&b=c');
     click(t, 'Sign in');
     await t.settle();
@@ -146,6 +148,31 @@ describe('registration', () => {
     expect(t.messages).toEqual(['Sudah terdaftar']);
     expect(t.store.get('login')).toBe('0');
     expect(t.root.querySelector<HTMLInputElement>('#nama_sign_up')?.value).toBe('Sari');
+  });
+
+  it.each([
+    ['no desc', { resp: '0' }],
+    ['an empty desc', { resp: '0', desc: ' ' }],
+  ])('a refusal with %s says it was refused instead of an empty dialog', async (_, reply) => {
+    const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', reply));
+    await t.settle();
+    fill(t, all);
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.messages).toEqual([SIGNUP_REFUSED]);
+  });
+
+  it('a second tap while the registration runs sends nothing more', async () => {
+    const t = open(
+      new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', { resp: 1 }),
+    );
+    await t.settle();
+    fill(t, all);
+    click(t, 'Sign Up');
+    click(t, 'Sign Up');
+    await t.settle();
+    expect(t.service.actions().filter((a) => a === 'singup')).toHaveLength(1);
+    t.dialog.close(true);
   });
 
   it('typing a referral disables the role list, clearing it enables it, and the role is sent all the same', async () => {

@@ -1,7 +1,9 @@
-import { type Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
-import { resultNumber, respOk } from '../service/reply';
+import { respOk } from '../service/reply';
+import { type Check, checksPass, fieldSignals, required, valuesOf } from '../ui/form/checks';
+import { requestDeviceSignIn, requestPasswordSignIn, requestRegistration } from '../service/signin';
 
 export const MAINTENANCE = 'Sedang Maintenance Server ';
 export const AUTO_BLOCKED = 'GAGAL Auto Login :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda';
@@ -10,6 +12,8 @@ export const WRONG_PASSWORD =
 export const BLOCKED = 'GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.';
 export const SIGNUP_TITLE = 'Sukses!';
 export const SIGNUP_DONE = 'Registrasi Berhasil Cek email Untuk melihat User dan Password';
+/** Shown when the service refuses a registration without saying why. */
+export const SIGNUP_REFUSED = 'GAGAL :  Registrasi tidak berhasil, silahkan coba lagi.';
 
 export const ROLES = [
   ['LoketPengguna', 'Penggunaan Pribadi'],
@@ -25,12 +29,12 @@ export const SIGNUP_FIELDS = [
 ] as const;
 export type SignupField = (typeof SIGNUP_FIELDS)[number];
 
-/** Registration checks, in order; the first empty field stops it. */
-const SIGNUP_CHECKS: ReadonlyArray<readonly [SignupField, string]> = [
-  ['nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'],
-  ['nama_sign_up', 'GAGAL :  Nama masih kosong.'],
-  ['email_sign_up', 'GAGAL :  Email Masih Kosong.'],
-  ['alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'],
+/** Registration checks, in order; the first empty field stops it. The referral may stay empty. */
+const SIGNUP_CHECKS: ReadonlyArray<Check<Readonly<Record<SignupField, string>>>> = [
+  required('nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'),
+  required('nama_sign_up', 'GAGAL :  Nama masih kosong.'),
+  required('email_sign_up', 'GAGAL :  Email Masih Kosong.'),
+  required('alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'),
 ];
 
 export type SignInState = ReturnType<typeof signInState>;
@@ -41,12 +45,11 @@ export function signInState() {
     uid: signal(''),
     username: signal(''),
     password: signal(''),
-    signup: Object.fromEntries(SIGNUP_FIELDS.map((f) => [f, signal('')])) as Record<
-      SignupField,
-      Signal<string>
-    >,
+    signup: fieldSignals(SIGNUP_FIELDS),
     role: signal<string>(ROLES[0][0]),
     roleEnabled: signal(true),
+    /** A registration is on its way: further taps on "Sign Up" do nothing until it answers. */
+    registering: signal(false),
   };
 }
 
@@ -57,18 +60,15 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
 
   ctx.busy.show();
   s.uid.value = deviceId;
-  const sent = ctx.service.object('authDirect', [['uuid', deviceId]], { timeout: true });
+  const sent = requestDeviceSignIn(ctx.service, deviceId);
   ctx.busy.hide(); // not shown while the request runs
   const outcome = await sent;
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    ctx.busy.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
-  const reply = outcome.reply;
-  const code = resultNumber(reply.text('mp_islogin') ?? 'absent');
-  const phone = reply.textOr('mp_mobile');
+  const { code, phone } = outcome.reply;
   switch (code) {
     case 1:
       // Without the counter's number the home screen would send the phone straight back
@@ -87,34 +87,23 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
     case 4:
       ctx.dialog.message(MAINTENANCE);
       break;
-    default:
-      return;
   }
-  ctx.busy.hide();
 }
 
 /** "Sign in": never disabled, nothing checked before sending. */
 export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Promise<void> {
   ctx.busy.show();
-  const username = s.username.value;
+  // A pasted number often carries a blank; the service trims it, so the address must too.
+  const username = s.username.value.trim();
   const password = s.password.value;
   const deviceId = await ctx.device.ready();
-  const outcome = await ctx.service.text(
-    'authentication',
-    [
-      ['username', username],
-      ['password', password],
-      ['uid', deviceId],
-    ],
-    { timeout: true },
-  );
-  ctx.busy.hide();
+  const outcome = await requestPasswordSignIn(ctx.service, { username, password, uid: deviceId });
   if (outcome.kind !== 'reply') {
     ctx.dialog.message(NETWORK_FAILURE);
     return;
   }
   // The flag is stored before the next screen opens: the home screen's gate reads it.
-  switch (resultNumber(outcome.reply)) {
+  switch (outcome.reply) {
     case 1:
       ctx.store.setLogin(true);
       ctx.open('content', [
@@ -123,7 +112,8 @@ export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Pr
       ]);
       break;
     case 2:
-      ctx.store.setLogin(true);
+      // Signed in only once the one-time code is confirmed: until then the gate stays shut.
+      ctx.store.setLogin(false);
       ctx.open('otp', [
         ['phone', username],
         ['uid', deviceId],
@@ -154,32 +144,30 @@ export async function register(
   s: SignInState,
   waitSign: ScreenContext['busy'],
 ): Promise<void> {
-  for (const [field, message] of SIGNUP_CHECKS) {
-    if (s.signup[field].value === '') {
-      ctx.dialog.message(message);
-      return;
-    }
-  }
+  if (s.registering.value) return;
+  const values = valuesOf(s.signup);
+  if (!checksPass(SIGNUP_CHECKS, values, (m) => ctx.dialog.message(m))) return;
   waitSign.show();
-  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, s.signup[f].value]);
+  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, values[f]]);
   // The service sets the password itself; no field of the form fills password_sign_up.
   fields.push(['uid', s.uid.value], ['password_sign_up', ''], ['role_user', s.role.value]);
-  const outcome = await ctx.service.object('singup', fields, { timeout: true });
+  s.registering.value = true;
+  const outcome = await requestRegistration(ctx.service, fields).finally(() => {
+    s.registering.value = false;
+  });
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    waitSign.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
   if (respOk(outcome.reply)) {
     ctx.dialog.notice(SIGNUP_TITLE, SIGNUP_DONE, 'Ok', () => {
-      waitSign.hide();
       ctx.store.setLogin(false);
       ctx.open('index');
     });
     return;
   }
-  ctx.dialog.message(outcome.reply.textOr('desc'));
-  waitSign.hide();
+  const desc = outcome.reply.textOr('desc').trim();
+  ctx.dialog.message(desc === '' ? SIGNUP_REFUSED : outcome.reply.textOr('desc'));
   ctx.store.setLogin(false);
 }
