@@ -72,8 +72,8 @@ test('a destination not built yet opens its address with phone alone', async ({ 
   await signIn(page);
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'Pembayaran Tagihan' }).click();
-  await menu(page).getByRole('button', { name: 'BPJS' }).click();
-  await expect(page).toHaveURL(/\/form_bpjs\?phone=081234567890$/);
+  await menu(page).getByRole('button', { name: 'VOUCHER PULSA' }).click();
+  await expect(page).toHaveURL(/\/form_pulsa\?phone=081234567890$/);
   await expect(page.getByText('Layanan belum tersedia')).toBeVisible();
 });
 

@@ -6,6 +6,7 @@ import { formatDateTime, formatRupiah } from '../format';
 import { type Product, RC, type Refusal, type ShareLayout } from '../ledger';
 import {
   ADMIN_FEE,
+  type BillSheet,
   HANGING_NUMBER,
   NON_BILL_REGISTRATIONS,
   POSTPAID_CUSTOMERS,
@@ -52,22 +53,34 @@ const share = (key: string, title: string, rows: ShareLayout['rows']): ShareLayo
 const rupiah = formatRupiah;
 const powerOf = (tarif: string, daya: number) => `${tarif}/${daya}`;
 
+/** What a postpaid payment settles now: the oldest open sheets, at most SHEETS_PER_PAYMENT of them. */
+export function dueSheets(all: readonly BillSheet[], settled: number) {
+  const open = all.slice(settled);
+  if (open.length === 0) return undefined;
+  const sheets = open.slice(0, SHEETS_PER_PAYMENT);
+  return {
+    count: sheets.length,
+    amount: sheets.reduce((sum, s) => sum + s.amount, 0),
+    admin: ADMIN_FEE * sheets.length,
+    periods: sheets.map((s) => s.period).join(', '),
+    stand: `${String(sheets[0]!.standFrom).padStart(8, '0')}-${String(sheets.at(-1)!.standTo).padStart(8, '0')}`,
+    /** Sheets still open after this payment. */
+    left: open.length - sheets.length,
+  };
+}
+
 function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
   const customer = POSTPAID_CUSTOMERS.find((c) => c.idpel === idpel);
   if (!customer) return { rc: RC.unknown, desc: `IDPEL ${idpel} TIDAK DITEMUKAN` };
-  const open = customer.sheets.slice(paid.sheets.get(idpel) ?? 0);
-  if (open.length === 0) return { rc: RC.paid, desc: `TAGIHAN IDPEL ${idpel} SUDAH TERBAYAR` };
-  const sheets = open.slice(0, SHEETS_PER_PAYMENT);
-  const amount = sheets.reduce((sum, s) => sum + s.amount, 0);
-  const admin = ADMIN_FEE * sheets.length;
-  const periods = sheets.map((s) => s.period).join(', ');
-  const stand = `${String(sheets[0]!.standFrom).padStart(8, '0')}-${String(sheets.at(-1)!.standTo).padStart(8, '0')}`;
+  const due = dueSheets(customer.sheets, paid.sheets.get(idpel) ?? 0);
+  if (!due) return { rc: RC.paid, desc: `TAGIHAN IDPEL ${idpel} SUDAH TERBAYAR` };
+  const { amount, admin, periods, stand } = due;
   return {
     amount: amount + admin,
     confirmation: {
       nomor_meter: idpel,
       nama: customer.nama,
-      ots_bill: String(sheets.length),
+      ots_bill: String(due.count),
       bl_th: periods,
       rp_tag: rupiah(amount),
       admin: rupiah(admin),
@@ -83,10 +96,10 @@ function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
       no_reff: refnum,
       admin_bank: rupiah(admin),
       total_bayar: rupiah(amount + admin),
-      sisa_tunggakan: String(open.length - sheets.length),
+      sisa_tunggakan: String(due.left),
       msg: 'Informasi Hubungi Call Center 123',
     }),
-    settle: () => paid.sheets.set(idpel, (paid.sheets.get(idpel) ?? 0) + sheets.length),
+    settle: () => paid.sheets.set(idpel, (paid.sheets.get(idpel) ?? 0) + due.count),
     share: share('share_postpaid_controller', 'STRUK PEMBAYARAN TAGIHAN LISTRIK', [
       ['IDPEL', 'idpel'],
       ['NAMA', 'nama'],
@@ -103,7 +116,7 @@ function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
 }
 
 /** Twenty digits in groups of four. */
-function newToken(): string {
+export function newToken(): string {
   const digits = Array.from({ length: 20 }, () => Math.floor(Math.random() * 10)).join('');
   return digits.replace(/(\d{4})(?=\d)/g, '$1-');
 }

@@ -1,9 +1,13 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
 import { balanceActions } from './billing';
 import { electricityActions } from './electricity';
+import { epiActions } from './epi';
+import { gasActions } from './gas';
+import { healthActions } from './health';
 import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
+import { trainActions } from './train';
 import type { ActionTable } from './types';
 import { waterActions } from './water';
 
@@ -25,5 +29,9 @@ export const actions: ActionTable = mergeAreas(
   electricityActions,
   shellActions,
   newsActions,
+  epiActions,
+  gasActions,
+  healthActions,
+  trainActions,
   waterActions,
 );
