@@ -1,5 +1,6 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
 import { balanceActions } from './billing';
+import { depositActions } from './deposit';
 import { electricityActions } from './electricity';
 import { newsActions } from './news';
 import { shellActions } from './shell';
@@ -24,4 +25,5 @@ export const actions: ActionTable = mergeAreas(
   electricityActions,
   shellActions,
   newsActions,
+  depositActions,
 );
