@@ -39,7 +39,10 @@ async function startSandbox() {
   };
 }
 
-export const test = base.extend<{ sandbox: Sandbox; shared: () => Promise<string[]> }, { workerSandbox: Sandbox }>({
+export const test = base.extend<
+  { sandbox: Sandbox; shared: () => Promise<string[]> },
+  { workerSandbox: Sandbox }
+>({
   workerSandbox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies destructured
     async ({}, use) => {
