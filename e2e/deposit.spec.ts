@@ -16,12 +16,12 @@ async function control(url: string, path: string, body: unknown) {
 
 const digits = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
 
-/** Phone-size pictures to look at by hand (E2E_SHOTS=dir). */
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
+/** At 390 and 320 px wide: nothing scrolls sideways; with E2E_SHOTS=dir, pictures to look at by hand. */
+async function phoneSizes(page: Page, name: string) {
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -32,7 +32,11 @@ async function openDeposit(page: Page) {
   await expect(page.locator('#phone_number_confirmation')).toHaveText('081355550100');
 }
 
-const balance = async (page: Page) => digits(await page.locator('#saldo').textContent());
+/** The balance on the home screen, once the profile has filled it. */
+async function balance(page: Page) {
+  await expect(page.locator('#saldo')).toHaveText(/Rp\. \d/);
+  return digits(await page.locator('#saldo').textContent());
+}
 
 test('a transfer ticket, settled, raises the balance on home and heads the deposit history', async ({
   page,
@@ -48,7 +52,7 @@ test('a transfer ticket, settled, raises the balance on home and heads the depos
   const accounts = page.locator('#rekening-list-ticket li');
   await expect(accounts).toHaveCount(2);
   await expect(accounts.first()).toContainText('BANK : Bank Sentosa Raya , Nomor Rekening : 1370012345678');
-  await shots(page, 'deposit-methods');
+  await phoneSizes(page, 'deposit-methods');
   await accounts.first().getByRole('button', { name: 'Ticket Deposit' }).click();
 
   await expect(page).toHaveURL(
@@ -74,7 +78,7 @@ test('a transfer ticket, settled, raises the balance on home and heads the depos
   const exact = digits(await ticket.locator('[data-key="jumlah_trf"]').textContent());
   expect(exact).toBe(1_500_000 + Number(code.slice(-3)));
   await expect(ticket.locator('[data-key="atas_nama"]')).toHaveText('PT Varendal');
-  await shots(page, 'ticket');
+  await phoneSizes(page, 'ticket');
   await ticket.getByRole('button', { name: 'Print/Share' }).click();
   await expect.poll(shared).toHaveLength(1);
   expect((await shared())[0]).toContain(`KODE UNIK      : ${code}`);
@@ -98,7 +102,7 @@ test('a transfer ticket, settled, raises the balance on home and heads the depos
   await expect(first).toContainText(`kode unik ${code}`);
   await expect(first.locator('td').nth(2)).toHaveText(`Rp. ${exact.toLocaleString('de-DE')}`);
   await expect(page.locator('#history_deposit_body tr')).toHaveCount(3);
-  await shots(page, 'history');
+  await phoneSizes(page, 'history');
 });
 
 test('cash: closed says so and stays; open gives a payment code that, settled, raises the balance', async ({
@@ -130,7 +134,7 @@ test('cash: closed says so and stays; open gives a payment code that, settled, r
   await expect(page).toHaveURL(/\/quenta\?phone=081234567890$/);
   await page.getByRole('button', { name: 'Cek Tagihan Quenta' }).click();
   expect(await takeMessage(page)).toBe('GAGAL :  Tidak ada tagihan Quenta yang masih berlaku');
-  await shots(page, 'quenta-entry');
+  await phoneSizes(page, 'quenta-entry');
   await page.locator('#jumlah_deposit').selectOption({ label: '1.000.000' });
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
 
@@ -141,7 +145,7 @@ test('cash: closed says so and stays; open gives a payment code that, settled, r
   await expect(panel.locator('[data-key="quenta_nomor_telepon"]')).toHaveText(DEMO);
   await expect(panel.getByRole('button')).toHaveCount(0);
   const code = (await panel.locator('[data-key="quenta_kode_pembayaran"]').textContent()) ?? '';
-  await shots(page, 'quenta-code');
+  await phoneSizes(page, 'quenta-code');
 
   await control(sandbox.url, '/sandbox/deposits/settle', { code });
   await page.goto(`/content?phone=${DEMO}`);
