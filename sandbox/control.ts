@@ -1,5 +1,6 @@
 /** The /sandbox/ endpoints that tests and trials drive (JSON in, JSON out). */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type CashMode, depositView, setCashMode, settleDeposit } from './actions/deposit';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
 import { BodyTooLarge, readBody, sendJson } from './http';
 import type { Outbox } from './outbox';
@@ -103,6 +104,24 @@ async function route(req: IncomingMessage, path: string, query: string, control:
       if (typeof on !== 'boolean') throw new BadRequest('on must be true or false');
       control.state.maintenance = on;
       return { ok: true, maintenance: on };
+    }
+    case 'GET /sandbox/deposits':
+      return depositView(control.state);
+    case 'POST /sandbox/deposits/settle': {
+      const { code } = await jsonBody(req);
+      if (typeof code !== 'string')
+        throw new BadRequest("code must be a ticket's kode_unik or a payment code");
+      const settled = settleDeposit(control.state, code.trim());
+      if ('error' in settled) throw new BadRequest(String(settled.error));
+      return settled;
+    }
+    case 'POST /sandbox/deposits/cash': {
+      const { open } = await jsonBody(req);
+      if (open !== true && open !== false && open !== null)
+        throw new BadRequest('open must be true, false or null');
+      const mode: CashMode = open === null ? 'hours' : open ? 'open' : 'closed';
+      setCashMode(control.state, mode);
+      return { ok: true, ...depositView(control.state).cash };
     }
     default:
       return undefined;

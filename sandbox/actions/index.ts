@@ -1,5 +1,6 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
 import { balanceActions } from './billing';
+import { depositActions } from './deposit';
 import { electricityActions } from './electricity';
 import { epiActions } from './epi';
 import { gasActions } from './gas';
@@ -34,4 +35,5 @@ export const actions: ActionTable = mergeAreas(
   healthActions,
   trainActions,
   waterActions,
+  depositActions,
 );

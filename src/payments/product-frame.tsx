@@ -9,9 +9,11 @@ export function ProductFrame(props: {
   ctx: ScreenContext;
   label: string;
   heading: string;
+  /** The footer's first line, when not the usual one. */
+  footerBrand?: string;
   children: ComponentChildren;
 }) {
-  const { ctx, label, heading, children } = props;
+  const { ctx, label, heading, footerBrand, children } = props;
   return (
     <div class="screen product-screen" data-screen={ctx.name}>
       <FormHeader title={label} onBack={ctx.back} logo />
@@ -19,7 +21,7 @@ export function ProductFrame(props: {
         <h2 class="heading product-heading">{heading}</h2>
         {children}
       </main>
-      <CompanyFooter />
+      <CompanyFooter brand={footerBrand} />
       <BusyMark busy={ctx.busy} />
     </div>
   );

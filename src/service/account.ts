@@ -54,9 +54,12 @@ export function readProfile(reply: ServiceReply): Profile {
   return out;
 }
 
-/** `profile`: no time-out; an unreadable body stays unreadable. */
-export async function requestProfile(session: Session): Promise<Outcome<Profile>> {
-  return mapReply(await session.service.object('profile', phoneField(session)), readProfile);
+/** `profile`: no time-out unless asked (the deposit history sets it); an unreadable body stays unreadable. */
+export async function requestProfile(
+  session: Session,
+  options: Pick<RequestOptions, 'timeout'> = {},
+): Promise<Outcome<Profile>> {
+  return mapReply(await session.service.object('profile', phoneField(session), options), readProfile);
 }
 
 /** `saldo`: the balance request of the product and deposit screens; its body is plain text. */

@@ -23,11 +23,11 @@ export function FormHeader({
   );
 }
 
-/** The footer of the form screens. */
-export function CompanyFooter() {
+/** The footer of the form screens; its first line is "KVL Payment" unless a screen names another. */
+export function CompanyFooter({ brand = 'KVL Payment' }: { brand?: string }) {
   return (
     <footer class="company-footer">
-      <div class="company-footer-brand">KVL Payment</div>
+      <div class="company-footer-brand">{brand}</div>
       <div class="company-footer-name">PT. Varendal</div>
     </footer>
   );

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../app/context';
 import { openTestScreen, ScriptedService } from '../../app/testing';
+import historyDepositScreen from '../../deposit/history-deposit';
 import contentScreen from '../../home/content';
 import profileDetailScreen from '../../home/profile-detail';
 import { NETWORK_FAILURE } from '../../service/messages';
@@ -26,7 +27,7 @@ const bare =
 const SCREENS: Record<ShellScreenName, Screen> = {
   content: contentScreen,
   'profile-detail': profileDetailScreen,
-  'history-deposit': bare(SHELL_SCREENS['history-deposit']),
+  'history-deposit': historyDepositScreen,
   'history-transaksi': bare(SHELL_SCREENS['history-transaksi']),
 };
 const NAMES = Object.keys(SCREENS) as ShellScreenName[];

@@ -1,0 +1,86 @@
+/**
+ * The panels that show what the agent must pay to top up: the transfer ticket
+ * (on the deposit and the ticket screens) and the cash payment code. Both are
+ * rows of label, colon and the service's value, then an instruction; values
+ * are drawn through the markup view, as they come.
+ */
+import type { ComponentChildren } from 'preact';
+import type { ServiceReply } from '../service/reply';
+import { MarkupView } from '../ui/markup';
+
+/** How a value stands out: bold, or bold, large and red (the amount to pay). */
+export type Emphasis = 'plain' | 'bold' | 'alert';
+
+export interface PanelRow {
+  label: string;
+  /** The reply key; a row without one stays empty. */
+  key?: string;
+  emphasis: Emphasis;
+}
+
+/** The transfer ticket, as both screens show it. */
+export const TICKET_ROWS: readonly PanelRow[] = [
+  { label: 'KODE UNIK', key: 'kode_unik', emphasis: 'plain' },
+  { label: 'BANK', key: 'nama_bank', emphasis: 'plain' },
+  { label: 'REKENING', key: 'rekening', emphasis: 'plain' },
+  { label: 'AN REKENING', key: 'atas_nama', emphasis: 'plain' },
+  { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert' },
+  { label: 'BERLAKU SD', key: 'expire_date', emphasis: 'bold' },
+];
+
+export const TICKET_INSTRUCTION =
+  "Silahkan Transfer Ke nomor rekening sejumlah angka yang sama dengan kolom 'JUMLAH TRF'";
+
+/** Rows of a filled panel; `values` is the reply that filled it. */
+export function CodePanel(props: {
+  id: string;
+  label: string;
+  rows: readonly PanelRow[];
+  values: ServiceReply | undefined;
+  hidden: boolean;
+  children?: ComponentChildren;
+}) {
+  const { id, label, rows, values, hidden, children } = props;
+  return (
+    <section id={id} class="card code-panel" aria-label={label} hidden={hidden}>
+      <dl class="code-rows">
+        {rows.map((r) => (
+          <div key={r.label} class={`code-row code-${r.emphasis}`}>
+            <dt>{r.label}</dt>
+            <dd>
+              {r.key ? <MarkupView as="span" data-key={r.key} html={values?.text(r.key) ?? ''} /> : null}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {children}
+    </section>
+  );
+}
+
+/** The transfer ticket with its instruction and "Print/Share" (the reply's `share_ticket_deposit`). */
+export function TicketPanel(props: {
+  id: string;
+  ticket: ServiceReply | undefined;
+  onShare: (text: string) => void;
+}) {
+  const { id, ticket, onShare } = props;
+  return (
+    <CodePanel
+      id={id}
+      label="Ticket Deposit"
+      rows={TICKET_ROWS}
+      values={ticket}
+      hidden={ticket === undefined}
+    >
+      <p class="code-instruction code-alert-text">{TICKET_INSTRUCTION}</p>
+      <button
+        type="button"
+        class="btn btn-primary btn-block"
+        onClick={() => onShare(ticket?.text('share_ticket_deposit') ?? '')}
+      >
+        Print/Share
+      </button>
+    </CodePanel>
+  );
+}

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+// The code is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import quentaScreen from './quenta';
+
+const CODE = {
+  resp: '1',
+  quenta_tanggal_transaksi: '12-05-2026 10:00',
+  quenta_tanggal_expire: '13-05-2026 10:00',
+  quenta_total_tagihan: 'Rp. 1.002.500',
+  quenta_kode_pembayaran: '8808123412341234',
+  quenta_nama: 'Siti',
+  quenta_pid: 'LKT-000123',
+  quenta_nomor_telepon: '0812',
+};
+
+function open(service = new ScriptedService()) {
+  const t = openTestScreen(quentaScreen, 'quenta', { address: '/quenta?phone=0812', service });
+  const button = (text: string) =>
+    [...t.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
+  return { ...t, button, $: (sel: string) => t.root.querySelector<HTMLElement>(sel)! };
+}
+
+describe('quenta', () => {
+  it('"Lanjutkan" sends the chosen amount and shows the code in place of the entry', async () => {
+    const t = open(new ScriptedService().answer('transaction', CODE));
+    const select = t.$('#jumlah_deposit') as HTMLSelectElement;
+    expect(select.value).toBe('20000');
+    expect([...select.options].at(-1)?.textContent).toBe('1.000.000');
+    select.value = '1000000';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    t.button('Lanjutkan').click();
+    await t.settle();
+    expect(t.service.sent.map((r) => [r.action, r.body])).toEqual([
+      ['transaction', ['phone=0812', 'jumlah_deposit=1000000']],
+    ]);
+    expect(t.$('#div_inquiry').hidden).toBe(true);
+    const rows = [...t.$('#div_quenta').querySelectorAll('.code-row')].map((r) => r.textContent);
+    expect(rows).toEqual([
+      'Tanggal Transaksi12-05-2026 10:00',
+      'Tanggal Expire13-05-2026 10:00',
+      'Total TagihanRp. 1.002.500',
+      'Kode Pembayaran (Nomor VA)8808123412341234',
+      'NamaSiti',
+      'PIDLKT-000123',
+      'Nomor Telepon0812',
+      'Refnum',
+    ]);
+    // Print and Share have no action to take, so none is offered.
+    expect(t.$('#div_quenta').querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('"Cek Tagihan Quenta" sends only phone; a refusal leaves the amount and both buttons usable', async () => {
+    const t = open(new ScriptedService().answer('cekTransaction', { resp: '0', desc: 'Tidak ada tagihan' }));
+    t.button('Cek Tagihan Quenta').click();
+    await t.settle();
+    expect(t.service.last()?.body).toEqual(['phone=0812']);
+    expect(t.messages).toEqual(['GAGAL :  Tidak ada tagihan']);
+    expect(t.$('#div_inquiry').hidden).toBe(false);
+    expect([t.button('Lanjutkan').disabled, t.button('Cek Tagihan Quenta').disabled]).toEqual([false, false]);
+  });
+
+  it('each button waits for its own request; no reply says so and leaves only that one disabled', async () => {
+    const t = open(
+      new ScriptedService().answer('cekTransaction', { none: true }).answer('transaction', { pending: true }),
+    );
+    t.button('Lanjutkan').click();
+    t.button('Lanjutkan').click();
+    t.button('Cek Tagihan Quenta').click();
+    await t.settle();
+    expect(t.service.actions()).toEqual(['transaction', 'cekTransaction']);
+    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    t.service.release('transaction', CODE);
+    await t.settle();
+    expect([t.button('Lanjutkan').disabled, t.button('Cek Tagihan Quenta').disabled]).toEqual([false, true]);
+    expect(t.$('#div_quenta').hidden).toBe(false);
+  });
+});

@@ -1,0 +1,119 @@
+import { signal } from '@preact/signals';
+import type { Screen, ScreenContext } from '../app/context';
+import { ProductFrame } from '../payments/product-frame';
+import type { Outcome } from '../service/client';
+import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
+import { NETWORK_FAILURE, refused } from '../service/messages';
+import { respOk, type ServiceReply } from '../service/reply';
+import { SelectInput } from '../ui/form/inputs';
+import { RequestButton } from '../ui/request-button';
+import { CodePanel, type PanelRow } from './code-panel';
+import './deposit.css';
+
+export const CASH_AMOUNTS = [
+  '20000',
+  '50000',
+  '100000',
+  '150000',
+  '200000',
+  '300000',
+  '500000',
+  '1000000',
+].map((value) => ({ value, text: value.replace(/\B(?=(\d{3})+(?!\d))/g, '.') }));
+
+/** The payment code's rows; neither reply names a key for "Refnum", so it stays empty. */
+export const CASH_CODE_ROWS: readonly PanelRow[] = [
+  { label: 'Tanggal Transaksi', key: 'quenta_tanggal_transaksi', emphasis: 'plain' },
+  { label: 'Tanggal Expire', key: 'quenta_tanggal_expire', emphasis: 'plain' },
+  { label: 'Total Tagihan', key: 'quenta_total_tagihan', emphasis: 'bold' },
+  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold' },
+  { label: 'Nama', key: 'quenta_nama', emphasis: 'plain' },
+  { label: 'PID', key: 'quenta_pid', emphasis: 'plain' },
+  { label: 'Nomor Telepon', key: 'quenta_nomor_telepon', emphasis: 'plain' },
+  { label: 'Refnum', emphasis: 'plain' },
+];
+
+export class QuentaScreen {
+  readonly amount = signal(CASH_AMOUNTS[0]!.value);
+  readonly code = signal<ServiceReply | undefined>(undefined);
+  /** Each button waits for its own request only: both may be in flight, the reply handled last shows. */
+  readonly newCode = new RequestButton();
+  readonly currentCode = new RequestButton();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  private async ask(button: RequestButton, request: () => Promise<Outcome<ServiceReply>>): Promise<void> {
+    if (!button.enabled.value) return;
+    this.ctx.busy.show();
+    const outcome = await button.send(request);
+    if (outcome.kind === 'none') this.ctx.dialog.message(NETWORK_FAILURE);
+    if (outcome.kind !== 'reply') return;
+    if (respOk(outcome.reply)) this.code.value = outcome.reply;
+    else this.ctx.dialog.message(refused(outcome.reply.text('desc')));
+  }
+
+  /** "Lanjutkan": a new payment code for the chosen amount. */
+  proceed(): Promise<void> {
+    return this.ask(this.newCode, () => requestCashCode(this.ctx, this.amount.value));
+  }
+
+  /** "Cek Tagihan Quenta": the current payment code. */
+  check(): Promise<void> {
+    return this.ask(this.currentCode, () => requestCurrentCashCode(this.ctx));
+  }
+}
+
+const STRONG = (text: string) => <b class="code-alert-text">{text}</b>;
+
+/** The cash payment code screen: an amount, then the code to pay at the cashier. */
+const quentaScreen: Screen = (ctx) => {
+  const s = new QuentaScreen(ctx);
+  return () => (
+    <ProductFrame ctx={ctx} label="Quenta" heading="(Pembayaran di Alfamart/Indomart)">
+      <section id="div_inquiry" class="card product-panel" hidden={s.code.value !== undefined}>
+        <div class="field">
+          <SelectInput
+            id="jumlah_deposit"
+            label="Jumlah deposit"
+            options={CASH_AMOUNTS}
+            value={s.amount.value}
+            onValue={(v) => {
+              s.amount.value = v;
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          class="btn btn-primary btn-block"
+          disabled={!s.newCode.enabled.value}
+          onClick={() => void s.proceed()}
+        >
+          Lanjutkan
+        </button>
+        <hr class="rule" />
+        <button
+          type="button"
+          class="btn btn-plain btn-block"
+          disabled={!s.currentCode.enabled.value}
+          onClick={() => void s.check()}
+        >
+          Cek Tagihan Quenta
+        </button>
+      </section>
+      <CodePanel
+        id="div_quenta"
+        label="Kode Pembayaran"
+        rows={CASH_CODE_ROWS}
+        values={s.code.value}
+        hidden={s.code.value === undefined}
+      >
+        <p class="code-instruction code-instruction-heading">
+          Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah {STRONG('total tagihan')} dan sampaikan
+          ke kasir untuk pembayaran {STRONG('quenta')} dengan {STRONG('Kode Pembayaran (Nomor VA)')} diatas.
+        </p>
+      </CodePanel>
+    </ProductFrame>
+  );
+};
+
+export default quentaScreen;

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+// The ticket is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import { groupedAmount } from '../ui/form/amount-input';
+import ticketDepositScreen, { AMOUNT_MISSING } from './ticket-deposit';
+
+const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
+
+function open(service = new ScriptedService()) {
+  const t = openTestScreen(ticketDepositScreen, 'ticket_deposit', {
+    address: ADDRESS,
+    store: { login: '0' },
+    service,
+  });
+  const $ = <E extends HTMLElement = HTMLElement>(sel: string) => t.root.querySelector<E>(sel)!;
+  const amount = $<HTMLInputElement>('#jumlah_deposit');
+  /** Types one key after another, as the agent does. */
+  const type = (keys: string) => {
+    for (const key of keys) {
+      amount.value += key;
+      amount.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  };
+  const proceed = async () => {
+    $('#div_inquiry button').click();
+    await t.settle();
+  };
+  return { ...t, $, amount, type, proceed };
+}
+
+describe('amount grouping', () => {
+  it.each([
+    ['1', '1'],
+    ['10', '10'],
+    ['100', '100'],
+    ['1000', '1.000'],
+    ['20000', '20.000'],
+    ['1.0000', '10.000'],
+    ['1000000', '1.000.000'],
+    ['007', '7'],
+    ['', '0'],
+    ['12a3', '123'],
+    ['abc', '0'],
+    ['9999999999999', '999.999.999.999'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(groupedAmount(typed, 12)).toBe(shown);
+  });
+});
+
+describe('ticket_deposit', () => {
+  it('shows the account with its blanks restored and marks the agent signed in', () => {
+    const t = open();
+    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe('Bank Sentosa Raya : 137 00 12');
+    expect(t.store.get('login')).toBe('1');
+    expect(t.service.sent).toEqual([]);
+  });
+
+  it('asks for an amount first, then sends the digits alone, and shows the ticket in place of the entry', async () => {
+    const t = open(
+      new ScriptedService().answer('cekTicketDeposit', {
+        resp: '1',
+        kode_unik: '204517',
+        jumlah_trf: '<b>Rp. 1.000.517</b>',
+        share_ticket_deposit: 'TICKET',
+      }),
+    );
+    await t.proceed();
+    expect(t.messages).toEqual([AMOUNT_MISSING]);
+    expect(t.service.sent).toEqual([]);
+    t.type('1000');
+    expect(t.amount.value).toBe('1.000');
+    t.type('000');
+    expect(t.amount.value).toBe('1.000.000');
+    await t.proceed();
+    expect(t.service.last()?.body).toEqual(['phone=0812', 'rekening=137 00 12', 'jumlah_deposit=1000000']);
+    expect(t.service.last()?.options.timeout).toBeUndefined();
+    expect(t.$('#div_inquiry').hidden).toBe(true);
+    expect(t.$('#div_payment').hidden).toBe(false);
+    expect(t.$('#div_payment [data-key="jumlah_trf"]').innerHTML).toBe('<b>Rp. 1.000.517</b>');
+    t.$('#div_payment button').click();
+    expect(t.shared).toEqual(['TICKET']);
+  });
+
+  it('an emptied field shows 0 and sends 0 for the service to decide', async () => {
+    const t = open(
+      new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'Minimal deposit Rp. 10.000' }),
+    );
+    t.type('5');
+    t.amount.value = '';
+    t.amount.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(t.amount.value).toBe('0');
+    await t.proceed();
+    expect(t.service.last()?.body[2]).toBe('jumlah_deposit=0');
+    expect(t.messages).toEqual(['GAGAL :  Minimal deposit Rp. 10.000']);
+    expect(t.$('#div_inquiry').hidden).toBe(false);
+    expect(t.amount.value).toBe('0');
+  });
+
+  it.each([
+    [
+      'a refusal enables it again',
+      { resp: '0', desc: 'Rekening tujuan tidak dikenal' },
+      'GAGAL :  Rekening tujuan tidak dikenal',
+      false,
+    ],
+    ['no reply leaves it disabled', { none: true }, NETWORK_FAILURE, true],
+  ])('one request at a time; %s', async (_, reply, message, disabled) => {
+    const t = open(new ScriptedService().answer('cekTicketDeposit', reply));
+    t.type('150000');
+    t.$('#div_inquiry button').click();
+    await t.proceed();
+    expect(t.service.sent).toHaveLength(1);
+    expect(t.messages).toEqual([message]);
+    expect(t.$<HTMLButtonElement>('#div_inquiry button').disabled).toBe(disabled);
+    expect(t.amount.value).toBe('150.000');
+  });
+});

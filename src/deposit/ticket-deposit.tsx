@@ -1,0 +1,99 @@
+import { computed, signal } from '@preact/signals';
+import type { Screen, ScreenContext } from '../app/context';
+import { ProductFrame } from '../payments/product-frame';
+import { requestTicket } from '../service/deposit';
+import { NETWORK_FAILURE, refused } from '../service/messages';
+import { respOk, type ServiceReply } from '../service/reply';
+import { AmountInput, amountDigits } from '../ui/form/amount-input';
+import { RequestButton } from '../ui/request-button';
+import { TicketPanel } from './code-panel';
+import './deposit.css';
+
+export const AMOUNT_MISSING = 'Mohon Isi Jumlah Deposit terlebih dahulu!';
+/** Up to a hundred billion rupiah: more than any deposit, and still exact as a number anywhere. */
+export const AMOUNT_MAX_DIGITS = 12;
+
+/** A parameter as the address carries it: every "#" removed, each "%20" a blank again. */
+export const restoredParam = (value: string | undefined): string =>
+  (value ?? '').replaceAll('#', '').replaceAll('%20', ' ');
+
+export class TicketScreen {
+  readonly rekening: string;
+  readonly bank: string;
+  /** The amount as shown, grouped by thousands; empty until the agent types. */
+  readonly amount = signal('');
+  readonly ticket = signal<ServiceReply | undefined>(undefined);
+  readonly button = new RequestButton();
+
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.store.setLogin(true);
+    const params = ctx.params();
+    this.rekening = restoredParam(params.get('rekening'));
+    this.bank = restoredParam(params.get('nama_bank'));
+  }
+
+  /** "Lanjutkan": the amount's digits, or the message when none were typed; one request at a time. */
+  async proceed(): Promise<void> {
+    if (!this.button.enabled.value || this.ticket.value) return;
+    const amount = amountDigits(this.amount.value);
+    if (amount === '') {
+      this.ctx.dialog.message(AMOUNT_MISSING);
+      return;
+    }
+    this.ctx.busy.show();
+    const outcome = await this.button.send(() =>
+      requestTicket(this.ctx, { rekening: this.rekening, amount }),
+    );
+    if (outcome.kind === 'none') this.ctx.dialog.message(NETWORK_FAILURE);
+    if (outcome.kind !== 'reply') return;
+    if (respOk(outcome.reply)) this.ticket.value = outcome.reply;
+    else this.ctx.dialog.message(refused(outcome.reply.text('desc')));
+  }
+}
+
+/** The transfer ticket screen: an amount for the chosen account, then the ticket to transfer by. */
+const ticketDepositScreen: Screen = (ctx) => {
+  const s = new TicketScreen(ctx);
+  const disabled = computed(() => !s.button.enabled.value);
+  return () => (
+    <ProductFrame ctx={ctx} label="Ticket Deposit" heading="Ticket Deposit">
+      <section id="div_inquiry" class="card product-panel" hidden={s.ticket.value !== undefined}>
+        <div class="field">
+          <input
+            id="nomor_rekening"
+            name="nomor_rekening"
+            class="input"
+            type="text"
+            readOnly
+            aria-label="Rekening tujuan"
+            value={`${s.bank} : ${s.rekening}`}
+          />
+        </div>
+        <hr class="rule" />
+        <div class="field">
+          <AmountInput
+            id="jumlah_deposit"
+            label="Jumlah deposit"
+            placeholder="Silahkan Isi Jumlah Deposit disini"
+            maxDigits={AMOUNT_MAX_DIGITS}
+            value={s.amount.value}
+            onValue={(v) => {
+              s.amount.value = v;
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          class="btn btn-primary btn-block"
+          disabled={disabled.value}
+          onClick={() => void s.proceed()}
+        >
+          Lanjutkan
+        </button>
+      </section>
+      <TicketPanel id="div_payment" ticket={s.ticket.value} onShare={(t) => ctx.share(t)} />
+    </ProductFrame>
+  );
+};
+
+export default ticketDepositScreen;
