@@ -100,6 +100,7 @@ export async function answerAction(
   if (fault?.mode === 'notJson') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
   if (fault?.mode === 'delay') await pause(fault.delayMs, route.closing);
 
+  const recorded = route.context.state.ledger.count;
   let reply: ActionReply;
   try {
     reply = await handler.handle(fields, route.context);
@@ -108,6 +109,11 @@ export async function answerAction(
       `sandbox: action ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
     return sendJson(res, 500, refusal(`Action ${name} failed in the sandbox`), CORS);
+  }
+  if (route.context.state.ledger.count > recorded) {
+    const lost = route.faults.take(name, true);
+    if (lost?.mode === 'dropAfterCharge') return void res.socket?.resetAndDestroy();
+    if (lost?.mode === 'notJsonAfterCharge') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
   }
   await answer(res, reply, route);
 }

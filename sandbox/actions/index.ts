@@ -4,6 +4,7 @@ import { electricityActions } from './electricity';
 import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
+import { transactionActions } from './transactions';
 import type { ActionTable } from './types';
 
 /** Joins the area tables; an action defined by two areas is a mistake caught at start. */
@@ -24,4 +25,5 @@ export const actions: ActionTable = mergeAreas(
   electricityActions,
   shellActions,
   newsActions,
+  transactionActions,
 );
