@@ -135,3 +135,30 @@ test('an inquiry without answer fails after the time-out and leaves "Lanjutkan" 
   await expect(lanjutkan).toBeDisabled();
   await expect(page.locator('#div_inquiry')).toBeVisible();
 });
+
+test('two taps on "Bayar" in one task pay once and the receipt stays', async ({ page, sandbox }) => {
+  await signIn(page);
+  await openElectricity(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/pln')) sent.push(new URLSearchParams(r.postData() ?? '').get('action') ?? '');
+  });
+  await inquire(page, 'postpaid', '532100012345');
+  await expect(page.locator('#div_payment')).toBeVisible();
+
+  // Both clicks run before the page can redraw the button as disabled.
+  await page.evaluate(() => {
+    const pay = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Bayar')!;
+    pay.click();
+    pay.click();
+  });
+  const receipt = page.locator('#div_struk_postpaid');
+  await expect(receipt).toBeVisible();
+  await expect(receipt.locator('[data-key="no_reff"]')).toHaveText(/^\d+$/);
+  // A second payment would have left in the same task as the first.
+  expect(sent).toEqual(['inquiry', 'payment']);
+  await expect(page.locator('#div_inquiry')).toBeHidden();
+  await expect(page.locator('#message-dialog[open]')).toHaveCount(0);
+  const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
+  expect(state.counters[DEMO]?.balance).toBe(2_500_000 - 284_150);
+});

@@ -9,7 +9,7 @@ import type { LocalStore } from '../state/store';
 import { BusyIndicator } from '../ui/busy';
 import type { MessageDialog } from '../ui/dialog';
 import type { Lifetime } from './lifetime';
-import type { ScreenName } from './screens';
+import type { OpenArgs, Param, ScreenName } from './screens';
 
 /** What a screen shows of the dialog; a question asked by a screen that has ended never answers. */
 export interface ScreenDialog {
@@ -37,7 +37,8 @@ export interface ScreenContext {
   share(text: string): void;
   readonly device: DeviceInfo;
   readonly network: NetworkEvents;
-  open(screen: ScreenName, params?: ReadonlyArray<readonly [string, string]>): void;
+  /** Opens `screen` with its parameters in order; a screen's parameters are fixed by its name. */
+  open<S extends ScreenName>(screen: S, ...params: OpenArgs<S>): void;
   /** The header's back arrow. */
   back(): void;
   every(ms: number, tick: () => void): void;
@@ -60,7 +61,7 @@ export interface ContextDeps {
   share: (text: string) => void;
   device: DeviceInfo;
   network: NetworkEvents;
-  open: ScreenContext['open'];
+  open: (screen: ScreenName, params?: readonly Param[]) => void;
   back: () => void;
 }
 
@@ -68,6 +69,8 @@ export function makeContext(d: ContextDeps): ScreenContext {
   const { lifetime } = d;
   const marks: BusyIndicator[] = [new BusyIndicator('wait')];
 
+  // The completion rule: on most screens every completed request hides every
+  // busy mark, whatever its outcome; see `hideBusyOnCompletion` for where it is off.
   const completed = <R>(p: Promise<Outcome<R>>): Promise<Outcome<R>> =>
     lifetime.guard(p).then((outcome) => {
       if (d.hideBusyOnCompletion) for (const m of marks) m.hide();
@@ -116,7 +119,7 @@ export function makeContext(d: ContextDeps): ScreenContext {
         return off;
       },
     },
-    open: (screen, p) => {
+    open: (screen: ScreenName, p?: readonly Param[]) => {
       if (lifetime.alive) d.open(screen, p);
     },
     back: () => {

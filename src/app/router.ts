@@ -8,7 +8,7 @@ import type { LocalStore } from '../state/store';
 import type { MessageDialog } from '../ui/dialog';
 import { makeContext, type Screen } from './context';
 import { Lifetime } from './lifetime';
-import { isScreenName, SCREENS, type ScreenEntry, type ScreenName } from './screens';
+import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 import { unavailableScreen } from './unavailable';
 
 export type RouterView =
@@ -61,7 +61,7 @@ export class Router {
     return typeof state?.depth === 'number' ? state.depth : 0;
   }
 
-  open(screen: ScreenName, params: ReadonlyArray<readonly [string, string]> = []): Promise<void> {
+  open(screen: ScreenName, params: readonly Param[] = []): Promise<void> {
     this.deps.win.history.pushState(
       { depth: this.depth() + 1 } satisfies HistoryState,
       '',
@@ -70,7 +70,7 @@ export class Router {
     return this.show();
   }
 
-  private replace(screen: ScreenName, params: ReadonlyArray<readonly [string, string]> = []): Promise<void> {
+  private replace(screen: ScreenName, params: readonly Param[] = []): Promise<void> {
     this.deps.win.history.replaceState(
       { depth: this.depth() } satisfies HistoryState,
       '',

@@ -6,7 +6,11 @@ export interface ScreenEntry {
   load?: () => Promise<{ default: Screen }>;
   /** Opened without `phone`, the screen goes to `index` instead. */
   needsPhone: boolean;
-  /** Whether every completed request hides the busy mark. Three shell screens hide it only where they say. */
+  /**
+   * The completion rule: every completed request of the screen hides its busy
+   * marks, so reply handlers do not hide them again. Off only on the shell
+   * screens below made with `keepsBusyMarks`.
+   */
   hideBusyOnCompletion: boolean;
 }
 
@@ -16,23 +20,30 @@ const product = (load?: ScreenEntry['load']): ScreenEntry => ({
   hideBusyOnCompletion: true,
 });
 
+/**
+ * A shell screen whose marks stay through completed requests: a mark shown by
+ * the menu entry that opened it stays through the page's own requests, and only
+ * the shell's `version`, `about` and unanswered `logout` hide it (`ui/shell/shell.ts`).
+ */
+const keepsBusyMarks = (load?: ScreenEntry['load']): ScreenEntry => ({
+  load,
+  needsPhone: true,
+  hideBusyOnCompletion: false,
+});
+
 export const SCREENS = {
   index: { load: () => import('../signin/index-screen'), needsPhone: false, hideBusyOnCompletion: true },
   otp: product(() => import('../signin/otp')),
-  content: product(() => import('../signin/content')),
-  'profile-detail': {
-    load: () => import('../signin/profile-detail'),
-    needsPhone: true,
-    hideBusyOnCompletion: false,
-  },
-  'form-ganti-password': product(() => import('../signin/form-ganti-password')),
-  form_berita: product(() => import('../signin/form-berita')),
+  content: product(() => import('../home/content')),
+  'profile-detail': keepsBusyMarks(() => import('../home/profile-detail')),
+  'form-ganti-password': product(() => import('../home/form-ganti-password')),
+  form_berita: product(() => import('../home/form-berita')),
   form_berita_detail: {
-    load: () => import('../signin/form-berita-detail'),
+    load: () => import('../home/form-berita-detail'),
     needsPhone: false,
     hideBusyOnCompletion: true,
   },
-  'form-pln': product(() => import('../payments/form-pln')),
+  'form-pln': product(() => import('../payments/products/form-pln')),
   'form-pln-epi': product(),
   'form-pertagas': product(),
   'form-pertagas-postpaid': product(),
@@ -50,8 +61,8 @@ export const SCREENS = {
   'form-deposit': product(),
   ticket_deposit: product(),
   quenta: product(),
-  'history-deposit': { load: undefined, needsPhone: true, hideBusyOnCompletion: false },
-  'history-transaksi': { load: undefined, needsPhone: true, hideBusyOnCompletion: false },
+  'history-deposit': keepsBusyMarks(),
+  'history-transaksi': keepsBusyMarks(),
   form_cek_transaksi: product(),
 } satisfies Record<string, ScreenEntry>;
 
@@ -60,3 +71,44 @@ export type ScreenName = keyof typeof SCREENS;
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(SCREENS, name);
 }
+
+/* The parameters each screen is opened with. */
+
+/** Every screen parameter there is. */
+export type ParamName = 'phone' | 'uid' | 'rekening' | 'nama_bank' | 'mb_id';
+
+/** One parameter of a screen address: its name and its value as written. */
+export type Param<Name extends ParamName = ParamName> = readonly [name: Name, value: string];
+
+type PhoneOnly = readonly [Param<'phone'>];
+
+/**
+ * The screens opened with other parameters than `phone` alone, each with its
+ * parameters in the order they stand in the address. Every other screen is
+ * opened with `phone` only.
+ */
+interface OtherOpenings {
+  index: readonly [];
+  otp: readonly [Param<'phone'>, Param<'uid'>];
+  /** With `uid` after a sign-in with password. */
+  content: PhoneOnly | readonly [Param<'phone'>, Param<'uid'>];
+  form_berita_detail: readonly [Param<'mb_id'>];
+  ticket_deposit: readonly [Param<'phone'>, Param<'rekening'>, Param<'nama_bank'>];
+}
+
+/** The table names screens only. */
+type _OnlyScreens = keyof OtherOpenings extends ScreenName ? true : never;
+const _onlyScreens: _OnlyScreens = true;
+void _onlyScreens;
+
+/** The parameters `screen` is opened with, in order. */
+export type ScreenParamsOf<S extends ScreenName> = S extends keyof OtherOpenings
+  ? OtherOpenings[S]
+  : PhoneOnly;
+
+/** The arguments of `open(screen, …)` after the name: none for a screen without parameters. */
+export type OpenArgs<S extends ScreenName> =
+  readonly [] extends ScreenParamsOf<S> ? [params?: ScreenParamsOf<S>] : [params: ScreenParamsOf<S>];
+
+/** The screens that open with `phone` alone: the menus' destinations. */
+export type PhoneScreen = { [S in ScreenName]: PhoneOnly extends ScreenParamsOf<S> ? S : never }[ScreenName];

@@ -8,10 +8,12 @@ import { fakeNetwork } from '../platform/network';
 import { fakeShare } from '../platform/share';
 import { memoryStore } from '../platform/storage';
 import type { Fields, Outcome, RequestOptions, ServiceClient } from '../service/client';
-import { parseReplyObject, ServiceReply } from '../service/reply';
+import { jsonOutcome, objectOutcome, textOutcome } from '../service/outcome';
+import { ServiceReply } from '../service/reply';
 import type { Settings } from '../service/settings';
 import { LocalStore } from '../state/store';
 import { DialogHost, MessageDialog } from '../ui/dialog';
+import { SettingsContext } from '../ui/settings-context';
 import type { Screen, ScreenContext } from './context';
 import { makeContext } from './context';
 import { Lifetime } from './lifetime';
@@ -82,25 +84,15 @@ export class ScriptedService implements ServiceClient {
   }
 
   async text(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<string>> {
-    const b = await this.body('text', action, fields, options);
-    return b === undefined ? { kind: 'none' } : { kind: 'reply', reply: b };
+    return textOutcome(await this.body('text', action, fields, options));
   }
 
   async object(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<ServiceReply>> {
-    const b = await this.body('object', action, fields, options);
-    if (b === undefined) return { kind: 'none' };
-    const r = parseReplyObject(b);
-    return r ? { kind: 'reply', reply: r } : { kind: 'unreadable' };
+    return objectOutcome(await this.body('object', action, fields, options));
   }
 
   async json(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<unknown>> {
-    const b = await this.body('json', action, fields, options);
-    if (b === undefined) return { kind: 'none' };
-    try {
-      return { kind: 'reply', reply: JSON.parse(b) as unknown };
-    } catch {
-      return { kind: 'none' };
-    }
+    return jsonOutcome(await this.body('json', action, fields, options));
   }
 }
 
@@ -190,10 +182,10 @@ export function openTestScreen(
   // A component, so that the view re-draws when a signal it reads changes.
   const View = () => <>{view()}</>;
   render(
-    <>
+    <SettingsContext.Provider value={TEST_SETTINGS}>
       <View />
       <DialogHost dialog={dialog} />
-    </>,
+    </SettingsContext.Provider>,
     root,
   );
   return {

@@ -4,8 +4,9 @@
  * names, so fields, checks and choices name only controls that exist.
  */
 import type { Fields } from '../service/client';
-import type { ServiceReply } from '../service/reply';
-import type { Settings } from '../service/settings';
+import type { Check as FormCheck } from '../ui/form/checks';
+import type { Control } from '../ui/form/controls';
+import type { ReceiptDispatch } from '../ui/receipt/dispatch';
 import type { ReceiptLayout, ReceiptRow } from '../ui/receipt/layout';
 
 /** The values a definition reads: every entry control, the agent's `phone` and the kept `trxid`. */
@@ -14,67 +15,18 @@ export type Values<N extends string> = Readonly<Record<NoInfer<N> | 'phone' | 't
 /** The shown text of a control's selected entry (a denomination's "5.000 @ 5.500"). */
 export type ShownText<N extends string> = (name: NoInfer<N>) => string;
 
-export interface Option {
-  value: string;
-  text: string;
-}
+/* The entry controls are the form kit's; they are named here too, so a definition imports one module. */
+export type {
+  Control,
+  FieldControl,
+  Option,
+  SelectControl,
+  ServiceSelectControl,
+} from '../ui/form/controls';
+export { digits, options, select, serviceSelect, text } from '../ui/form/controls';
 
-/**
- * Shown only while `shownWhen` holds, inside its own panel element. Controls
- * are built before the definition that holds them, so they read the values
- * loosely; the definition's own functions see exactly its names.
- */
-interface Conditional {
-  panel?: string;
-  shownWhen?: (v: Readonly<Record<string, string>>) => boolean;
-}
-
-interface ControlBase<Name extends string> extends Conditional {
-  name: Name;
-  /** The accessible name; the placeholder or the first entry's text when not given. */
-  label?: string;
-}
-
-/** A fixed selection list; the first option is selected at start. */
-export interface SelectControl<Name extends string> extends ControlBase<Name> {
-  kind: 'select';
-  options: readonly Option[];
-}
-
-/**
- * A list the service fills: every change of `after` (the placeholder included)
- * asks `action` with `[field, value of after]` for a JSON list, and each reply
- * replaces the entries (`placeholder` first, when given; else the first element
- * becomes selected).
- */
-export interface ServiceSelectControl<Name extends string> extends ControlBase<Name> {
-  kind: 'service-select';
-  after: string;
-  action: string;
-  field: string;
-  timeout: boolean;
-  /** Shown when the list gets no reply; none when null. */
-  noReplyMessage: string | null;
-  placeholder?: Option;
-  /** One entry of the reply's list; elements it cannot read are left out. */
-  option: (element: ServiceReply) => Option | undefined;
-}
-
-/** A text field: digits only (numeric keypad, other characters dropped) or free text. */
-export interface FieldControl<Name extends string> extends ControlBase<Name> {
-  kind: 'field';
-  digitsOnly: boolean;
-  max?: number;
-  placeholder: string;
-}
-
-export type Control<Name extends string> =
-  | SelectControl<Name>
-  | ServiceSelectControl<Name>
-  | FieldControl<Name>;
-
-/** A check: when `fails` holds, `message` is shown and nothing is sent. */
-export type Check<N extends string> = readonly [fails: (v: Values<N>) => boolean, message: string];
+/** A check over the screen's values: when `fails` holds, `message` is shown and nothing is sent. */
+export type Check<N extends string> = FormCheck<Values<N>>;
 
 export interface BalanceRequest {
   /** The 40000 ms time-out. */
@@ -98,8 +50,11 @@ export type ConfirmRows<N extends string> =
 /** Which receipt a successful payment shows. */
 export type ReceiptChoice<N extends string> =
   | { single: ReceiptLayout }
-  /** By a key of the payment reply, compared as text (`pan`, `kode_produk`). */
-  | { byReply: string; layouts: Readonly<Record<string, ReceiptLayout>> }
+  /**
+   * By keys of the payment reply, first matching row wins, compared as text:
+   * `byKey('pan', { '86001': mcf, … })`, or a table over several keys.
+   */
+  | { byReply: ReceiptDispatch }
   /** By the value of an entry control sent with the payment (`produk`). */
   | { bySent: N; layouts: Readonly<Record<string, ReceiptLayout>> };
 
@@ -137,11 +92,11 @@ export interface ProductDefinition<N extends string> {
   confirm: ConfirmRows<N>;
   receipt: ReceiptChoice<N>;
   /**
-   * Values the receipt shows that the payment reply does not carry, by keys the
-   * layout names: an entry value in a title (the e-money issuer), a setting's web
-   * address in a note. They win over the reply's keys of the same name.
+   * Entry values the receipt shows that the payment reply does not carry, by keys
+   * the layout names (the e-money issuer in a title). They win over the reply's
+   * keys of the same name. Settings need none: a layout names them itself.
    */
-  receiptValues?: (v: Values<N>, settings: Settings) => Readonly<Record<string, string>>;
+  receiptValues?: (v: Values<N>) => Readonly<Record<string, string>>;
 
   /** The 40000 ms time-out on the inquiry and the payment. */
   timeout: boolean;
@@ -161,44 +116,6 @@ export interface ProductDefinition<N extends string> {
   successInfo?: boolean;
   /** A success whose reply names no known receipt: the confirmation stays, or is hidden. */
   unknownReceipt?: 'stay' | 'hide';
-}
-
-/* Builders. */
-
-type Extra = Conditional & { label?: string };
-
-export function select<const Name extends string>(
-  name: Name,
-  options: readonly Option[],
-  extra: Extra = {},
-): SelectControl<Name> {
-  return { kind: 'select', name, options, ...extra };
-}
-
-export function digits<const Name extends string>(
-  name: Name,
-  options: { max?: number; placeholder: string } & Extra,
-): FieldControl<Name> {
-  return { kind: 'field', name, digitsOnly: true, ...options };
-}
-
-export function text<const Name extends string>(
-  name: Name,
-  options: { max?: number; placeholder: string } & Extra,
-): FieldControl<Name> {
-  return { kind: 'field', name, digitsOnly: false, ...options };
-}
-
-export function serviceSelect<const Name extends string>(
-  name: Name,
-  options: Omit<ServiceSelectControl<Name>, 'kind' | 'name'>,
-): ServiceSelectControl<Name> {
-  return { kind: 'service-select', name, ...options };
-}
-
-/** Options from `[value, text]` pairs, in order. */
-export function options(...pairs: ReadonlyArray<readonly [string, string]>): Option[] {
-  return pairs.map(([value, text]) => ({ value, text }));
 }
 
 /** Types a definition, so that its fields and checks name only its own controls. */

@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
-import { computedLine, row, title, valueLine } from '../ui/receipt/layout';
-import { options, productScreen, select, serviceSelect, text } from './definition';
+import { byKey } from '../ui/receipt/dispatch';
+import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
+import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
+import { PaymentFlow } from './flow';
 import { productScreenOf } from './product-screen';
 
 /** A toy bill screen: no balance, success "00", silent on no reply, a question, and it stays on refusal. */
@@ -66,11 +68,11 @@ const toyVoucher = productScreen({
     single: {
       panel: 'div_struk_voucher',
       titles: [title('INFORMASI PEMBELIAN ', { key: 'issuer' })],
-      body: [computedLine('cek', () => ({ parts: ['cek ', { key: 'web' }] })), valueLine('desc')],
+      body: [note(['cek ', setting('insurerBillUrl')]), valueLine('desc')],
     },
   },
-  // The issuer comes from the entry and the web address from the settings, not from the reply.
-  receiptValues: (v, settings) => ({ issuer: v.produk, web: settings.insurerBillUrl }),
+  // The issuer comes from the entry, the web address from the settings the layout names.
+  receiptValues: (v) => ({ issuer: v.produk }),
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
   successInfo: true,
@@ -174,7 +176,122 @@ describe('the same flow runs another definition', () => {
     expect(hidden(t, 'div_struk_voucher')).toBe(false);
     const notice = t.root.querySelector('#div_struk_voucher')!;
     expect(notice.querySelector('.receipt-title')?.textContent).toBe('INFORMASI PEMBELIAN TELKO');
-    expect(notice.querySelector('[data-line="cek"]')?.textContent).toBe('cek https://insurer.example/');
+    expect(notice.querySelector('.receipt-note')?.textContent).toBe('cek https://insurer.example/');
     expect(notice.querySelector('[data-key="desc"]')?.textContent).toBe('Sukses');
+  });
+});
+
+const slip = (panel: string): ReceiptLayout => ({
+  panel,
+  titles: [title(panel)],
+  body: [row('REF', 'refnum')],
+});
+
+/** A toy instalment screen: an unguarded inquiry, silent on no reply, the receipt chosen by the reply's `pan`. */
+const toyLoan = productScreen({
+  label: 'LOAN',
+  heading: 'Pembayaran Angsuran',
+  action: 'loan',
+  entry: [text('kontrak', { placeholder: 'Kontrak' })],
+  inquiry: (v) => [
+    ['kontrak', v.kontrak],
+    ['action', 'inquiry'],
+  ],
+  payment: (v) => [
+    ['kontrak', v.kontrak],
+    ['action', 'payment'],
+    ['trxid', v.trxid],
+  ],
+  confirm: { rows: [row('NAMA', 'nama')] },
+  receipt: { byReply: byKey('pan', { '86001': slip('div_struk_mcf'), '86003': slip('div_struk_baf') }) },
+  timeout: false,
+  noReplyMessage: null,
+  guardInquiry: false,
+});
+
+/** The flow of a definition alone, on a screen context, so that its guards are tried without the page. */
+function flowOf<N extends string>(definition: ProductDefinition<N>, service: ScriptedService) {
+  const t = openTestScreen(() => () => null, 'form_multifinance', {
+    address: '/form_multifinance?phone=0812',
+    service,
+  });
+  return { t, flow: new PaymentFlow(definition, t.ctx) };
+}
+
+describe('the flow itself keeps one send in flight', () => {
+  it('two taps in one task send one inquiry, ask once and pay once; a paid receipt stays', async () => {
+    const service = new ScriptedService().answer(
+      'toy',
+      { rc: '00', trxid: 'T1', nama: 'ANI' },
+      { rc: '00', refnum: 'R1' },
+      { rc: '99', desc: 'TRXID SUDAH DIPAKAI' },
+    );
+    const { t, flow } = flowOf(toyBill, service);
+    flow.set('idpel', 'A-1');
+    void flow.proceed();
+    void flow.proceed();
+    await t.settle();
+    expect(service.actions()).toEqual(['toy']);
+
+    void flow.pay();
+    void flow.pay();
+    await t.settle();
+    expect(t.messages).toEqual(['Bayar A-1 ']);
+    t.dialog.close(true);
+    await t.settle();
+    void flow.pay();
+    await t.settle();
+    expect(service.actions()).toEqual(['toy', 'toy']);
+    expect(flow.step.value).toMatchObject({ step: 'receipt', layout: { panel: 'div_struk_toy' } });
+    expect(t.messages).toEqual(['Bayar A-1 ', 'INFO :  ']);
+  });
+
+  it('an unguarded inquiry may go twice, but replies to it change nothing once a payment is sent', async () => {
+    const service = new ScriptedService();
+    const { t, flow } = flowOf(toyLoan, service);
+    flow.set('kontrak', 'K-7');
+    void flow.proceed();
+    void flow.proceed();
+    void flow.proceed();
+    expect(service.actions()).toEqual(['loan', 'loan', 'loan']);
+    service.release('loan', { rc: '0000', trxid: 'T1', nama: 'ANI' });
+    await t.settle();
+    expect(flow.step.value).toMatchObject({ step: 'confirm', trxid: 'T1', values: { nama: 'ANI' } });
+
+    void flow.pay();
+    expect(service.last()?.body).toEqual(['kontrak=K-7', 'action=payment', 'trxid=T1']);
+    service.release('loan', { rc: '0000', trxid: 'T2', nama: 'BUDI' });
+    service.release('loan', { rc: '0014', desc: 'KONTRAK LUNAS' });
+    await t.settle();
+    expect(flow.step.value).toMatchObject({ step: 'confirm', trxid: 'T1', values: { nama: 'ANI' } });
+    expect(flow.paymentButton.enabled.value).toBe(false);
+    expect(t.messages).toEqual([]);
+
+    service.release('loan', { rc: '0000', pan: 86003, refnum: 'R1' });
+    await t.settle();
+    expect(flow.step.value).toMatchObject({ step: 'receipt', layout: { panel: 'div_struk_baf' } });
+  });
+});
+
+describe('a receipt chosen by the reply', () => {
+  it.each([
+    ['a code sent as a number', 'stay', 86001, ['div_struk_mcf'], true],
+    ['an unknown code, confirmation kept', 'stay', '86009', ['div_payment'], false],
+    ['an unknown code, nothing shown', 'hide', '86009', [], false],
+    ['no code', 'stay', undefined, ['div_payment'], false],
+  ] as const)('%s', async (_, unknownReceipt, pan, shown, bayarEnabled) => {
+    const service = new ScriptedService().answer('loan', { rc: '0000', trxid: 'T1' }, { rc: '0000', pan });
+    const t = openTestScreen(productScreenOf({ ...toyLoan, unknownReceipt }), 'form_multifinance', {
+      address: '/form_multifinance?phone=0812',
+      service,
+    });
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    const panels = ['div_inquiry', 'div_payment', 'div_struk_mcf', 'div_struk_baf'];
+    expect(panels.filter((id) => !hidden(t, id))).toEqual(shown);
+    // The payment stands: "Bayar" never pays again.
+    expect(button(t, 'Bayar').disabled).toBe(!bayarEnabled);
+    await tap(t, 'Bayar');
+    expect(service.actions()).toEqual(['loan', 'loan']);
   });
 });

@@ -8,53 +8,87 @@
  *   2. "Lanjutkan": `checks.inquiry` in order, the first failing one shows its message.
  *      Then `inquiry(values)` gives the fields in order (null: a summary screen shows
  *      the confirmation from `summary` and sends nothing). Guarded by the button rule
- *      unless `guardInquiry: false`.
+ *      unless `guardInquiry: false`: then a second tap sends a second inquiry and the
+ *      reply that comes last decides the confirmation and the `trxid`.
  *   3. Inquiry reply: `rc` = `successCode` ("0000") keeps `trxid`, fills `confirm` (one
  *      group, or the group of the entry value sent) and shows `div_payment`; another
  *      `rc` shows "GAGAL :  " + `desc`; no reply shows `noReplyMessage` (or nothing).
  *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`.
- *      Success shows the receipt that `receipt` chooses (`single`, `byReply: 'pan'`,
- *      `bySent: 'produk'`), with `successInfo` an "INFO :  " dialog as well. A refusal
- *      goes back to the entry panel, or stays (`afterRefusedPayment: 'stay'`).
+ *      Success shows the receipt that `receipt` chooses (`single`; `byReply`, a dispatch
+ *      table over reply keys such as `pan` or `kode_produk`; `bySent: 'produk'`), with
+ *      `successInfo` an "INFO :  " dialog as well. A refusal goes back to the entry
+ *      panel, or stays (`afterRefusedPayment: 'stay'`).
  *   5. The receipt's share button hands its share key's text to the share facility.
+ *
+ * The screen's step is one value (`Step`): entry, confirmation (with its group,
+ * values and `trxid`), receipt (with its layout and values), or done (paid without
+ * a receipt this screen knows). The flow itself keeps one payment in flight, and
+ * one inquiry where it is guarded: a second tap in the same task, or a call while
+ * the button shows disabled, sends nothing. Once a payment is sent, replies to
+ * inquiries sent before it change nothing.
  *
  * Other switches: `timeout` (40000 ms on inquiry and payment), `paymentAsJson`,
  * `unknownReceipt` ('stay' | 'hide' when the reply names no layout), `receiptValues`
- * (values the receipt shows beside the reply's: an entry value, a setting). Entry controls
- * are `select`, `serviceSelect` (refilled from a JSON list on each change of another
- * control), `digits` and `text`, each optionally in a panel shown only `shownWhen`.
+ * (entry values the receipt shows beside the reply's; settings are named by the
+ * layout itself). Entry controls are `select`, `serviceSelect` (refilled from a JSON
+ * list on each change of another control), `digits` and `text`, each optionally in a
+ * panel shown only `shownWhen`.
  *
  * Values are the entry controls by name plus `phone` and the kept `trxid`.
  * An unreadable reply ends its handling: nothing changes and the button stays
- * disabled. Busy marks hide on every completion (the context does that).
+ * disabled. Busy marks: the flow shows the mark when it sends; the context hides
+ * it on every completion (product screens all keep that rule).
  */
-import { batch, type Signal, signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { Fields, Outcome } from '../service/client';
+import { requestSaldo } from '../service/account';
 import { info, refused } from '../service/messages';
+import { asObjectReply } from '../service/outcome';
 import { rcIs, ServiceReply } from '../service/reply';
-import { type ReceiptLayout, type ReceiptRow, type ValueSource, withValues } from '../ui/receipt/layout';
+import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
+import {
+  type ReceiptLayout,
+  type ReceiptRow,
+  recordSource,
+  type ValueSource,
+  withValues,
+} from '../ui/receipt/layout';
+import { checksPass } from '../ui/form/checks';
 import { RequestButton } from '../ui/request-button';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
-/** The one panel that shows; `none` after a success without a known receipt. */
-export type Panel = 'entry' | 'confirm' | 'receipt' | 'none';
+/** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
+export interface Confirmation {
+  group: string;
+  values: Readonly<Record<string, string>>;
+  trxid: string;
+}
+
+/** The screen's one step; each panel shows only in its step. */
+export type Step =
+  | { step: 'entry' }
+  | ({ step: 'confirm' } & Confirmation)
+  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource }
+  /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
+  | { step: 'done'; confirmation?: Confirmation };
 
 /** The single confirmation group of definitions without groups. */
 export const ONLY_GROUP = '';
 
 export class PaymentFlow<N extends string> {
-  readonly panel = signal<Panel>('entry');
-  readonly trxid = signal('');
-  /** The group of confirmation rows that shows, and what each group shows. */
-  readonly confirmGroup = signal(ONLY_GROUP);
-  readonly confirmed = signal<Readonly<Record<string, Readonly<Record<string, string>>>>>({});
-  readonly receipt = signal<{ layout: ReceiptLayout; values: ValueSource } | undefined>(undefined);
+  readonly step = signal<Step>({ step: 'entry' });
   readonly inquiryButton = new RequestButton();
   readonly paymentButton = new RequestButton();
 
   private readonly values = new Map<N, Signal<string>>();
   private readonly filled = new Map<N, Signal<readonly Option[]>>();
+  /** Per group, the confirmation values so far: a reply that lacks a key leaves its value as it was. */
+  private readonly kept = new Map<string, Readonly<Record<string, string>>>();
+  /** From "Bayar" (its question included) until the payment's outcome is handled. */
+  private paying = false;
+  /** Payments sent so far: an inquiry reply counts only while none was sent after its inquiry. */
+  private paymentsSent = 0;
 
   constructor(
     readonly definition: ProductDefinition<N>,
@@ -73,7 +107,7 @@ export class PaymentFlow<N extends string> {
     const balance = this.definition.onOpen?.balance;
     if (balance) {
       const options = { timeout: balance.timeout, origin: balance.origin ?? 'service' };
-      void ctx.service.text('saldo', [['phone', ctx.phone()]], options).then((outcome) => {
+      void requestSaldo(ctx, options).then((outcome) => {
         if (outcome.kind === 'none' && balance.noReplyMessage !== null)
           ctx.dialog.message(balance.noReplyMessage);
       });
@@ -114,8 +148,14 @@ export class PaymentFlow<N extends string> {
     return control.shownWhen ? control.shownWhen(this.snapshot()) : true;
   }
 
+  /** The confirmation that shows, if any. */
+  confirmation(): Confirmation | undefined {
+    const s = this.step.value;
+    return s.step === 'confirm' ? s : s.step === 'done' ? s.confirmation : undefined;
+  }
+
   snapshot(): Values<N> {
-    const out: Record<string, string> = { phone: this.ctx.phone(), trxid: this.trxid.value };
+    const out: Record<string, string> = { phone: this.ctx.phone(), trxid: this.confirmation()?.trxid ?? '' };
     for (const [name, v] of this.values) out[name] = v.value;
     return out as Values<N>;
   }
@@ -123,35 +163,54 @@ export class PaymentFlow<N extends string> {
   /** Steps 2 and 3: "Lanjutkan". */
   async proceed(): Promise<void> {
     const { definition: def, ctx } = this;
+    const guarded = def.guardInquiry !== false;
+    if (this.step.value.step !== 'entry' || (guarded && !this.inquiryButton.enabled.value)) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
     if (def.inquiry === null) {
       const summary = def.summary ? def.summary(v, (n) => this.shownText(n)) : { ...v };
-      this.confirmed.value = { [ONLY_GROUP]: summary };
-      this.panel.value = 'confirm';
+      this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '' };
       return;
     }
     const fields = def.inquiry(v);
+    const before = this.paymentsSent;
     ctx.busy.show();
     const send = () => ctx.service.object(def.action, fields, { timeout: def.timeout });
-    const outcome = def.guardInquiry === false ? await send() : await this.inquiryButton.send(send);
+    const outcome = guarded ? await this.inquiryButton.send(send) : await send();
+    // A late reply to an inquiry sent before a payment must not offer "Bayar" again.
+    if (this.paymentsSent !== before) return;
     const reply = this.replyOf(outcome);
     if (!reply) return;
     if (!this.succeeded(reply)) {
       ctx.dialog.message(refused(reply.text('desc')));
       return;
     }
-    this.trxid.value = reply.textOr('trxid');
     const group = 'by' in def.confirm ? v[def.confirm.by] : ONLY_GROUP;
-    this.keepConfirmation(group, reply);
-    this.panel.value = 'confirm';
+    this.step.value = {
+      step: 'confirm',
+      group,
+      values: this.keepConfirmation(group, reply),
+      trxid: reply.textOr('trxid'),
+    };
   }
 
   /** Step 4: "Bayar". */
   async pay(): Promise<void> {
-    const { definition: def, ctx } = this;
+    const def = this.definition;
+    const step = this.step.value;
+    if (step.step !== 'confirm' || this.paying || !this.paymentButton.enabled.value) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.payment ?? [], v)) return;
+    this.paying = true;
+    try {
+      await this.payNow(v, step);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
+    const { definition: def, ctx } = this;
     if (def.confirmBeforePay) {
       const question = def.confirmBeforePay(v, (n) => this.shownText(n));
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
@@ -160,28 +219,27 @@ export class PaymentFlow<N extends string> {
       }
     }
     const fields = def.payment(v);
+    this.paymentsSent++;
     ctx.busy.show();
     const reply = this.replyOf(await this.paymentButton.send(() => this.sendPayment(fields)));
     if (!reply) return;
     if (!this.succeeded(reply)) {
       ctx.dialog.message(refused(reply.text('desc')));
-      if (def.afterRefusedPayment !== 'stay') this.panel.value = 'entry';
+      if (def.afterRefusedPayment !== 'stay') this.step.value = { step: 'entry' };
       return;
     }
     if (def.successInfo) ctx.dialog.success(info(reply.text('desc')));
     const layout = this.chooseReceipt(reply, v);
     if (!layout) {
       // The payment stands: a second tap must not pay again.
-      this.paymentButton.enabled.value = false;
-      if (def.unknownReceipt === 'hide') this.panel.value = 'none';
+      this.step.value = {
+        step: 'done',
+        confirmation: def.unknownReceipt === 'hide' ? undefined : confirmation,
+      };
       return;
     }
-    const values = def.receiptValues ? withValues(reply, def.receiptValues(v, ctx.settings)) : reply;
-    // One redraw for the panel switch and the receipt.
-    batch(() => {
-      this.receipt.value = { layout, values };
-      this.panel.value = 'receipt';
-    });
+    const values = def.receiptValues ? withValues(reply, def.receiptValues(v)) : reply;
+    this.step.value = { step: 'receipt', layout, values };
   }
 
   /** Step 5: the shown receipt's share text goes to the share facility unchanged. */
@@ -192,7 +250,8 @@ export class PaymentFlow<N extends string> {
   /** Every layout the screen can show, so that each receipt panel exists in the page. */
   layouts(): ReceiptLayout[] {
     const r = this.definition.receipt;
-    return 'single' in r ? [r.single] : [...new Set(Object.values(r.layouts))];
+    if ('byReply' in r) return tableLayouts(r.byReply);
+    return 'bySent' in r ? [...new Set(Object.values(r.layouts))] : [r.single];
   }
 
   confirmGroups(): ReadonlyArray<readonly [string, readonly ReceiptRow[]]> {
@@ -201,13 +260,7 @@ export class PaymentFlow<N extends string> {
   }
 
   private passes(checks: readonly Check<N>[], v: Values<N>): boolean {
-    for (const [fails, message] of checks) {
-      if (fails(v)) {
-        this.ctx.dialog.message(message);
-        return false;
-      }
-    }
-    return true;
+    return checksPass(checks, v, (message) => this.ctx.dialog.message(message));
   }
 
   private succeeded(reply: ServiceReply): boolean {
@@ -216,10 +269,7 @@ export class PaymentFlow<N extends string> {
 
   /** The reply to handle; no reply shows the screen's message, an unreadable one ends here. */
   private replyOf(outcome: Outcome<ServiceReply>): ServiceReply | undefined {
-    if (outcome.kind === 'reply') {
-      this.ctx.busy.hide();
-      return outcome.reply;
-    }
+    if (outcome.kind === 'reply') return outcome.reply;
     if (outcome.kind === 'none' && this.definition.noReplyMessage !== null) {
       this.ctx.dialog.message(this.definition.noReplyMessage);
     }
@@ -231,17 +281,13 @@ export class PaymentFlow<N extends string> {
     const options = { timeout: def.timeout };
     if (!def.paymentAsJson) return ctx.service.object(def.action, fields, options);
     const outcome = await ctx.service.json(def.action, fields, options);
-    if (outcome.kind !== 'reply') return outcome;
-    const r = outcome.reply;
-    return typeof r === 'object' && r !== null && !Array.isArray(r)
-      ? { kind: 'reply', reply: new ServiceReply(r) }
-      : { kind: 'unreadable' };
+    return outcome.kind === 'reply' ? asObjectReply(outcome.reply) : outcome;
   }
 
-  /** A reply that lacks a key leaves that confirmation value as it was. */
-  private keepConfirmation(group: string, reply: ServiceReply): void {
+  /** The group's values after this reply: keys it lacks keep their earlier value. */
+  private keepConfirmation(group: string, reply: ServiceReply): Readonly<Record<string, string>> {
     const rows = this.confirmGroups().find(([g]) => g === group)?.[1] ?? [];
-    const kept: Record<string, string> = { ...this.confirmed.value[group] };
+    const kept: Record<string, string> = { ...this.kept.get(group) };
     for (const r of rows) {
       const keys = 'key' in r.value ? [r.value.key] : 'join' in r.value ? r.value.join : [];
       for (const key of keys) {
@@ -249,15 +295,14 @@ export class PaymentFlow<N extends string> {
         if (text !== undefined) kept[key] = text;
       }
     }
-    this.confirmed.value = { ...this.confirmed.value, [group]: kept };
-    this.confirmGroup.value = group;
+    this.kept.set(group, kept);
+    return kept;
   }
 
   private chooseReceipt(reply: ServiceReply, v: Values<N>): ReceiptLayout | undefined {
     const r = this.definition.receipt;
-    if ('single' in r) return r.single;
-    const key = 'byReply' in r ? reply.text(r.byReply) : v[r.bySent];
-    return key !== undefined && Object.hasOwn(r.layouts, key) ? r.layouts[key] : undefined;
+    if ('byReply' in r) return dispatch(r.byReply, reply);
+    return 'bySent' in r ? dispatch(byKey(r.bySent, r.layouts), recordSource(v)) : r.single;
   }
 
   private async refill(
@@ -274,7 +319,6 @@ export class PaymentFlow<N extends string> {
       if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
       return;
     }
-    ctx.busy.hide();
     const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);
     const all = control.placeholder ? [control.placeholder, ...entries] : entries;
     this.filled.get(control.name)!.value = all;

@@ -1,94 +1,56 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
-import type { ReceiptRow } from '../ui/receipt/layout';
-import { Receipt, RowLine, recordSource } from '../ui/receipt/receipt';
+import { ControlInput } from '../ui/form/inputs';
+import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
+import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import type { Control, ProductDefinition } from './definition';
-import { PaymentFlow } from './flow';
+import { type Confirmation, PaymentFlow } from './flow';
 import { ProductFrame } from './product-frame';
 
-function accessibleName(c: Control<string>): string {
-  if (c.label) return c.label;
-  if (c.kind === 'field') return c.placeholder.trim();
-  return c.kind === 'select' ? (c.options[0]?.text ?? c.name) : (c.placeholder?.text ?? c.name);
-}
-
 function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N>; control: Control<N> }) {
-  const { name } = control;
-  const label = accessibleName(control);
-  if (control.kind === 'field') {
-    const accept = (el: HTMLInputElement) => {
-      let v = control.digitsOnly ? el.value.replace(/\D+/g, '') : el.value;
-      if (control.max !== undefined) v = v.slice(0, control.max);
-      // The field shows only what it accepts, also when the kept value does not change.
-      if (el.value !== v) el.value = v;
-      flow.set(name, v);
-    };
-    const onInput = (e: Event) => accept(e.currentTarget as HTMLInputElement);
-    // A pasted "5321 0001 2345" keeps all its digits: the length limit would cut it before the blanks go.
-    const onPaste = (e: ClipboardEvent) => {
-      const pasted = e.clipboardData?.getData('text');
-      if (!control.digitsOnly || pasted === undefined) return;
-      e.preventDefault();
-      const el = e.currentTarget as HTMLInputElement;
-      el.setRangeText(pasted.replace(/\D+/g, ''), el.selectionStart ?? 0, el.selectionEnd ?? 0, 'end');
-      accept(el);
-    };
-    return (
-      <input
-        id={name}
-        name={name}
-        class="input"
-        type="text"
-        inputMode={control.digitsOnly ? 'numeric' : 'text'}
-        pattern={control.digitsOnly ? '[0-9]*' : undefined}
-        maxLength={control.max}
-        autoComplete="off"
-        placeholder={control.placeholder}
-        aria-label={label}
-        value={flow.value(name)}
-        onInput={onInput}
-        onPaste={onPaste}
-      />
-    );
-  }
   return (
-    <select
-      id={name}
-      name={name}
-      class="input"
-      aria-label={label}
-      value={flow.value(name)}
-      onChange={(e) => flow.set(name, (e.currentTarget as HTMLSelectElement).value)}
-    >
-      {flow.options(control).map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.text}
-        </option>
-      ))}
-    </select>
+    <ControlInput
+      control={control}
+      value={flow.value(control.name)}
+      options={flow.options(control)}
+      onValue={(v) => flow.set(control.name, v)}
+    />
   );
 }
 
 /**
- * What the panels show, as signals bound straight to the page: a reply that
- * only shows or hides a panel, or enables a button, redraws nothing else.
+ * What the panels show, read from the flow's step as signals bound straight to
+ * the page: a reply that only shows or hides a panel, or enables a button,
+ * redraws nothing else.
  */
 class PanelView<N extends string> {
   readonly entryHidden: ReadonlySignal<boolean>;
   readonly confirmHidden: ReadonlySignal<boolean>;
   readonly inquiryDisabled: ReadonlySignal<boolean>;
   readonly paymentDisabled: ReadonlySignal<boolean>;
+  readonly trxid: ReadonlySignal<string>;
+  /** The last confirmation shown: a hidden panel keeps its rows, so leaving it redraws none. */
+  readonly lastConfirmation: ReadonlySignal<Confirmation | undefined>;
   private readonly groupHidden = new Map<string, ReadonlySignal<boolean>>();
 
   constructor(readonly flow: PaymentFlow<N>) {
-    this.entryHidden = computed(() => flow.panel.value !== 'entry');
-    this.confirmHidden = computed(() => flow.panel.value !== 'confirm');
+    this.entryHidden = computed(() => flow.step.value.step !== 'entry');
+    this.confirmHidden = computed(() => flow.confirmation() === undefined);
     this.inquiryDisabled = computed(() => !flow.inquiryButton.enabled.value);
-    this.paymentDisabled = computed(() => !flow.paymentButton.enabled.value);
+    // Paid without a known receipt: the confirmation may stay, "Bayar" never again.
+    this.paymentDisabled = computed(
+      () => !flow.paymentButton.enabled.value || flow.step.value.step === 'done',
+    );
+    this.trxid = computed(() => flow.confirmation()?.trxid ?? '');
+    let last: Confirmation | undefined;
+    this.lastConfirmation = computed(() => {
+      last = flow.confirmation() ?? last;
+      return last;
+    });
     for (const [group] of flow.confirmGroups()) {
       this.groupHidden.set(
         group,
-        computed(() => group !== flow.confirmGroup.value),
+        computed(() => group !== flow.confirmation()?.group),
       );
     }
   }
@@ -109,7 +71,7 @@ function EntryPanel<N extends string>({ view }: ViewProps<N>) {
           <EntryControl flow={flow} control={c} />
         </div>
       ))}
-      <input type="hidden" id="trxid" value={flow.trxid} />
+      <input type="hidden" id="trxid" value={view.trxid} />
       <button
         type="button"
         class="btn btn-primary btn-block"
@@ -126,7 +88,8 @@ function ConfirmGroup<N extends string>(
   props: ViewProps<N> & { group: string; rows: readonly ReceiptRow[] },
 ) {
   const { view, group, rows } = props;
-  const values = recordSource(view.flow.confirmed.value[group] ?? {});
+  const shown = view.lastConfirmation.value;
+  const values = recordSource(shown?.group === group ? shown.values : {});
   return (
     <div class="confirm-rows" data-group={group || undefined} hidden={view.hiddenGroup(group)}>
       {rows.map((r, i) => (
@@ -155,21 +118,11 @@ function ConfirmPanel<N extends string>({ view }: ViewProps<N>) {
   );
 }
 
-function ReceiptPanels<N extends string>({ view }: ViewProps<N>) {
+function Receipts<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
-  const shown = flow.panel.value === 'receipt' ? flow.receipt.value : undefined;
-  return (
-    <>
-      {flow.layouts().map((layout) =>
-        shown?.layout === layout ? (
-          <Receipt key={layout.panel} layout={layout} values={shown.values} onShare={flow.share} />
-        ) : (
-          // A receipt not shown is only its empty panel: nothing in it is read before a payment.
-          <section key={layout.panel} id={layout.panel} class="receipt" hidden />
-        ),
-      )}
-    </>
-  );
+  const step = flow.step.value;
+  const shown = step.step === 'receipt' ? [step] : [];
+  return <ReceiptPanels layouts={flow.layouts()} shown={shown} onShare={flow.share} />;
 }
 
 function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view: PanelView<N> }) {
@@ -178,7 +131,7 @@ function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view
     <ProductFrame ctx={ctx} label={def.label} heading={def.heading}>
       <EntryPanel view={view} />
       <ConfirmPanel view={view} />
-      <ReceiptPanels view={view} />
+      <Receipts view={view} />
     </ProductFrame>
   );
 }

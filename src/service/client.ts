@@ -1,4 +1,5 @@
-import { parseReplyObject, type ServiceReply } from './reply';
+import { jsonOutcome, objectOutcome, type Outcome, textOutcome } from './outcome';
+import type { ServiceReply } from './reply';
 import type { Settings } from './settings';
 
 /** Requests that set a time-out fail when no complete reply came within this. */
@@ -15,10 +16,7 @@ export interface RequestOptions {
   origin?: 'service' | 'second';
 }
 
-/** Exactly one outcome per request. `unreadable` is a 2xx reply whose body the screen could not read. */
-export type Outcome<R> = { kind: 'reply'; reply: R } | { kind: 'unreadable' } | { kind: 'none' };
-
-export const NO_REPLY: Outcome<never> = { kind: 'none' };
+export { NO_REPLY, type Outcome } from './outcome';
 
 export type ReplyKind = 'text' | 'object' | 'json';
 
@@ -81,24 +79,14 @@ export class HttpServiceClient implements ServiceClient {
   }
 
   async text(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<string>> {
-    const body = await this.send(action, fields, options);
-    return body === undefined ? NO_REPLY : { kind: 'reply', reply: body };
+    return textOutcome(await this.send(action, fields, options));
   }
 
   async object(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<ServiceReply>> {
-    const body = await this.send(action, fields, options);
-    if (body === undefined) return NO_REPLY;
-    const reply = parseReplyObject(body);
-    return reply ? { kind: 'reply', reply } : { kind: 'unreadable' };
+    return objectOutcome(await this.send(action, fields, options));
   }
 
   async json(action: string, fields: Fields, options: RequestOptions = {}): Promise<Outcome<unknown>> {
-    const body = await this.send(action, fields, options);
-    if (body === undefined) return NO_REPLY;
-    try {
-      return { kind: 'reply', reply: JSON.parse(body) as unknown };
-    } catch {
-      return NO_REPLY;
-    }
+    return jsonOutcome(await this.send(action, fields, options));
   }
 }

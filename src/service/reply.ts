@@ -33,6 +33,16 @@ export class ServiceReply {
     return this.text(key) ?? fallback;
   }
 
+  /** The text keys among `keys` that the reply carries as text. */
+  texts<K extends string>(keys: readonly K[]): Partial<Record<K, string>> {
+    const out: Partial<Record<K, string>> = {};
+    for (const key of keys) {
+      const text = this.text(key);
+      if (text !== undefined) out[key] = text;
+    }
+    return out;
+  }
+
   has(key: string): boolean {
     return Object.hasOwn(this.data, key);
   }
@@ -50,16 +60,6 @@ export class ServiceReply {
 
   keys(): string[] {
     return Object.keys(this.data);
-  }
-}
-
-/** Parses a body that should hold a JSON object; undefined when it does not. */
-export function parseReplyObject(body: string): ServiceReply | undefined {
-  try {
-    const value: unknown = JSON.parse(body);
-    return isRecord(value) ? new ServiceReply(value) : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
 import { NETWORK_FAILURE } from '../service/messages';
-import { resultNumber } from '../service/reply';
+import { requestCodeCheck, requestNewCode } from '../service/signin';
 import { BusyMark } from '../ui/busy';
+import { bind, TextInput } from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
 import './otp.css';
 
@@ -28,31 +28,21 @@ function otpState() {
 }
 type OtpState = ReturnType<typeof otpState>;
 
-/** Both requests carry the phone number as `uid` too, not the device identifier. */
-const identity = (ctx: ScreenContext): Array<[string, string]> => [
-  ['telepon', ctx.phone()],
-  ['uid', ctx.phone()],
-];
-
 async function verify(ctx: ScreenContext, s: OtpState): Promise<void> {
   if (s.code.value === '') return;
-  const outcome = await ctx.service.text('AuthOtp', [...identity(ctx), ['KombinasiOtp', s.code.value]], {
-    timeout: true,
-  });
+  const outcome = await requestCodeCheck(ctx, s.code.value);
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    ctx.busy.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
-  const answer = resultNumber(outcome.reply);
+  const answer = outcome.reply;
   if (answer === 1) {
     ctx.store.setLogin(true);
     ctx.open('content', [['phone', ctx.phone()]]);
   } else if (answer === 2) {
     ctx.dialog.message(WRONG_CODE);
     ctx.store.setLogin(false);
-    ctx.busy.hide();
   }
 }
 
@@ -81,19 +71,16 @@ function startCountdown(ctx: ScreenContext, s: OtpState): void {
 async function resend(ctx: ScreenContext, s: OtpState): Promise<void> {
   ctx.busy.show();
   s.resendEnabled.value = false;
-  const outcome = await ctx.service.text('ResendOtp', identity(ctx), { timeout: true });
+  const outcome = await requestNewCode(ctx);
   if (outcome.kind === 'reply') {
     startCountdown(ctx, s);
     ctx.dialog.success(CODE_SENT);
   } else {
     ctx.dialog.message(NETWORK_FAILURE);
   }
-  ctx.busy.hide();
 }
 
 function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => field.current?.focus(), []);
   return (
     <div class="screen otp-screen" data-screen="otp">
       <header class="otp-hero">
@@ -114,21 +101,13 @@ function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
             untuk memverifikasi account Torvani Anda.
           </p>
           <div class="field">
-            <label class="visually-hidden" for="otp_satu">
-              Kode OTP
-            </label>
-            <input
-              ref={field}
+            <TextInput
               id="otp_satu"
-              name="otp_satu"
-              class="input otp-input"
-              type="text"
+              label="Kode OTP"
+              {...bind(s.code)}
               inputMode="numeric"
               autoComplete="one-time-code"
-              value={s.code.value}
-              onInput={(e) => {
-                s.code.value = (e.currentTarget as HTMLInputElement).value;
-              }}
+              focusOnOpen
             />
           </div>
           <button type="submit" class="btn btn-primary btn-block">

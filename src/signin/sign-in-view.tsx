@@ -1,6 +1,7 @@
-import type { Signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import { BusyMark } from '../ui/busy';
+import { options } from '../ui/form/controls';
+import { bind, PasswordInput, SelectInput, TextInput, type TextInputProps } from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
 import {
   referralChanged,
@@ -14,47 +15,28 @@ import './sign-in.css';
 
 export const CLIENT_VERSION = 'Versi 4.6.1';
 
+const ROLES_OPTIONS = options(...ROLES);
+
 const TABS = [
   ['signin', 'Sign in'],
   ['signup', 'Sign Up'],
 ] as const;
 
-function Field(props: {
-  id: string;
-  label: string;
-  value: Signal<string>;
-  placeholder: string;
-  type?: string;
-  inputMode?: 'numeric' | 'email' | 'text';
-  autoComplete?: string;
-  onInput?: (value: string) => void;
-}) {
-  const { id, label, value, placeholder, type = 'text', inputMode, autoComplete, onInput } = props;
-  const set = (e: Event) => {
-    const v = (e.currentTarget as HTMLInputElement).value;
-    if (onInput) onInput(v);
-    else value.value = v;
-  };
-  return (
-    <div class="field">
-      <label class="visually-hidden" for={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        name={id}
-        class="input"
-        type={type}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        placeholder={placeholder}
-        value={value.value}
-        onInput={set}
-        onKeyUp={set}
-      />
-    </div>
-  );
-}
+/** The sign-up text fields in order: id, accessible name and placeholder, kind of keyboard, autofill. */
+const SIGNUP_INPUTS: ReadonlyArray<
+  readonly [SignupField, string, string, Pick<TextInputProps, 'type' | 'inputMode' | 'autoComplete'>]
+> = [
+  [
+    'nomor_telepon_sign_up',
+    'Nomor Telepon',
+    'Nomor Telepon',
+    { type: 'tel', inputMode: 'numeric', autoComplete: 'tel' },
+  ],
+  ['nama_sign_up', 'Nama', 'Nama', { autoComplete: 'name' }],
+  ['email_sign_up', 'Email', 'Email', { inputMode: 'email', autoComplete: 'email' }],
+  ['alamat_sign_up', 'Alamat Singkat', 'Alamat Singkat', { autoComplete: 'street-address' }],
+  ['reveral_sign_up', 'Reveral', 'Reveral (Boleh Dikosongkan)', {}],
+];
 
 export function SignInView({
   ctx,
@@ -71,7 +53,6 @@ export function SignInView({
     s.tab.value = s.tab.value === 'signin' ? 'signup' : 'signin';
     document.getElementById(`tab-${s.tab.value}`)?.focus();
   };
-  const f = (name: SignupField) => s.signup[name];
   return (
     <div class="screen sign-in" data-screen="index">
       <div class="sign-in-hero">
@@ -111,24 +92,28 @@ export function SignInView({
             void signInWithPassword(ctx, s);
           }}
         >
-          <Field
-            id="username"
-            label="Nomor Telepon"
-            value={s.username}
-            placeholder="Nomor Telepon Anda"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="username"
-          />
+          <div class="field">
+            <TextInput
+              id="username"
+              label="Nomor Telepon"
+              {...bind(s.username)}
+              placeholder="Nomor Telepon Anda"
+              type="tel"
+              inputMode="numeric"
+              autoComplete="username"
+              onKeyRelease
+            />
+          </div>
           <input type="hidden" id="uid" name="uid" value={s.uid.value} />
-          <Field
-            id="password"
-            label="Password"
-            value={s.password}
-            placeholder="Password"
-            type="password"
-            autoComplete="current-password"
-          />
+          <div class="field">
+            <PasswordInput
+              id="password"
+              label="Password"
+              {...bind(s.password)}
+              placeholder="Password"
+              autoComplete="current-password"
+            />
+          </div>
           <button type="submit" class="btn btn-primary btn-block">
             Sign in
           </button>
@@ -144,64 +129,28 @@ export function SignInView({
             void register(ctx, s, waitSign);
           }}
         >
-          <Field
-            id="nomor_telepon_sign_up"
-            label="Nomor Telepon"
-            value={f('nomor_telepon_sign_up')}
-            placeholder="Nomor Telepon"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel"
-          />
-          <Field
-            id="nama_sign_up"
-            label="Nama"
-            value={f('nama_sign_up')}
-            placeholder="Nama"
-            autoComplete="name"
-          />
-          <Field
-            id="email_sign_up"
-            label="Email"
-            value={f('email_sign_up')}
-            placeholder="Email"
-            inputMode="email"
-            autoComplete="email"
-          />
-          <Field
-            id="alamat_sign_up"
-            label="Alamat Singkat"
-            value={f('alamat_sign_up')}
-            placeholder="Alamat Singkat"
-            autoComplete="street-address"
-          />
-          <Field
-            id="reveral_sign_up"
-            label="Reveral"
-            value={f('reveral_sign_up')}
-            placeholder="Reveral (Boleh Dikosongkan)"
-            onInput={(v) => referralChanged(s, v)}
-          />
+          {SIGNUP_INPUTS.map(([id, label, placeholder, keyboard]) => (
+            <div key={id} class="field">
+              <TextInput
+                id={id}
+                label={label}
+                placeholder={placeholder}
+                {...keyboard}
+                value={s.signup[id].value}
+                // The role list follows the referral on every key release.
+                onValue={id === 'reveral_sign_up' ? (v) => referralChanged(s, v) : bind(s.signup[id]).onValue}
+                onKeyRelease
+              />
+            </div>
+          ))}
           <div class="field">
-            <label class="visually-hidden" for="role_user">
-              Penggunaan
-            </label>
-            <select
+            <SelectInput
               id="role_user"
-              name="role_user"
-              class="input"
+              label="Penggunaan"
+              options={ROLES_OPTIONS}
               disabled={!s.roleEnabled.value}
-              value={s.role.value}
-              onChange={(e) => {
-                s.role.value = (e.currentTarget as HTMLSelectElement).value;
-              }}
-            >
-              {ROLES.map(([value, shown]) => (
-                <option key={value} value={value}>
-                  {shown}
-                </option>
-              ))}
-            </select>
+              {...bind(s.role)}
+            />
           </div>
           <button type="submit" class="btn btn-primary btn-block">
             Sign Up

@@ -1,7 +1,9 @@
-import { type Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
-import { resultNumber, respOk } from '../service/reply';
+import { respOk } from '../service/reply';
+import { type Check, checksPass, fieldSignals, required, valuesOf } from '../ui/form/checks';
+import { requestDeviceSignIn, requestPasswordSignIn, requestRegistration } from '../service/signin';
 
 export const MAINTENANCE = 'Sedang Maintenance Server ';
 export const AUTO_BLOCKED = 'GAGAL Auto Login :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda';
@@ -25,12 +27,12 @@ export const SIGNUP_FIELDS = [
 ] as const;
 export type SignupField = (typeof SIGNUP_FIELDS)[number];
 
-/** Registration checks, in order; the first empty field stops it. */
-const SIGNUP_CHECKS: ReadonlyArray<readonly [SignupField, string]> = [
-  ['nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'],
-  ['nama_sign_up', 'GAGAL :  Nama masih kosong.'],
-  ['email_sign_up', 'GAGAL :  Email Masih Kosong.'],
-  ['alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'],
+/** Registration checks, in order; the first empty field stops it. The referral may stay empty. */
+const SIGNUP_CHECKS: ReadonlyArray<Check<Readonly<Record<SignupField, string>>>> = [
+  required('nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'),
+  required('nama_sign_up', 'GAGAL :  Nama masih kosong.'),
+  required('email_sign_up', 'GAGAL :  Email Masih Kosong.'),
+  required('alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'),
 ];
 
 export type SignInState = ReturnType<typeof signInState>;
@@ -41,10 +43,7 @@ export function signInState() {
     uid: signal(''),
     username: signal(''),
     password: signal(''),
-    signup: Object.fromEntries(SIGNUP_FIELDS.map((f) => [f, signal('')])) as Record<
-      SignupField,
-      Signal<string>
-    >,
+    signup: fieldSignals(SIGNUP_FIELDS),
     role: signal<string>(ROLES[0][0]),
     roleEnabled: signal(true),
   };
@@ -57,18 +56,15 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
 
   ctx.busy.show();
   s.uid.value = deviceId;
-  const sent = ctx.service.object('authDirect', [['uuid', deviceId]], { timeout: true });
+  const sent = requestDeviceSignIn(ctx.service, deviceId);
   ctx.busy.hide(); // not shown while the request runs
   const outcome = await sent;
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    ctx.busy.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
-  const reply = outcome.reply;
-  const code = resultNumber(reply.text('mp_islogin') ?? 'absent');
-  const phone = reply.textOr('mp_mobile');
+  const { code, phone } = outcome.reply;
   switch (code) {
     case 1:
       // Without the counter's number the home screen would send the phone straight back
@@ -87,10 +83,7 @@ export async function whenReady(ctx: ScreenContext, s: SignInState): Promise<voi
     case 4:
       ctx.dialog.message(MAINTENANCE);
       break;
-    default:
-      return;
   }
-  ctx.busy.hide();
 }
 
 /** "Sign in": never disabled, nothing checked before sending. */
@@ -99,22 +92,13 @@ export async function signInWithPassword(ctx: ScreenContext, s: SignInState): Pr
   const username = s.username.value;
   const password = s.password.value;
   const deviceId = await ctx.device.ready();
-  const outcome = await ctx.service.text(
-    'authentication',
-    [
-      ['username', username],
-      ['password', password],
-      ['uid', deviceId],
-    ],
-    { timeout: true },
-  );
-  ctx.busy.hide();
+  const outcome = await requestPasswordSignIn(ctx.service, { username, password, uid: deviceId });
   if (outcome.kind !== 'reply') {
     ctx.dialog.message(NETWORK_FAILURE);
     return;
   }
   // The flag is stored before the next screen opens: the home screen's gate reads it.
-  switch (resultNumber(outcome.reply)) {
+  switch (outcome.reply) {
     case 1:
       ctx.store.setLogin(true);
       ctx.open('content', [
@@ -154,32 +138,25 @@ export async function register(
   s: SignInState,
   waitSign: ScreenContext['busy'],
 ): Promise<void> {
-  for (const [field, message] of SIGNUP_CHECKS) {
-    if (s.signup[field].value === '') {
-      ctx.dialog.message(message);
-      return;
-    }
-  }
+  const values = valuesOf(s.signup);
+  if (!checksPass(SIGNUP_CHECKS, values, (m) => ctx.dialog.message(m))) return;
   waitSign.show();
-  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, s.signup[f].value]);
+  const fields: Array<[string, string]> = SIGNUP_FIELDS.map((f) => [f, values[f]]);
   // The service sets the password itself; no field of the form fills password_sign_up.
   fields.push(['uid', s.uid.value], ['password_sign_up', ''], ['role_user', s.role.value]);
-  const outcome = await ctx.service.object('singup', fields, { timeout: true });
+  const outcome = await requestRegistration(ctx.service, fields);
   if (outcome.kind === 'none') {
     ctx.dialog.message(NETWORK_FAILURE);
-    waitSign.hide();
     return;
   }
   if (outcome.kind !== 'reply') return;
   if (respOk(outcome.reply)) {
     ctx.dialog.notice(SIGNUP_TITLE, SIGNUP_DONE, 'Ok', () => {
-      waitSign.hide();
       ctx.store.setLogin(false);
       ctx.open('index');
     });
     return;
   }
   ctx.dialog.message(outcome.reply.textOr('desc'));
-  waitSign.hide();
   ctx.store.setLogin(false);
 }

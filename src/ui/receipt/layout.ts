@@ -2,7 +2,10 @@
  * Receipt layouts as data. One renderer (`Receipt`) draws every receipt of the
  * payment, history and check screens from a layout and the reply that fills it.
  * Values are the service's, shown as they come; the layout only says where.
+ * A layout may also name a setting (a web address in a note); the renderer
+ * fills it from the app's settings, so no screen passes them in.
  */
+import type { Settings } from '../../service/settings';
 
 /** Reads a reply value as display text; ServiceReply fits as it is. */
 export interface ValueSource {
@@ -13,6 +16,14 @@ export interface ValueSource {
 export function withValues(reply: ValueSource, extra: Readonly<Record<string, string>>): ValueSource {
   return { text: (key) => (Object.hasOwn(extra, key) ? extra[key] : reply.text(key)) };
 }
+
+/** A ValueSource over a plain record (a confirmation kept across replies, a summary of the entry). */
+export function recordSource(record: Readonly<Record<string, string>>): ValueSource {
+  return { text: (key) => (Object.hasOwn(record, key) ? record[key] : undefined) };
+}
+
+/** The settings a layout can name: the web addresses shown on receipts. */
+export type SettingName = keyof Pick<Settings, 'gasCompanyUrl' | 'insurerBillUrl' | 'monitoringUrl'>;
 
 /** Where a row's value comes from. */
 export type RowValue =
@@ -32,10 +43,10 @@ export interface ReceiptRow {
   heading?: boolean;
 }
 
-/** A fixed centred line below, above or between rows. */
+/** A centred line below, above or between rows: fixed text, or parts with a setting in them. */
 export interface ReceiptNote {
   kind: 'note';
-  text: string;
+  text: string | readonly LinePart[];
   bold?: boolean;
 }
 
@@ -46,8 +57,8 @@ export interface ReceiptValueLine {
   heading?: boolean;
 }
 
-/** A piece of a computed line: fixed text, or a reply value drawn as markup. */
-export type LinePart = string | { key: string };
+/** A piece of a line: fixed text, a reply value drawn as markup, or a setting as plain text. */
+export type LinePart = string | { key: string } | { setting: SettingName };
 
 export interface LineSpec {
   parts: readonly LinePart[];
@@ -110,8 +121,14 @@ export function joinedRow(label: string, keys: readonly string[], separator: str
   return { kind: 'row', label, value: { join: keys, separator } };
 }
 
-export function note(text: string, options: { bold?: boolean } = {}): ReceiptNote {
+/** A fixed line, or a line of parts: `note(['cek ', setting('gasCompanyUrl'), ' atau …'])`. */
+export function note(text: string | readonly LinePart[], options: { bold?: boolean } = {}): ReceiptNote {
   return { kind: 'note', text, ...options };
+}
+
+/** A setting's value as a part of a line. */
+export function setting(name: SettingName): { setting: SettingName } {
+  return { setting: name };
 }
 
 /** Several fixed lines in a row ("RESI INI ADALAH", "BUKTI PEMBAYARAN YANG SAH"). */
@@ -131,21 +148,68 @@ export function title(text: string, options: { bold?: boolean; key?: string } = 
   return { text, ...options };
 }
 
-/** The same layout less the rows with these labels (every row of a label twice shown). */
-export function without(layout: ReceiptLayout, ...labels: string[]): ReceiptLayout {
-  const drop = new Set(labels);
-  for (const label of labels) {
-    if (!layout.body.some((item) => item.kind === 'row' && item.label === label)) {
-      // A label that matches nothing is a typo in a derived layout, found when the module loads.
-      throw new Error(`${layout.panel} has no row "${label}"`);
-    }
-  }
-  return { ...layout, body: layout.body.filter((item) => !(item.kind === 'row' && drop.has(item.label))) };
+/**
+ * How a layout differs from the one it is derived from. Labels and keys name
+ * the rows of the base layout; a name that matches nothing is a typo in a
+ * derived layout and throws when the module loads.
+ */
+export interface Derivation extends Partial<ReceiptLayout> {
+  /** Rows left out, by label (every row of a label twice shown). */
+  without?: readonly string[];
+  /** Centred value lines left out, by key (`msg`). */
+  withoutValues?: readonly string[];
+  /** Rows shown under another label: `{ NAMA: 'KONSUMEN' }`. */
+  relabel?: Readonly<Record<string, string>>;
+  /** Rows and value lines reading another reply key: `{ nama: 'nama_pelanggan' }`. */
+  rekey?: Readonly<Record<string, string>>;
 }
 
-/** A layout made from another with some parts replaced (panel, titles, share …). */
-export function derive(layout: ReceiptLayout, changes: Partial<ReceiptLayout>): ReceiptLayout {
-  return { ...layout, ...changes };
+function rowKeys(item: ReceiptRow): readonly string[] {
+  const v = item.value;
+  return 'key' in v ? [v.key] : 'join' in v ? v.join : [];
+}
+
+/**
+ * A layout made from another: parts replaced (panel, titles, share …; a new
+ * body is what the other changes then apply to), rows dropped, relabelled or
+ * rekeyed, value lines dropped.
+ */
+export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayout {
+  const { without: labels = [], withoutValues = [], relabel = {}, rekey = {}, ...parts } = changes;
+  const base: ReceiptLayout = { ...layout, ...parts };
+  const rows = base.body.filter((item): item is ReceiptRow => item.kind === 'row');
+  const valueKeys = base.body.flatMap((item) => (item.kind === 'value' ? [item.key] : []));
+  const wanted: Array<[name: string, found: boolean]> = [
+    ...[...labels, ...Object.keys(relabel)].map((l): [string, boolean] => [
+      `row "${l}"`,
+      rows.some((r) => r.label === l),
+    ]),
+    ...withoutValues.map((k): [string, boolean] => [`value line "${k}"`, valueKeys.includes(k)]),
+    ...Object.keys(rekey).map((k): [string, boolean] => [
+      `row or value line reading "${k}"`,
+      valueKeys.includes(k) || rows.some((r) => rowKeys(r).includes(k)),
+    ]),
+  ];
+  for (const [name, found] of wanted) if (!found) throw new Error(`${base.panel} has no ${name}`);
+
+  const key = (k: string) => (Object.hasOwn(rekey, k) ? rekey[k]! : k);
+  const body = base.body.flatMap((item): ReceiptItem[] => {
+    if (item.kind === 'value')
+      return withoutValues.includes(item.key) ? [] : [{ ...item, key: key(item.key) }];
+    if (item.kind !== 'row') return [item];
+    if (labels.includes(item.label)) return [];
+    const v = item.value;
+    const value: RowValue =
+      'key' in v ? { key: key(v.key) } : 'join' in v ? { ...v, join: v.join.map(key) } : v;
+    const label = Object.hasOwn(relabel, item.label) ? relabel[item.label]! : item.label;
+    return [{ ...item, label, value }];
+  });
+  return { ...base, body };
+}
+
+/** The same layout less the rows with these labels (every row of a label twice shown). */
+export function without(layout: ReceiptLayout, ...labels: string[]): ReceiptLayout {
+  return derive(layout, { without: labels });
 }
 
 /** Every reply key a layout reads, share text included (for the sandbox and tests). */
@@ -155,10 +219,7 @@ export function layoutKeys(layout: ReceiptLayout): string[] {
   for (const t of layout.titles) if (t.key) keys.add(t.key);
   for (const item of layout.body) {
     if (item.kind === 'value') keys.add(item.key);
-    if (item.kind === 'row') {
-      if ('key' in item.value) keys.add(item.value.key);
-      if ('join' in item.value) for (const k of item.value.join) keys.add(k);
-    }
+    if (item.kind === 'row') for (const k of rowKeys(item)) keys.add(k);
   }
   if (layout.share?.key) keys.add(layout.share.key);
   return [...keys];

@@ -2,7 +2,20 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { ServiceReply } from '../../service/reply';
-import { derive, fixedRow, joinedRow, note, type ReceiptLayout, row, title, without } from './layout';
+import { SettingsContext } from '../settings-context';
+import { byKey, dispatch, type ReceiptDispatch } from './dispatch';
+import {
+  derive,
+  fixedRow,
+  joinedRow,
+  note,
+  type ReceiptLayout,
+  row,
+  setting,
+  title,
+  valueLine,
+  without,
+} from './layout';
 import { Receipt } from './receipt';
 
 const layout: ReceiptLayout = {
@@ -24,7 +37,12 @@ const layout: ReceiptLayout = {
 function draw(l: ReceiptLayout, reply: object) {
   const root = document.createElement('div');
   const shared: string[] = [];
-  render(<Receipt layout={l} values={new ServiceReply(reply)} onShare={(t) => shared.push(t)} />, root);
+  render(
+    <SettingsContext.Provider value={{ gasCompanyUrl: 'https://gas.example/' }}>
+      <Receipt layout={l} values={new ServiceReply(reply)} onShare={(t) => shared.push(t)} />
+    </SettingsContext.Provider>,
+    root,
+  );
   const rows = () =>
     [...root.querySelectorAll('.receipt-row')].map((r) => [
       r.querySelector('.receipt-label')?.textContent,
@@ -103,5 +121,83 @@ describe('receipt renderer', () => {
     expect(root.querySelector('#div_struk_lain')).not.toBeNull();
     expect(rows().map(([label]) => label)).toEqual(['DAYA', 'HARI/BULAN']);
     expect(() => without(layout, 'NO SUCH ROW')).toThrow(/NO SUCH ROW/);
+  });
+});
+
+describe('derived layouts', () => {
+  const base: ReceiptLayout = {
+    panel: 'div_struk_base',
+    titles: [title('STRUK')],
+    body: [
+      row('NAMA', 'nama'),
+      row('DAYA', 'daya'),
+      joinedRow('BL/TH', ['bl', 'nama'], '/'),
+      valueLine('msg'),
+    ],
+  };
+
+  it('swaps keys, relabels rows and drops value lines, naming the base layout', () => {
+    const epi = derive(base, {
+      panel: 'div_struk_epi',
+      rekey: { nama: 'nama_pelanggan' },
+      relabel: { DAYA: 'TARIF/DAYA' },
+      without: ['BL/TH'],
+      withoutValues: ['msg'],
+    });
+    const { root, rows } = draw(epi, { nama: 'X', nama_pelanggan: 'SITI', daya: '900', msg: 'hilang' });
+    expect(rows()).toEqual([
+      ['NAMA', 'SITI'],
+      ['TARIF/DAYA', '900'],
+    ]);
+    expect(root.querySelector('[data-key="msg"]')).toBeNull();
+    expect(derive(base, { rekey: { nama: 'n' } }).body[2]).toMatchObject({ value: { join: ['bl', 'n'] } });
+    expect(base.body).toHaveLength(4);
+  });
+
+  it.each([
+    [{ relabel: { NAMAA: 'X' } }, /row "NAMAA"/],
+    [{ withoutValues: ['msgg'] }, /value line "msgg"/],
+    [{ rekey: { namaa: 'x' } }, /reading "namaa"/],
+  ])('refuses a name the base does not have: %j', (changes, message) => {
+    expect(() => derive(base, changes)).toThrow(message);
+  });
+});
+
+describe('settings named by a layout', () => {
+  it('fills a note from the settings, not from the reply; an unknown setting stays empty', () => {
+    const l = derive(layout, {
+      body: [
+        note(['cek ', setting('gasCompanyUrl'), ' atau Kantor']),
+        note(['web ', setting('insurerBillUrl')]),
+      ],
+    });
+    const { root } = draw(l, { gasCompanyUrl: 'https://evil.example/' });
+    expect([...root.querySelectorAll('.receipt-note')].map((n) => n.textContent)).toEqual([
+      'cek https://gas.example/ atau Kantor',
+      'web ',
+    ]);
+  });
+});
+
+describe('receipt dispatch', () => {
+  const [a, b, c] = ['div_a', 'div_b', 'div_c'].map(
+    (panel): ReceiptLayout => ({ panel, titles: [], body: [] }),
+  );
+  const table: ReceiptDispatch = [
+    ['produk', 'voucher', a!],
+    ['pan', '74002', b!],
+    ...byKey('kode_produk', { '87560': c! }),
+  ];
+
+  it.each([
+    [{ produk: 'voucher', pan: '74002' }, 'div_a'],
+    [{ pan: 74002 }, 'div_b'],
+    [{ kode_produk: 87560 }, 'div_c'],
+    [{ pan: '87560' }, undefined],
+    [{ kode_produk: '87560 ' }, undefined],
+    [{ produk: null, pan: [74002] }, undefined],
+    [{}, undefined],
+  ])('%j shows %s', (reply, panel) => {
+    expect(dispatch(table, new ServiceReply(reply))?.panel).toBe(panel);
   });
 });

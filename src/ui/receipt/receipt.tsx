@@ -1,6 +1,9 @@
+import { useContext } from 'preact/hooks';
+import type { Settings } from '../../service/settings';
 import { Logo } from '../logo';
 import { isPlainText, MarkupView } from '../markup';
-import type { ReceiptItem, ReceiptLayout, ReceiptRow, ValueSource } from './layout';
+import { SettingsContext } from '../settings-context';
+import type { LinePart, ReceiptItem, ReceiptLayout, ReceiptRow, ValueSource } from './layout';
 import './receipt.css';
 
 /*
@@ -64,14 +67,29 @@ export function RowLine({ item, values }: { item: ReceiptRow; values: ValueSourc
   return rowLine(item, values);
 }
 
-function item(it: ReceiptItem, values: ValueSource, index: number) {
+/** What fills a receipt: the reply's values and the settings a layout names. */
+interface Fill {
+  values: ValueSource;
+  settings: Partial<Settings>;
+}
+
+/** The parts of a line in order; a setting is plain text (the app's own), a value may be markup. */
+function lineParts(parts: readonly LinePart[], { values, settings }: Fill) {
+  return parts.map((part) => {
+    if (typeof part === 'string') return part;
+    return 'setting' in part ? (settings[part.setting] ?? '') : value(values, part.key);
+  });
+}
+
+function item(it: ReceiptItem, fill: Fill, index: number) {
+  const { values } = fill;
   switch (it.kind) {
     case 'row':
       return rowLine(it, values, index);
     case 'note':
       return (
         <p key={index} class={it.bold ? 'receipt-note receipt-bold' : 'receipt-note'}>
-          {it.text}
+          {typeof it.text === 'string' ? it.text : lineParts(it.text, fill)}
         </p>
       );
     case 'value':
@@ -89,7 +107,7 @@ function item(it: ReceiptItem, values: ValueSource, index: number) {
       ];
       return (
         <p key={index} class={cls.join(' ').trim()} data-line={it.name}>
-          {computed.parts.map((part) => (typeof part === 'string' ? part : value(values, part.key)))}
+          {lineParts(computed.parts, fill)}
         </p>
       );
     }
@@ -104,9 +122,13 @@ export interface ReceiptProps {
   onShare?: (text: string) => void;
 }
 
-/** Draws one receipt panel from its layout and the reply that fills it. */
+/**
+ * Draws one receipt panel from its layout and the reply that fills it; any
+ * screen can host one. Settings the layout names come from `SettingsContext`.
+ */
 export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProps) {
   const { share } = layout;
+  const fill: Fill = { values, settings: useContext(SettingsContext) };
   return (
     <section id={layout.panel} class="receipt" hidden={hidden} aria-label={layout.titles[0]?.text}>
       <div class="receipt-paper">
@@ -124,7 +146,7 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
             </h3>
           ))}
         </div>
-        <div class="receipt-body">{layout.body.map((it, i) => item(it, values, i))}</div>
+        <div class="receipt-body">{layout.body.map((it, i) => item(it, fill, i))}</div>
       </div>
       {share ? (
         <button
@@ -141,7 +163,33 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
   );
 }
 
-/** A ValueSource over a plain record (a confirmation kept across replies, a summary of the entry). */
-export function recordSource(record: Readonly<Record<string, string>>): ValueSource {
-  return { text: (key) => (Object.hasOwn(record, key) ? record[key] : undefined) };
+/** A receipt that shows: its layout and what fills it. */
+export interface ShownReceipt {
+  layout: ReceiptLayout;
+  values: ValueSource;
+}
+
+/**
+ * The receipt panels of a screen, one per layout, in the page from the start:
+ * the layouts in `shown` are drawn filled, the others are empty hidden panels
+ * (nothing in them is read before a reply fills them).
+ */
+export function ReceiptPanels(props: {
+  layouts: readonly ReceiptLayout[];
+  shown: readonly ShownReceipt[];
+  onShare: (text: string) => void;
+}) {
+  const { layouts, shown, onShare } = props;
+  return (
+    <>
+      {layouts.map((layout) => {
+        const filled = shown.filter((s) => s.layout === layout).at(-1);
+        return filled ? (
+          <Receipt key={layout.panel} layout={layout} values={filled.values} onShare={onShare} />
+        ) : (
+          <section key={layout.panel} id={layout.panel} class="receipt" hidden />
+        );
+      })}
+    </>
+  );
 }

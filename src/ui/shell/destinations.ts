@@ -3,7 +3,8 @@
  * product grid, the tab bar, and the row of differences of each of the four
  * screens that carry the shell. Every destination opens with `phone` only.
  */
-import type { ScreenName } from '../../app/screens';
+import type { PhoneScreen } from '../../app/screens';
+import type { ProfileKey } from '../../service/account';
 import { NETWORK_FAILURE } from '../../service/messages';
 import type { GridIcon } from './grid-icons';
 
@@ -11,7 +12,7 @@ export type ShellScreenName = 'content' | 'profile-detail' | 'history-deposit' |
 
 export interface Destination {
   readonly label: string;
-  readonly screen: ScreenName;
+  readonly screen: PhoneScreen;
 }
 
 /** An entry of a drop-down group: a screen, or "About" (the about panel, no screen). */
@@ -23,7 +24,7 @@ export type MenuItem =
   | (Destination & { readonly kind: 'screen' })
   | { readonly kind: 'group'; readonly label: string; readonly entries: readonly GroupEntry[] };
 
-const to = (label: string, screen: ScreenName) => ({ kind: 'screen', label, screen }) as const;
+const to = (label: string, screen: PhoneScreen) => ({ kind: 'screen', label, screen }) as const;
 
 /** The side menu below its head, top to bottom; "Logout" follows it. */
 export const SIDE_MENU: readonly MenuItem[] = [
@@ -89,7 +90,7 @@ export const TAB_BAR: ReadonlyArray<Destination & { readonly id: TabId }> = [
 export interface ShellDefinition {
   readonly screen: ShellScreenName;
   /** The `profile` reply keys shown on the side menu head's first and second line. */
-  readonly head: readonly [string, string];
+  readonly head: readonly [ProfileKey, ProfileKey];
   /** Whether the "Pembayaran Tagihan" group lists "PLN EPI". */
   readonly plnEpi: boolean;
   readonly thirdTabLabel: 'History' | 'Transaksi';

@@ -1,9 +1,9 @@
-import type { ScreenName } from '../../app/screens';
+import type { PhoneScreen } from '../../app/screens';
 import { PRODUCT_GRID } from './destinations';
 import { GridPicture } from './grid-icons';
 
 /** The home screen's product grid: one tile per product, in order. */
-export function ProductGrid({ onOpen }: { onOpen: (screen: ScreenName) => void }) {
+export function ProductGrid({ onOpen }: { onOpen: (screen: PhoneScreen) => void }) {
   return (
     <ul class="product-grid" aria-label="Produk">
       {PRODUCT_GRID.map((product) => (

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../app/context';
 import { openTestScreen, ScriptedService } from '../../app/testing';
-import contentScreen from '../../signin/content';
-import profileDetailScreen from '../../signin/profile-detail';
+import contentScreen from '../../home/content';
+import profileDetailScreen from '../../home/profile-detail';
 import { NETWORK_FAILURE } from '../../service/messages';
 import { SHELL_SCREENS, type ShellDefinition, type ShellScreenName } from './destinations';
 import { ABOUT_POLL_MS, openShell } from './shell';

@@ -5,8 +5,9 @@
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../../app/context';
-import type { ScreenName } from '../../app/screens';
-import type { ServiceReply } from '../../service/reply';
+import type { PhoneScreen } from '../../app/screens';
+import type { Profile } from '../../service/account';
+import { aboutText, requestAbout, requestLogout, requestVersion } from '../../service/shell';
 import type { ShellDefinition } from './destinations';
 
 export const ABOUT_POLL_MS = 3000;
@@ -52,36 +53,41 @@ export function openShell(
   return shell;
 }
 
+/*
+ * The shell's own requests hide the busy mark themselves: on the shell screens
+ * that keep their marks through completed requests (profile-detail and the two
+ * history screens) these are the hides that count; on the home screen the
+ * completion rule has already hidden it.
+ */
+
 /** Only the mark reacts to `version`; nothing of its reply is shown. */
 async function sendVersion(ctx: ScreenContext, def: ShellDefinition): Promise<void> {
-  const outcome = await ctx.service.text('version', [['phone', ctx.phone()]], {
-    timeout: def.shellRequests.timeout,
-  });
+  const outcome = await requestVersion(ctx, def.shellRequests.timeout);
   ctx.busy.hide();
   if (outcome.kind === 'none' && def.shellRequests.noReply) ctx.dialog.message(def.shellRequests.noReply);
 }
 
 /** One tick of the poll; sent whether or not the previous one has completed. */
 async function pollAbout(ctx: ScreenContext, shell: Shell): Promise<void> {
-  const outcome = await ctx.service.object('about', [['phone', ctx.phone()]]);
+  const outcome = await requestAbout(ctx);
   if (outcome.kind === 'unreadable') return;
   if (outcome.kind === 'reply') {
-    const text = outcome.reply.text('about');
+    const text = aboutText(outcome.reply);
     if (text !== undefined) shell.about.value = text;
   }
   ctx.busy.hide();
 }
 
 /** Fills the menu head from a `profile` reply, by the keys the screen shows there. */
-export function showProfileHead(shell: Shell, reply: ServiceReply): void {
+export function showProfileHead(shell: Shell, profile: Profile): void {
   shell.def.head.forEach((key, line) => {
-    const text = reply.text(key);
+    const text = profile[key];
     if (text !== undefined) shell.head[line]!.value = text;
   });
 }
 
 /** A menu entry, grid entry, tab, the news bell or "TOP UP". */
-export function openDestination(ctx: ScreenContext, shell: Shell, screen: ScreenName): void {
+export function openDestination(ctx: ScreenContext, shell: Shell, screen: PhoneScreen): void {
   shell.menuOpen.value = false;
   ctx.busy.show();
   ctx.open(screen, [['phone', ctx.phone()]]);
@@ -103,9 +109,7 @@ export async function signOut(ctx: ScreenContext, shell: Shell): Promise<void> {
   shell.menuOpen.value = false;
   ctx.store.setLogin(false);
   ctx.busy.show();
-  const outcome = await ctx.service.text('logout', [['phone', ctx.phone()]], {
-    timeout: shell.def.shellRequests.timeout,
-  });
+  const outcome = await requestLogout(ctx, shell.def.shellRequests.timeout);
   if (outcome.kind === 'reply') {
     ctx.open('index');
     return;

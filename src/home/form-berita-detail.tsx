@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { CONTACT_ADMIN } from '../service/messages';
-import { ServiceReply } from '../service/reply';
+import { NEWS_ITEM_KEYS, type NewsItemKey, requestNewsItem } from '../service/news';
 import { withoutFirstHash } from '../state/params';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
@@ -9,29 +9,26 @@ import { Logo } from '../ui/logo';
 import { MarkupView } from '../ui/markup';
 import './news.css';
 
-const PLACES = ['mb_judul', 'mb_konten', 'mb_link', 'mb_author'] as const;
-type Place = (typeof PLACES)[number];
-
-async function loadItem(ctx: ScreenContext, item: Record<Place, Signal<string>>): Promise<void> {
+async function loadItem(ctx: ScreenContext, item: Record<NewsItemKey, Signal<string>>): Promise<void> {
   ctx.busy.show();
   const id = withoutFirstHash(ctx.params().get('mb_id')) ?? '';
-  const outcome = await ctx.service.json('berita_detail', [['mb_id', id]]);
+  const outcome = await requestNewsItem(ctx.service, id);
   if (outcome.kind !== 'reply') {
-    ctx.busy.hide();
     ctx.dialog.message(CONTACT_ADMIN);
     return;
   }
-  const reply = new ServiceReply(outcome.reply);
-  for (const place of PLACES) {
-    const text = reply.text(place);
-    if (text !== undefined) item[place].value = text;
+  for (const key of NEWS_ITEM_KEYS) {
+    const text = outcome.reply[key];
+    if (text !== undefined) item[key].value = text;
   }
-  ctx.busy.hide();
 }
 
 /** One news item: title, text, the link to its source (shown, not followed) and author. */
 const newsDetailScreen: Screen = (ctx) => {
-  const item = Object.fromEntries(PLACES.map((p) => [p, signal('')])) as Record<Place, Signal<string>>;
+  const item = Object.fromEntries(NEWS_ITEM_KEYS.map((k) => [k, signal('')])) as Record<
+    NewsItemKey,
+    Signal<string>
+  >;
   void loadItem(ctx, item);
   return () => (
     <div class="screen news-screen" data-screen={ctx.name}>

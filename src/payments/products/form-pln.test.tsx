@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { NETWORK_FAILURE } from '../../service/messages';
 import plnScreen, { NO_METER, NO_PRODUCT } from './form-pln';
 
 const PHONE = '081234567890';

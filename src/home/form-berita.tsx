@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
-import { ServiceReply } from '../service/reply';
+import { requestNewsList } from '../service/news';
 import { getUrlVars } from '../state/params';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
@@ -26,15 +26,13 @@ export function newsItemOf(href: string): string | undefined {
 
 async function loadList(ctx: ScreenContext, list: Signal<string>): Promise<void> {
   ctx.busy.show();
-  const outcome = await ctx.service.json('berita', [['phone', ctx.phone()]]);
+  const outcome = await requestNewsList(ctx);
   if (outcome.kind !== 'reply') {
-    ctx.busy.hide();
     ctx.dialog.message(NO_NEWS);
     return;
   }
   // The rows come ready-made; a reply without them leaves the list empty.
-  list.value = new ServiceReply(outcome.reply).object('rincian')?.text('data') ?? '';
-  ctx.busy.hide();
+  list.value = outcome.reply;
 }
 
 /** The service's news, as rows it lays out itself; a row leads to its detail. */

@@ -2,7 +2,7 @@
  * Electricity (`form-pln`): prepaid token, postpaid bill and non-bill payment
  * through the action `pln`, as a definition of the payment flow.
  */
-import { NETWORK_FAILURE } from '../service/messages';
+import { NETWORK_FAILURE } from '../../service/messages';
 import {
   computedLine,
   notes,
@@ -12,9 +12,9 @@ import {
   title,
   type ValueSource,
   valueLine,
-} from '../ui/receipt/layout';
-import { digits, options, productScreen, select, type Values } from './definition';
-import { productScreenOf } from './product-screen';
+} from '../../ui/receipt/layout';
+import { digits, options, productScreen, select, type Values } from '../definition';
+import { productScreenOf } from '../product-screen';
 
 export const PLN_PRODUCTS = options(
   ['', 'Produk'],

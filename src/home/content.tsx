@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { CONTACT_ADMIN } from '../service/messages';
-import { ServiceReply } from '../service/reply';
+import { type Profile, requestProfile } from '../service/account';
 import type { LocalStore } from '../state/store';
 import { MarkupView } from '../ui/markup';
 import { SHELL_SCREENS } from '../ui/shell/destinations';
@@ -10,29 +10,19 @@ import { openDestination, openShell, type Shell, showProfileHead } from '../ui/s
 import { ShellFrame } from '../ui/shell/shell-view';
 import './content.css';
 
-/** Members of a reply object by name; a JSON array counts by its indexes, anything else has none. */
-function members(value: unknown): ServiceReply {
-  return new ServiceReply(
-    Array.isArray(value) ? Object.fromEntries(value.map((v, i) => [String(i), v])) : value,
-  );
-}
-
 /**
  * Keeps what the deposit screen needs from a `profile` reply: the confirmation
  * number and the service's bank accounts as "bank_1", "rek_1" … up to `size_rekening`.
  * A reply without `nama_bank` leaves the stored accounts as they were.
  */
-export function storeProfile(store: LocalStore, reply: ServiceReply): void {
-  const confirmation = reply.text('phone_number_confirmation');
+export function storeProfile(store: LocalStore, profile: Profile): void {
+  const confirmation = profile.phone_number_confirmation;
   if (confirmation !== undefined) store.set('phone_number_confirmation', confirmation);
-  if (!reply.has('nama_bank')) return;
-  const banks = members(reply.raw('nama_bank'));
-  const numbers = members(reply.raw('nomor_rekening'));
-  const n = banks.keys().length;
-  store.set('size_rekening', n);
-  // A member that is missing or not text is stored empty rather than as "undefined".
-  for (let i = 1; i <= n; i++) store.set(`bank_${i}`, banks.textOr(String(i)));
-  for (let i = 1; i <= n; i++) store.set(`rek_${i}`, numbers.textOr(String(i)));
+  const { accounts } = profile;
+  if (accounts === undefined) return;
+  store.set('size_rekening', accounts.length);
+  for (const [i, a] of accounts.entries()) store.set(`bank_${i + 1}`, a.bank);
+  for (const [i, a] of accounts.entries()) store.set(`rek_${i + 1}`, a.number);
 }
 
 function homeState() {
@@ -41,24 +31,19 @@ function homeState() {
 type Home = ReturnType<typeof homeState>;
 
 async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promise<void> {
-  const outcome = await ctx.service.object('profile', [['phone', ctx.phone()]]);
+  const outcome = await requestProfile(ctx);
   if (outcome.kind === 'none') {
-    ctx.busy.hide();
     ctx.dialog.message(CONTACT_ADMIN);
     return;
   }
   if (outcome.kind !== 'reply') return;
   // The service's `resp` is not tested: whatever it sent is shown.
-  const reply = outcome.reply;
-  const saldo = reply.text('saldo');
+  const { saldo, nama, ppid } = outcome.reply;
   if (saldo !== undefined) home.saldo.value = ` Rp. ${saldo}`;
-  const nama = reply.text('nama');
   if (nama !== undefined) home.nama.value = nama;
-  const ppid = reply.text('ppid');
   if (ppid !== undefined) home.ppid.value = ppid;
-  showProfileHead(shell, reply);
-  storeProfile(ctx.store, reply);
-  ctx.busy.hide();
+  showProfileHead(shell, outcome.reply);
+  storeProfile(ctx.store, outcome.reply);
 }
 
 /** The home screen: greeting, balance with "TOP UP", the product grid, inside the shell. */

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
+import { requestProfile } from '../service/account';
 import { CompanyFooter } from '../ui/frame';
 import { MarkupView } from '../ui/markup';
 import { SHELL_SCREENS } from '../ui/shell/destinations';
@@ -16,15 +17,19 @@ const LINES = [
 
 type Lines = Record<(typeof LINES)[number][2], Signal<string>>;
 
-/** No reply leaves the lines empty and shows nothing; the busy mark is not this request's. */
+/**
+ * No reply leaves the lines empty and shows nothing. This screen keeps the busy
+ * marks through completed requests: a mark shown by a menu entry stays through `profile`.
+ */
 async function loadProfile(ctx: ScreenContext, shell: Shell, lines: Lines): Promise<void> {
-  const outcome = await ctx.service.object('profile', [['phone', ctx.phone()]]);
+  const outcome = await requestProfile(ctx);
   if (outcome.kind !== 'reply') return;
+  const profile = outcome.reply;
   for (const [, , key] of LINES) {
-    const text = outcome.reply.text(key);
+    const text = profile[key];
     if (text !== undefined) lines[key].value = text;
   }
-  showProfileHead(shell, outcome.reply);
+  showProfileHead(shell, profile);
 }
 
 /** The counter's name, address and e-mail as the service holds them, inside the shell. */

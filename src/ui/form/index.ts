@@ -1,0 +1,3 @@
+export * from './checks';
+export * from './controls';
+export * from './inputs';
