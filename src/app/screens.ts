@@ -62,8 +62,8 @@ export const SCREENS = {
   ticket_deposit: product(),
   quenta: product(),
   'history-deposit': keepsBusyMarks(),
-  'history-transaksi': keepsBusyMarks(),
-  form_cek_transaksi: product(),
+  'history-transaksi': keepsBusyMarks(() => import('../transactions/history-transaksi')),
+  form_cek_transaksi: product(() => import('../transactions/form-cek-transaksi')),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
