@@ -2,8 +2,8 @@
 
 /**
  * Faults that wait for a request that charged the counter (a payment recorded on the
- * ledger) and then lose its reply: the connection is cut, or a page that is not JSON
- * comes back. They let a test see a payment that went through without the agent knowing.
+ * ledger) and then lose its reply: the connection is cut in the middle of the reply,
+ * or a page that is not JSON comes back. They let a test see a payment that went through without the agent knowing.
  */
 export const AFTER_CHARGE_MODES = ['dropAfterCharge', 'notJsonAfterCharge'] as const;
 const afterCharge = (mode: string) => (AFTER_CHARGE_MODES as readonly string[]).includes(mode);

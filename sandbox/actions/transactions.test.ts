@@ -144,7 +144,7 @@ describe('transaction check', () => {
 
 describe('a payment whose reply is lost', () => {
   it.each([
-    ['dropAfterCharge', (r: Promise<Response>) => expect(r).rejects.toThrow()],
+    ['dropAfterCharge', (r: Promise<Response>) => expect(r.then((x) => x.text())).rejects.toThrow()],
     [
       'notJsonAfterCharge',
       async (r: Promise<Response>) => expect(await (await r).text()).toMatch(/^<!doctype html>/),
