@@ -26,8 +26,12 @@ async function startSandbox() {
     close: () => sandbox.close(),
     reset: () => call('/sandbox/reset', { body: {} }),
     /** The next `count` requests of `action` hang, answer 500, answer a non-JSON page, or come late. */
-    fault: (action: string, mode: 'hang' | 'status500' | 'notJson' | 'delay', count = 1, delayMs?: number) =>
-      call('/sandbox/faults', { body: { action, mode, count, delayMs } }),
+    fault: (
+      action: string,
+      mode: 'hang' | 'status500' | 'notJson' | 'delay' | 'dropAfterCharge' | 'notJsonAfterCharge',
+      count = 1,
+      delayMs?: number,
+    ) => call('/sandbox/faults', { body: { action, mode, count, delayMs } }),
     maintenance: (on: boolean) => call('/sandbox/maintenance', { body: { on } }),
     outbox: async (to?: string) =>
       (await call(`/sandbox/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)) as Array<{

@@ -1,5 +1,13 @@
 /** Faults that tests arm for the next requests of an action. */
-export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay'] as const;
+
+/**
+ * Faults that wait for a request that charged the counter (a payment recorded on the
+ * ledger) and then lose its reply: the connection is cut in the middle of the reply,
+ * or a page that is not JSON comes back. They let a test see a payment that went through without the agent knowing.
+ */
+export const AFTER_CHARGE_MODES = ['dropAfterCharge', 'notJsonAfterCharge'] as const;
+const afterCharge = (mode: string) => (AFTER_CHARGE_MODES as readonly string[]).includes(mode);
+export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay', ...AFTER_CHARGE_MODES] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -19,13 +27,14 @@ export class Faults {
     this.byAction.set(action, queue);
   }
 
-  /** The fault for this request of `action`, used up by it. */
-  take(action: string): Fault | undefined {
+  /** The fault for this request of `action`, used up by it; `charged` asks for one that waits for a charge. */
+  take(action: string, charged = false): Fault | undefined {
     const queue = this.byAction.get(action);
-    const fault = queue?.[0];
+    const at = queue?.findIndex((f) => afterCharge(f.mode) === charged) ?? -1;
+    const fault = queue?.[at];
     if (!queue || !fault) return undefined;
     fault.count -= 1;
-    if (fault.count <= 0) queue.shift();
+    if (fault.count <= 0) queue.splice(at, 1);
     if (queue.length === 0) this.byAction.delete(action);
     return fault;
   }

@@ -142,6 +142,7 @@ const UNKNOWN: Refusal = { rc: RC.trxid, desc: 'Transaksi tidak dikenal, silakan
 export class Ledger {
   private readonly quotes = new Map<string, Quote>();
   private readonly records: Transaction[] = [];
+  private remembered = 0;
 
   constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
 
@@ -250,6 +251,12 @@ export class Ledger {
     return transaction;
   }
 
+  /** Adds a transaction made before the sandbox started (the seed's history); nothing is charged. */
+  remember(transaction: Transaction): void {
+    this.records.push(transaction);
+    this.remembered += 1;
+  }
+
   /** A counter's transactions, newest first; only those of one product when `code` is given. */
   transactionsOf(phone: string, code?: string): Transaction[] {
     return this.records
@@ -265,8 +272,8 @@ export class Ledger {
     return this.records.find((t) => t.trxid === trxid);
   }
 
-  /** How many transactions were recorded, all counters together. */
+  /** How many payments were recorded since the start or reset, all counters together (the seed's history aside). */
   get count(): number {
-    return this.records.length;
+    return this.records.length - this.remembered;
   }
 }

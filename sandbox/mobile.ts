@@ -45,6 +45,15 @@ function hold(res: ServerResponse, signal: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * Starts the reply and cuts the connection in the middle of its body. (A connection
+ * cut before any byte would let the browser send the payment again by itself.)
+ */
+function cutOff(res: ServerResponse): void {
+  res.writeHead(200, { ...CORS, 'Content-Type': 'application/json', 'Content-Length': '4096' });
+  res.write('{"rc":"00', () => res.destroy());
+}
+
 const NOT_JSON_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -100,6 +109,7 @@ export async function answerAction(
   if (fault?.mode === 'notJson') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
   if (fault?.mode === 'delay') await pause(fault.delayMs, route.closing);
 
+  const recorded = route.context.state.ledger.count;
   let reply: ActionReply;
   try {
     reply = await handler.handle(fields, route.context);
@@ -108,6 +118,11 @@ export async function answerAction(
       `sandbox: action ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
     return sendJson(res, 500, refusal(`Action ${name} failed in the sandbox`), CORS);
+  }
+  if (route.context.state.ledger.count > recorded) {
+    const lost = route.faults.take(name, true);
+    if (lost?.mode === 'dropAfterCharge') return cutOff(res);
+    if (lost?.mode === 'notJsonAfterCharge') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
   }
   await answer(res, reply, route);
 }

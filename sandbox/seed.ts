@@ -1,11 +1,15 @@
 /** Demo data that every start and every reset begins from. */
 import type { SandboxOptions } from './options';
 import { hashPasswordSync } from './passwords';
+import type { Transaction } from './ledger';
+import { pastTransactions } from './seed-history';
 import type { BankAccount, Counter } from './state';
 
 export interface Seed {
   counters: Counter[];
   bankAccounts: BankAccount[];
+  /** Transactions made before the start (the demo counter's history). */
+  history: Transaction[];
 }
 
 /** The number that counters send deposit confirmations to. */
@@ -38,46 +42,48 @@ function counter(demo: Demo, password: string): Counter {
 
 /** Builds the seed once: hashing the demo passwords is slow on purpose. */
 export function createSeed(options: SandboxOptions): Seed {
+  const counters = [
+    counter(
+      {
+        phone: options.demoPhone,
+        ppid: 'LKT-000123',
+        nama: 'Siti Rahmawati',
+        alamat: 'Jl. Melati No. 12, Coblong, Bandung',
+        email: 'siti.rahmawati@example.com',
+        balance: 2_500_000,
+      },
+      options.demoPassword,
+    ),
+    counter(
+      {
+        phone: options.otpPhone,
+        ppid: 'LKT-000124',
+        nama: 'Agus Pratama',
+        alamat: 'Jl. Diponegoro No. 45, Semarang',
+        email: 'agus.pratama@example.com',
+        balance: 750_000,
+        needsOtp: true,
+      },
+      options.otpPassword,
+    ),
+    counter(
+      {
+        phone: options.blockedPhone,
+        ppid: 'LKT-000125',
+        nama: 'Dewi Lestari',
+        alamat: 'Jl. Gajah Mada No. 8, Surabaya',
+        email: 'dewi.lestari@example.com',
+        balance: 100_000,
+        status: 'blocked',
+        device: BLOCKED_DEVICE,
+      },
+      options.blockedPassword,
+    ),
+  ];
   return {
-    counters: [
-      counter(
-        {
-          phone: options.demoPhone,
-          ppid: 'LKT-000123',
-          nama: 'Siti Rahmawati',
-          alamat: 'Jl. Melati No. 12, Coblong, Bandung',
-          email: 'siti.rahmawati@example.com',
-          balance: 2_500_000,
-        },
-        options.demoPassword,
-      ),
-      counter(
-        {
-          phone: options.otpPhone,
-          ppid: 'LKT-000124',
-          nama: 'Agus Pratama',
-          alamat: 'Jl. Diponegoro No. 45, Semarang',
-          email: 'agus.pratama@example.com',
-          balance: 750_000,
-          needsOtp: true,
-        },
-        options.otpPassword,
-      ),
-      counter(
-        {
-          phone: options.blockedPhone,
-          ppid: 'LKT-000125',
-          nama: 'Dewi Lestari',
-          alamat: 'Jl. Gajah Mada No. 8, Surabaya',
-          email: 'dewi.lestari@example.com',
-          balance: 100_000,
-          status: 'blocked',
-          device: BLOCKED_DEVICE,
-        },
-        options.blockedPassword,
-      ),
-    ],
+    counters,
     bankAccounts: BANK_ACCOUNTS.map((account) => ({ ...account })),
+    history: pastTransactions(counters[0]!),
   };
 }
 

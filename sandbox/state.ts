@@ -59,6 +59,7 @@ export class SandboxState {
     this.counters = new Map(fresh.counters.map((c) => [c.phone, c]));
     this.bankAccounts = fresh.bankAccounts;
     this.ledger = new Ledger((phone) => this.counter(phone));
+    for (const past of fresh.history) this.ledger.remember(past);
     this.areas = new Map();
     this.maintenance = false;
   }

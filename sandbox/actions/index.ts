@@ -9,6 +9,7 @@ import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
 import { trainActions } from './train';
+import { transactionActions } from './transactions';
 import type { ActionTable } from './types';
 import { waterActions } from './water';
 
@@ -36,4 +37,5 @@ export const actions: ActionTable = mergeAreas(
   trainActions,
   waterActions,
   depositActions,
+  transactionActions,
 );

@@ -62,8 +62,8 @@ export const SCREENS = {
   ticket_deposit: product(() => import('../deposit/ticket-deposit')),
   quenta: product(() => import('../deposit/quenta')),
   'history-deposit': keepsBusyMarks(() => import('../deposit/history-deposit')),
-  'history-transaksi': keepsBusyMarks(),
-  form_cek_transaksi: product(),
+  'history-transaksi': keepsBusyMarks(() => import('../transactions/history-transaksi')),
+  form_cek_transaksi: product(() => import('../transactions/form-cek-transaksi')),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

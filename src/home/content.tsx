@@ -8,6 +8,7 @@ import { SHELL_SCREENS } from '../ui/shell/destinations';
 import { ProductGrid } from '../ui/shell/product-grid';
 import { openDestination, openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
+import { PendingBanner, PendingPayments } from '../transactions/pending';
 import './content.css';
 
 /**
@@ -52,8 +53,10 @@ const contentScreen: Screen = (ctx) => {
   const shell = openShell(ctx, SHELL_SCREENS.content, (s) => void loadProfile(ctx, s, home));
   if (!shell) return () => null;
   const go = (screen: Parameters<typeof openDestination>[2]) => openDestination(ctx, shell, screen);
+  const pending = new PendingPayments(ctx.store);
   return () => (
     <ShellFrame ctx={ctx} shell={shell}>
+      <PendingBanner ctx={ctx} pending={pending} />
       <section class="home-welcome">
         <p class="home-greeting">Selamat Datang,</p>
         <MarkupView as="p" id="nama_profile" class="home-name" html={home.nama.value} />

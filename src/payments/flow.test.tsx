@@ -5,6 +5,7 @@ import { NETWORK_FAILURE } from '../service/messages';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
+import { DOUBT_LINE } from '../transactions/pending';
 import { PaymentFlow } from './flow';
 import { productScreenOf } from './product-screen';
 
@@ -98,7 +99,7 @@ const answerDialog = async (t: TestScreen, yes: boolean) => {
 };
 
 describe('the same flow runs another definition', () => {
-  it('asks first, takes "00" as success, stays on refusal and says nothing on no reply', async () => {
+  it('asks first, takes "00" as success, stays on refusal and on no reply only offers the check', async () => {
     const service = new ScriptedService().answer(
       'toy',
       { rc: '00', trxid: 'T1', nama: 'ANI' },
@@ -137,7 +138,14 @@ describe('the same flow runs another definition', () => {
     await tap(t, 'Bayar');
     await answerDialog(t, true);
     expect(service.last()?.body).toContain('trxid=T1');
-    expect(t.messages).toEqual(['Bayar A-1 ', 'Batal.', 'Bayar A-1 ', 'GAGAL :  Saldo kurang', 'Bayar A-1 ']);
+    expect(t.messages).toEqual([
+      'Bayar A-1 ',
+      'Batal.',
+      'Bayar A-1 ',
+      'GAGAL :  Saldo kurang',
+      'Bayar A-1 ',
+      DOUBT_LINE,
+    ]);
     expect(button(t, 'Bayar').disabled).toBe(true);
     expect(t.ctx.busy.shown.value).toBe(false);
   });

@@ -36,14 +36,16 @@
  *
  * Values are the entry controls by name plus `phone` and the kept `trxid`.
  * An unreadable reply ends its handling: nothing changes and the button stays
- * disabled. Busy marks: the flow shows the mark when it sends; the context hides
+ * disabled. A payment is kept as pending from sending until its reply is
+ * handled; without a readable reply the agent is told it may have gone through
+ * and offered the transaction check. Busy marks: the flow shows the mark when it sends; the context hides
  * it on every completion (product screens all keep that rule).
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { Fields, Outcome } from '../service/client';
 import { requestSaldo } from '../service/account';
-import { info, refused } from '../service/messages';
+import { info, NETWORK_FAILURE, refused } from '../service/messages';
 import { asObjectReply } from '../service/outcome';
 import { rcIs, ServiceReply } from '../service/reply';
 import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
@@ -56,6 +58,7 @@ import {
 } from '../ui/receipt/layout';
 import { checksPass } from '../ui/form/checks';
 import { RequestButton } from '../ui/request-button';
+import { CHECK_LABEL, DOUBT_LINE, openCheck, PendingPayments } from '../transactions/pending';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
@@ -80,6 +83,8 @@ export class PaymentFlow<N extends string> {
   readonly step = signal<Step>({ step: 'entry' });
   readonly inquiryButton = new RequestButton();
   readonly paymentButton = new RequestButton();
+  /** Payments sent whose reply was not handled yet, kept across reloads. */
+  readonly pending: PendingPayments;
 
   private readonly values = new Map<N, Signal<string>>();
   private readonly filled = new Map<N, Signal<readonly Option[]>>();
@@ -94,6 +99,7 @@ export class PaymentFlow<N extends string> {
     readonly definition: ProductDefinition<N>,
     private readonly ctx: ScreenContext,
   ) {
+    this.pending = new PendingPayments(ctx.store);
     for (const c of definition.entry) {
       if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
@@ -221,8 +227,11 @@ export class PaymentFlow<N extends string> {
     const fields = def.payment(v);
     this.paymentsSent++;
     ctx.busy.show();
-    const reply = this.replyOf(await this.paymentButton.send(() => this.sendPayment(fields)));
-    if (!reply) return;
+    const pendingId = this.pending.begin(this.pendingRecord(v, confirmation));
+    const outcome = await this.paymentButton.send(() => this.sendPayment(fields));
+    if (outcome.kind !== 'reply') return this.inDoubt();
+    this.pending.settle(pendingId);
+    const reply = outcome.reply;
     if (!this.succeeded(reply)) {
       ctx.dialog.message(refused(reply.text('desc')));
       if (def.afterRefusedPayment !== 'stay') this.step.value = { step: 'entry' };
@@ -239,6 +248,35 @@ export class PaymentFlow<N extends string> {
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v)) : reply;
     this.step.value = { step: 'receipt', layout, values };
+  }
+
+  /**
+   * A payment without reply, or with one that cannot be read, may still have gone
+   * through: the screen's message (the standard one where the screen has none) and
+   * the way to the transaction check. Its pending record stays until checked.
+   */
+  private async inDoubt(): Promise<void> {
+    const { ctx } = this;
+    const title = this.definition.noReplyMessage ?? NETWORK_FAILURE;
+    const labels = { confirm: CHECK_LABEL, cancel: 'Tutup' };
+    if (await ctx.dialog.confirm(title, DOUBT_LINE, labels)) openCheck(ctx);
+  }
+
+  /** What the agent saw of the payment: product, customer number, total and trxid. */
+  private pendingRecord(v: Values<N>, confirmation: Confirmation) {
+    const { definition: def, ctx } = this;
+    const first = def.entry.find((c) => c.kind === 'select');
+    const field = def.entry.find((c) => c.kind === 'field');
+    const chosen = first && v[first.name] !== '' ? this.shownText(first.name) : '';
+    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
+    const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
+    return {
+      screen: ctx.name,
+      product: [def.label, chosen].filter(Boolean).join(' '),
+      customer: field ? v[field.name] : '',
+      amount: total && 'key' in total ? (confirmation.values[total.key] ?? '') : '',
+      trxid: confirmation.trxid,
+    };
   }
 
   /** Step 5: the shown receipt's share text goes to the share facility unchanged. */

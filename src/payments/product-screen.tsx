@@ -5,6 +5,7 @@ import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import type { Control, ProductDefinition } from './definition';
 import { type Confirmation, PaymentFlow } from './flow';
+import { PendingBanner } from '../transactions/pending';
 import { ProductFrame } from './product-frame';
 
 function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N>; control: Control<N> }) {
@@ -129,6 +130,7 @@ function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view
   const def = view.flow.definition;
   return (
     <ProductFrame ctx={ctx} label={def.label} heading={def.heading}>
+      <PendingBanner ctx={ctx} pending={view.flow.pending} />
       <EntryPanel view={view} />
       <ConfirmPanel view={view} />
       <Receipts view={view} />

@@ -6,7 +6,9 @@ export type StoreKey =
   | 'phone_number_confirmation'
   | 'size_rekening'
   | `bank_${number}`
-  | `rek_${number}`;
+  | `rek_${number}`
+  /** Payments sent whose reply was never handled (see transactions/pending.ts). */
+  | 'pending_payments';
 
 const PREFIX = 'torvani.';
 

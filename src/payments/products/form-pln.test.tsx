@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { DOUBT_LINE } from '../../transactions/pending';
 import { NETWORK_FAILURE } from '../../service/messages';
 import plnScreen, { NO_METER, NO_PRODUCT } from './form-pln';
 
@@ -147,8 +148,8 @@ describe('form-pln panels and buttons', () => {
     ['inquiry unreadable', 'inquiry', '<html>502</html>', [], ['div_inquiry'], false, true],
     ['payment success', 'payment', PAYMENT_OK, [], ['div_struk_postpaid'], true, true],
     ['payment refused', 'payment', REFUSED, ['GAGAL :  IDPEL TIDAK DIKENAL'], ['div_inquiry'], true, true],
-    ['payment without reply', 'payment', { none: true }, [NETWORK_FAILURE], ['div_payment'], true, false],
-    ['payment unreadable', 'payment', 'Fatal error', [], ['div_payment'], true, false],
+    ['payment without reply', 'payment', { none: true }, [DOUBT_LINE], ['div_payment'], true, false],
+    ['payment unreadable', 'payment', 'Fatal error', [DOUBT_LINE], ['div_payment'], true, false],
   ] as const)('%s', async (_, step, reply, messages, shown, lanjutkan, bayar) => {
     const service = new ScriptedService();
     let t: TestScreen;

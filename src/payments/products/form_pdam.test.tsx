@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
+import { DOUBT_LINE } from '../../transactions/pending';
 import { layoutKeys } from '../../ui/receipt/layout';
 import { WATER_HISTORY_LAYOUTS, WATER_LAYOUTS } from '../receipts/water';
 import pdamScreen from './form_pdam';
@@ -256,7 +258,8 @@ describe('form_pdam inquiry and payment', () => {
       const t = open(service);
       await inquire(t);
       if (label === 'Bayar') await tap(t, 'Bayar');
-      expect(t.messages).toEqual([NETWORK_FAILURE]);
+      // A payment without reply may still have gone through: the agent is sent to check it.
+      expect(t.messages).toEqual([label === 'Bayar' ? DOUBT_LINE : NETWORK_FAILURE]);
       expect(shown(t)).toEqual(panels);
       expect(button(t, label).disabled).toBe(true);
       expect(t.ctx.busy.shown.value).toBe(false);

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const DEMO = '081234567890';
+
+async function pay(page: Page, produk: string, number: string) {
+  await page.goto(`/form-pln?phone=${DEMO}`);
+  await page.locator('#produk').selectOption(produk);
+  await page.locator('#nomor_meter').fill(number);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
+async function openHistory(page: Page) {
+  await page.goto(`/history-transaksi?phone=${DEMO}`);
+  await expect(page.locator('#data_history tr').first()).toBeVisible();
+}
+
+/** Picks a product group, a product and the newest transaction on the check screen. */
+async function checkNewest(page: Page, group: string, product: string) {
+  await expect(page.locator('[data-screen="form_cek_transaksi"]')).toBeVisible();
+  await page.locator('#produk').selectOption(group);
+  await expect(page.locator('#jenis_produk option')).not.toHaveCount(26);
+  await page.locator('#jenis_produk').selectOption(product);
+  await expect(page.locator('#servicekey option').nth(1)).toBeAttached();
+  await page.locator('#servicekey').selectOption({ index: 1 });
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
+test('two payments show in the history, newest first, and each receipt shows and shares again', async ({
+  page,
+  shared,
+}) => {
+  await signIn(page);
+  await pay(page, 'postpaid', '532100012345');
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  await expect(page.locator('#div_struk_postpaid')).toBeVisible();
+  await pay(page, 'prepaid', '14234567890');
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  const token = (await page.locator('#div_struk_prepaid [data-key="token"]').textContent()) ?? '';
+
+  await openHistory(page);
+  const rows = page.locator('#data_history tr');
+  await expect(rows.nth(0)).toContainText('14234567890');
+  await expect(rows.nth(0)).toContainText('PLN PREPAID');
+  await expect(rows.nth(1)).toContainText('532100012345');
+  await expect(page.locator('#monitoring_link')).toHaveAttribute('href', /^https?:/);
+
+  await rows.nth(0).getByRole('button', { name: 'Show Struk' }).click();
+  const prepaid = page.locator('#div_struk_prepaid');
+  await expect(prepaid).toBeVisible();
+  await expect(page.locator('#history_block')).toBeHidden();
+  await expect(prepaid.locator('[data-key="token"]')).toHaveText(token);
+  await prepaid.getByRole('button', { name: 'Share Pembayaran Sukses' }).click();
+  await expect.poll(shared).toHaveLength(1);
+  expect((await shared())[0]).toContain(token);
+
+  // The tab opens the list afresh.
+  await page
+    .getByRole('link', { name: 'Transaksi' })
+    .or(page.getByRole('button', { name: 'Transaksi' }))
+    .last()
+    .click();
+  await expect(page.locator('#history_block')).toBeVisible();
+  await page.locator('#data_history tr').nth(1).getByRole('button', { name: 'Show Struk' }).click();
+  const postpaid = page.locator('#div_struk_postpaid');
+  await expect(postpaid).toContainText('BUDI SANTOSO');
+  await expect(postpaid).toContainText('TERIMA KASIH');
+  await postpaid.getByRole('button', { name: 'Share Pembayaran Sukses' }).click();
+  await expect.poll(shared).toHaveLength(2);
+  expect((await shared())[1]).toContain('BUDI SANTOSO');
+});
+
+test('the check finds a past transaction and shows its advice receipt', async ({ page, shared }) => {
+  await signIn(page);
+  await page.goto(`/form_cek_transaksi?phone=${DEMO}`);
+  await checkNewest(page, 'BPJS', '74002');
+  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('8888801234567890');
+  await page.getByRole('button', { name: 'CEK (Advice)' }).click();
+  const receipt = page.locator('#div_struk_bpjs');
+  await expect(receipt).toBeVisible();
+  await expect(receipt.locator('[data-key="namaStruk"]')).toHaveText('ENDANG SURYANI');
+  await expect(page.locator('#div_payment')).toBeHidden();
+  await receipt.getByRole('button', { name: 'Share Sukses Pembayaran' }).click();
+  await expect.poll(shared).toHaveLength(1);
+});
+
+test('a payment whose reply is lost leads to the check, which shows it paid', async ({ page, sandbox }) => {
+  await signIn(page);
+  await pay(page, 'prepaid', '14234567891');
+  await sandbox.fault('pln', 'dropAfterCharge');
+  await page.getByRole('button', { name: 'Bayar' }).click();
+
+  const dialog = page.locator('#message-dialog[open]');
+  await expect(dialog).toContainText('GAGAL :  Jaringan Gangguan.');
+  await expect(dialog).toContainText('mungkin sudah berhasil');
+  await expect(page.locator('#pending_payment')).toContainText('14234567891');
+  await dialog.getByRole('button', { name: 'Cek Transaksi' }).click();
+
+  await checkNewest(page, 'PLN', '99501');
+  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('14234567891');
+  const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
+  expect(state.counters[DEMO]?.balance).toBe(2_500_000 - 22_500);
+});
+
+test('a payment cut by a reload leaves a banner that leads to the check', async ({ page, sandbox }) => {
+  await signIn(page);
+  await pay(page, 'prepaid', '14234567892');
+  await sandbox.fault('pln', 'delay', 1, 1500);
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  await page.reload();
+
+  const banner = page.locator('#pending_payment');
+  await expect(banner).toContainText('14234567892');
+  await expect(banner).toContainText('Rp. 22.500');
+  await expect
+    .poll(async () => ((await sandbox.state()) as { transactionCount: number }).transactionCount)
+    .toBe(1);
+  // The home screen shows it too, until the agent says it was checked.
+  await page.goto(`/content?phone=${DEMO}`);
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'Cek Transaksi' }).click();
+  await checkNewest(page, 'PLN', '99501');
+  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('14234567892');
+
+  await page.goto(`/content?phone=${DEMO}`);
+  await page.locator('#pending_payment').getByRole('button', { name: 'Sudah Dicek' }).click();
+  await expect(page.locator('#pending_payment')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('#saldo')).toBeVisible();
+  await expect(page.locator('#pending_payment')).toHaveCount(0);
+});

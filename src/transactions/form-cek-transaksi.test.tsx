@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import checkScreen from './form-cek-transaksi';
+import { $, choose, entriesOf, shownOf, tap } from './testing';
+
+const PHONE = '081234567890';
+const PANELS = ['div_inquiry', 'div_payment', 'div_struk_bpjs', 'div_struk_pasca', 'div_struk_iconet'];
+const open = (service: ScriptedService) =>
+  openTestScreen(checkScreen, 'form_cek_transaksi', {
+    address: `/form_cek_transaksi?phone=${PHONE}#`,
+    service,
+  });
+
+const TRANSACTION = { tlsk_refnum: 'R9', tlsk_nopel: '8888801234567890', tlsk_logged: '23-12-2026 14:05' };
+
+/** Picks BPJS, its product and a transaction, and runs "Lanjutkan". */
+async function toAdvice(service: ScriptedService) {
+  service
+    .answer('getProductByCekTransaction', [{ mp_pan: '74002', mp_nama: 'BPJS KESEHATAN' }])
+    .answer('serviceKeyTrxId', [{ tlsk_refnum: 'R9', tlsk_trxid: 'TRX9' }])
+    .answer('serviceKeyResponse', TRANSACTION);
+  const t = open(service);
+  await choose(t, 'produk', 'BPJS');
+  await choose(t, 'jenis_produk', '74002');
+  await choose(t, 'servicekey', 'R9');
+  await tap(t, 'Lanjutkan');
+  return t;
+}
+
+describe('form_cek_transaksi', () => {
+  it('opens on the fixed lists, sending nothing', () => {
+    const service = new ScriptedService();
+    const t = open(service);
+    expect(service.sent).toEqual([]);
+    expect(entriesOf(t, 'produk')).toHaveLength(11);
+    expect(entriesOf(t, 'jenis_produk').slice(0, 3)).toEqual([
+      '=Jenis Produk',
+      '99505=PERTAGAS',
+      '74002=BPJS',
+    ]);
+    expect(entriesOf(t, 'servicekey')).toEqual([]);
+    expect(shownOf(t, PANELS)).toEqual(['div_inquiry']);
+  });
+
+  it('chains the three lists, each request with `phone` and its one field', async () => {
+    const t = await toAdvice(new ScriptedService());
+    const bodies = t.service.sent.map((r) => `${r.action} ${r.body.join('&')}`);
+    expect(bodies).toEqual([
+      `getProductByCekTransaction phone=${PHONE}&produk=BPJS`,
+      `serviceKeyTrxId phone=${PHONE}&jenis_produk=74002`,
+      `serviceKeyResponse servicekey=R9&phone=${PHONE}&jenis_produk=74002`,
+    ]);
+    expect(entriesOf(t, 'jenis_produk')).toEqual(['=Pilih Jenis Produk', '74002=BPJS KESEHATAN']);
+    expect(entriesOf(t, 'servicekey')).toEqual(['=Pilih Transaction ID', 'R9=TRX9']);
+    expect(shownOf(t, PANELS)).toEqual(['div_payment']);
+    expect($(t, '#div_payment').textContent).toContain('Produk:BPJS KESEHATAN');
+    expect($(t, '#div_payment [data-key="tlsk_nopel"]').textContent).toBe('8888801234567890');
+  });
+
+  it('keeps the transactions when the group changes, and an empty list leaves the placeholder', async () => {
+    const service = new ScriptedService()
+      .answer('serviceKeyTrxId', [{ tlsk_refnum: 'R1', tlsk_trxid: 'TRX1' }])
+      .answer('getProductByCekTransaction', []);
+    const t = open(service);
+    await choose(t, 'jenis_produk', '87001');
+    await choose(t, 'produk', 'PDAM');
+    expect(entriesOf(t, 'jenis_produk')).toEqual(['=Pilih Jenis Produk']);
+    expect(entriesOf(t, 'servicekey')).toEqual(['=Pilih Transaction ID', 'R1=TRX1']);
+  });
+
+  it.each([
+    ['health insurance', { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' }, ['div_struk_bpjs'], []],
+    [
+      'postpaid phone, without share',
+      { rc: '0000', kode_produk: 'PASCA', nama: 'BAMBANG' },
+      ['div_struk_pasca'],
+      [],
+    ],
+    ['a product without receipt here', { rc: '0000', kode_produk: '88701' }, [], []],
+    [
+      'a refusal',
+      { rc: '0014', desc: 'Transaksi tidak ditemukan' },
+      ['div_inquiry'],
+      ['GAGAL :  Transaksi tidak ditemukan'],
+    ],
+    ['a refusal without desc', { rc: '0005' }, ['div_inquiry'], ['GAGAL :  ']],
+    ['no reply', { none: true } as const, ['div_payment'], [NETWORK_FAILURE]],
+  ])('advice: %s', async (_, reply, shown, messages) => {
+    const service = new ScriptedService().answer('manualAdvice', reply);
+    const t = await toAdvice(service);
+    await tap(t, 'CEK (Advice)');
+    expect(service.last('manualAdvice')?.body).toEqual([
+      'servicekey=R9',
+      `phone=${PHONE}`,
+      'jenis_produk=74002',
+    ]);
+    expect(shownOf(t, PANELS)).toEqual(shown);
+    expect(t.messages).toEqual(messages);
+    if (shown[0] === 'div_struk_pasca') expect($(t, '#div_struk_pasca button')).toBeNull();
+    // A refusal brings the choices back as they were.
+    if (shown[0] === 'div_inquiry') expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
+  });
+});

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService } from '../app/testing';
+import { NETWORK_FAILURE } from '../service/messages';
+import historyScreen from './history-transaksi';
+import { markReceiptControls } from './receipt-controls';
+import { $, shownOf } from './testing';
+
+const PHONE = '081234567890';
+const open = (service: ScriptedService, login = '1') =>
+  openTestScreen(historyScreen, 'history-transaksi', {
+    address: `/history-transaksi?phone=${PHONE}#`,
+    service,
+    store: { login },
+  });
+
+const row = (control: string) =>
+  `<tr><td>532100012345</td><td>23-12-2026 14:05</td><td>PLN</td><td>${control}</td></tr>`;
+const refnums = (rows: string) => {
+  const box = document.createElement('tbody');
+  box.innerHTML = markReceiptControls(rows);
+  return [...box.querySelectorAll('[data-refnum]')].map((e) => e.getAttribute('data-refnum'));
+};
+
+describe('"Show Struk" in the service rows', () => {
+  it.each([
+    ['today’s form', `<button onclick="PrintThermal('1766')">Show Struk</button>`, ['1766']],
+    [
+      'double quotes, blanks and return false',
+      `<a onclick=' PrintThermal( "A-7&x=1" ); return false;'>Show</a>`,
+      ['A-7&x=1'],
+    ],
+    ['a data attribute', '<span data-refnum="99">Show</span>', ['99']],
+    ['script around the call', `<button onclick="fetch('//x');PrintThermal('5')">S</button>`, []],
+    ['a call after the reference', `<button onclick="PrintThermal('5');alert(1)">S</button>`, []],
+    ['a quote breaking out', `<button onclick="PrintThermal('5\\');alert(1)//')">S</button>`, []],
+    ['another function', `<button onclick="Print('5')">S</button>`, []],
+    [
+      'a javascript: link that also calls it',
+      `<a href="javascript:alert(1)" onclick="PrintThermal('7')">S</a>`,
+      ['7'],
+    ],
+    ['a javascript: link alone', `<a href="javascript:PrintThermal('8')">S</a>`, []],
+    ['an empty reference', `<button onclick="PrintThermal('')">S</button>`, []],
+  ])('%s', (_, control, expected) => {
+    expect(refnums(row(control))).toEqual(expected);
+  });
+});
+
+describe('history-transaksi', () => {
+  it('sends nothing unless signed in', () => {
+    const service = new ScriptedService();
+    const t = open(service, '0');
+    expect(t.opened.map((o) => o.screen)).toEqual(['index']);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('lists the rows, shows a receipt again in place of the list and shares it', async () => {
+    const hostile = `<tr><td><img src=x onerror="alert(1)">1</td><td><a href="javascript:alert(2)">x</a></td><td>BPJS</td><td><button onclick="PrintThermal('R2')">Show Struk</button></td></tr>`;
+    const service = new ScriptedService()
+      .answer('historyTransaksi', {
+        rincian: { data: row(`<button onclick="PrintThermal('R1')">Show Struk</button>`) + hostile },
+      })
+      .answer('profile', { nama: 'Siti', alamat: 'Bandung' })
+      .answer('printThermal', {
+        pan: 74002,
+        namaStruk: 'ENDANG',
+        jumlahBulanStruk: '1',
+        share_text_bpjs: 'STRUK BPJS',
+      });
+    const t = open(service);
+    expect(service.actions().slice(0, 3)).toEqual(['historyTransaksi', 'profile', 'version']);
+    expect(service.last('historyTransaksi')).toMatchObject({
+      body: [`phone=${PHONE}`],
+      options: { timeout: true },
+    });
+    await t.settle();
+    const body = $(t, '#data_history');
+    expect(body.querySelectorAll('tr')).toHaveLength(2);
+    expect(body.querySelector('[onclick],[onerror],[href]')).toBeNull();
+
+    const controls = body.querySelectorAll<HTMLElement>('[data-refnum]');
+    controls[1]!.click();
+    await t.settle();
+    expect(service.last('printThermal')?.body).toEqual(['refnum=R2']);
+    expect(shownOf(t, ['history_block', 'div_struk_bpjs'])).toEqual(['div_struk_bpjs']);
+    const receipt = $(t, '#div_struk_bpjs');
+    expect(receipt.querySelector('[data-key="namaStruk"]')?.textContent).toBe('ENDANG');
+    expect(receipt.textContent).toContain('SISA BAYAR:0');
+    expect(receipt.textContent).toContain('Rincian Tagihan dapat di akses https://insurer.example/');
+    [...receipt.querySelectorAll('button')].find((b) => b.textContent === 'Share Sukses Pembayaran')!.click();
+    expect(t.shared).toEqual(['STRUK BPJS']);
+    expect($(t, '#monitoring_link').getAttribute('href')).toBe('https://monitoring.example/');
+  });
+
+  it.each([
+    ['a reply that names no receipt here', { kode_produk: '87002' }],
+    ['no reply', { none: true } as const],
+    ['a reply that is not JSON', '<html>'],
+  ])('leaves the list after %s', async (_, reply) => {
+    const service = new ScriptedService()
+      .answer('historyTransaksi', { rincian: { data: row('<span data-refnum="R1">Show</span>') } })
+      .answer('printThermal', reply);
+    const t = open(service);
+    await t.settle();
+    $(t, '[data-refnum]').click();
+    await t.settle();
+    expect(shownOf(t, ['history_block'])).toEqual(['history_block']);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('says so when the list or the profile get no reply, and hides the busy mark', async () => {
+    const service = new ScriptedService()
+      .answer('historyTransaksi', { none: true })
+      .answer('profile', { none: true });
+    const t = open(service);
+    t.ctx.busy.show();
+    await t.settle();
+    expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    expect($(t, '#data_history').children).toHaveLength(0);
+  });
+});

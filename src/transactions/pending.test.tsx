@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import contentScreen from '../home/content';
+import plnScreen from '../payments/products/form-pln';
+import { CHECK_LABEL, DOUBT_LINE } from './pending';
+import { $, choose, tap } from './testing';
+
+const PHONE = '081234567890';
+const INQUIRY = { rc: '0000', trxid: 'TRX1', nomor_meter: '14234567890', total_bayar: 'Rp. 22.500' };
+
+/** Pays a token whose reply is `payment`; the store is seeded with `store`. */
+async function payToken(payment: object | string, store: Record<string, string> = {}) {
+  const service = new ScriptedService().answer('pln', INQUIRY, payment);
+  const t = openTestScreen(plnScreen, 'form-pln', { address: `/form-pln?phone=${PHONE}`, service, store });
+  await choose(t, 'produk', 'prepaid');
+  const meter = $<HTMLInputElement>(t, '#nomor_meter');
+  meter.value = '14234567890';
+  meter.dispatchEvent(new Event('input', { bubbles: true }));
+  await tap(t, 'Lanjutkan');
+  await tap(t, 'Bayar');
+  return t;
+}
+
+const pending = (t: TestScreen) =>
+  JSON.parse(t.store.get('pending_payments') ?? '[]') as Array<Record<string, unknown>>;
+
+describe('a payment in doubt', () => {
+  it.each([
+    ['without reply', { none: true }],
+    ['with an unreadable reply', '<html>502</html>'],
+  ])('%s stays pending, says it may have gone through and offers the check', async (_, reply) => {
+    const t = await payToken(reply);
+    expect(pending(t)).toEqual([
+      expect.objectContaining({
+        screen: 'form-pln',
+        product: 'PLN Pembelian Token',
+        customer: '14234567890',
+        amount: 'Rp. 22.500',
+        trxid: 'TRX1',
+      }),
+    ]);
+    expect(Object.keys(pending(t)[0]!).sort()).toEqual([
+      'amount',
+      'at',
+      'customer',
+      'id',
+      'product',
+      'screen',
+      'trxid',
+    ]);
+    expect(t.messages).toEqual([DOUBT_LINE]);
+    expect($(t, '#message-dialog').textContent).toContain('GAGAL :  Jaringan Gangguan.');
+    expect($(t, '#pending_payment').textContent).toContain('14234567890');
+    [...$(t, '#message-dialog').querySelectorAll('button')]
+      .find((b) => b.textContent === CHECK_LABEL)!
+      .click();
+    await t.settle();
+    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+  });
+
+  it.each([
+    ['paid', { rc: '0000', token: '1234' }],
+    ['refused', { rc: '0046', desc: 'Saldo kurang' }],
+  ])('is crossed off once a reply is handled (%s), keeping the older ones', async (_, reply) => {
+    const older = JSON.stringify([
+      { id: 'x', screen: 'form_pdam', product: 'PDAM', customer: '1', amount: '', trxid: '', at: 0 },
+    ]);
+    const t = await payToken(reply, { pending_payments: older });
+    expect(pending(t).map((r) => r.id)).toEqual(['x']);
+  });
+
+  it('shows a banner on the home screen that survives a damaged record and is dismissed', async () => {
+    const kept = [
+      {
+        id: 'a',
+        screen: 'form-pln',
+        product: 'PLN',
+        customer: '14234567890',
+        amount: 'Rp. 22.500',
+        trxid: 'TRX1',
+        at: 0,
+      },
+    ];
+    const t = openTestScreen(contentScreen, 'content', {
+      address: `/content?phone=${PHONE}`,
+      store: { login: '1', pending_payments: JSON.stringify([...kept, { id: 3 }]) },
+    });
+    const banner = $(t, '#pending_payment');
+    expect(banner.textContent).toContain('PLN · 14234567890 · Rp. 22.500 · trxid TRX1');
+    await tap(t, CHECK_LABEL);
+    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+    await tap(t, 'Sudah Dicek');
+    expect($(t, '#pending_payment')).toBeNull();
+    expect(t.store.get('pending_payments')).toBe('[]');
+
+    const broken = openTestScreen(contentScreen, 'content', {
+      address: `/content?phone=${PHONE}`,
+      store: { login: '1', pending_payments: '{not json' },
+    });
+    expect($(broken, '#pending_payment')).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * Payments in doubt. A payment is written down when it is sent and crossed off
+ * once its reply has been handled; one that got no reply, a reply that could not
+ * be read, or whose screen was left or reloaded before the reply came, stays
+ * written down, and a banner on the product and home screens tells the agent to
+ * check it before paying again. Only what the agent saw on the screen is kept
+ * (screen, product, customer number, amount, trxid, time), never anything secret.
+ */
+import { type Signal, signal } from '@preact/signals';
+import type { ScreenContext } from '../app/context';
+import type { ScreenName } from '../app/screens';
+import type { LocalStore } from '../state/store';
+import './transactions.css';
+
+export interface PendingPayment {
+  id: string;
+  screen: ScreenName | string;
+  product: string;
+  customer: string;
+  amount: string;
+  trxid: string;
+  /** When it was sent, as milliseconds since the epoch. */
+  at: number;
+}
+
+export const DOUBT_LINE = 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.';
+export const CHECK_LABEL = 'Cek Transaksi';
+
+/** Older records are dropped beyond this many, so the store never grows without end. */
+const KEPT = 10;
+
+const FIELDS = ['id', 'screen', 'product', 'customer', 'amount', 'trxid'] as const;
+
+function isRecord(value: unknown): value is PendingPayment {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return FIELDS.every((f) => typeof v[f] === 'string') && typeof v.at === 'number';
+}
+
+/** The kept records; a damaged value reads as none rather than stopping the screen. */
+function read(store: LocalStore): PendingPayment[] {
+  const text = store.get('pending_payments');
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+let sequence = 0;
+
+export class PendingPayments {
+  readonly records: Signal<readonly PendingPayment[]>;
+
+  constructor(private readonly store: LocalStore) {
+    this.records = signal(read(store));
+  }
+
+  private write(records: readonly PendingPayment[]): void {
+    this.records.value = records;
+    this.store.set('pending_payments', JSON.stringify(records));
+  }
+
+  /** A payment is being sent; the id crosses it off later. */
+  begin(payment: Omit<PendingPayment, 'id' | 'at'>, now = Date.now()): string {
+    sequence += 1;
+    const id = `${now.toString(36)}-${sequence}`;
+    this.write([...read(this.store), { ...payment, id, at: now }].slice(-KEPT));
+    return id;
+  }
+
+  /** Its reply was handled: nothing is in doubt any more. */
+  settle(id: string): void {
+    this.write(read(this.store).filter((r) => r.id !== id));
+  }
+
+  /** The agent has checked them. */
+  dismiss(): void {
+    this.write([]);
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+function when(at: number): string {
+  const d = new Date(at);
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** One line per payment: what, for whom, how much, when. */
+export function describePayment(p: PendingPayment): string {
+  return [p.product, p.customer, p.amount, p.trxid && `trxid ${p.trxid}`, when(p.at)]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+export function openCheck(ctx: ScreenContext): void {
+  ctx.open('form_cek_transaksi', [['phone', ctx.phone()]]);
+}
+
+/** Not a dialog: the agent may be serving the next customer and reads it when ready. */
+export function PendingBanner({ ctx, pending }: { ctx: ScreenContext; pending: PendingPayments }) {
+  const records = pending.records.value;
+  if (records.length === 0) return null;
+  return (
+    <section
+      id="pending_payment"
+      class="pending-banner"
+      role="status"
+      aria-labelledby="pending_payment_title"
+    >
+      <p id="pending_payment_title" class="pending-title">
+        {records.length === 1 ? 'Pembayaran belum pasti' : `${records.length} pembayaran belum pasti`}
+      </p>
+      <ul class="pending-list">
+        {records.map((r) => (
+          <li key={r.id}>{describePayment(r)}</li>
+        ))}
+      </ul>
+      <p class="pending-text">{DOUBT_LINE}</p>
+      <div class="pending-actions">
+        <button type="button" class="btn btn-primary" onClick={() => openCheck(ctx)}>
+          {CHECK_LABEL}
+        </button>
+        <button type="button" class="btn btn-plain" onClick={() => pending.dismiss()}>
+          Sudah Dicek
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * The "Show Struk" control of a history row. The service writes it into the row
+ * markup, today as `onclick="PrintThermal('REF')"`, or as `data-refnum="REF"`.
+ * The handler text is read, never run: only a handler that is exactly that one
+ * call with one quoted reference counts. Recognised controls get `data-refnum`
+ * (which survives the markup view, unlike the handler) and the screen attaches
+ * its own handler to them; everything else in the rows stays inert.
+ */
+
+const PRINT_THERMAL =
+  /^\s*PrintThermal\(\s*(?:'([^'\\]*)'|"([^"\\]*)")\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
+
+/** The reference number of a control, or undefined when the element is none. */
+export function refnumOf(element: Element): string | undefined {
+  const handler = element.getAttribute('onclick');
+  const m = handler === null ? null : PRINT_THERMAL.exec(handler);
+  const refnum = m ? (m[1] ?? m[2]) : element.getAttribute('data-refnum');
+  return refnum ? refnum.trim() || undefined : undefined;
+}
+
+/**
+ * The rows with each recognised control carrying `data-refnum` and, unless it
+ * is a button, a button's role and focus. Parsed inert (no script runs, nothing
+ * loads); the markup view sanitises the result as it does any service markup.
+ */
+export function markReceiptControls(rows: string): string {
+  const doc = new DOMParser().parseFromString(`<table><tbody>${rows}</tbody></table>`, 'text/html');
+  const body = doc.querySelector('tbody');
+  if (!body) return '';
+  for (const element of Array.from(body.querySelectorAll('[onclick],[data-refnum]'))) {
+    const refnum = refnumOf(element);
+    if (refnum === undefined) {
+      element.removeAttribute('data-refnum');
+      continue;
+    }
+    element.setAttribute('data-refnum', refnum);
+    if (element.tagName !== 'BUTTON') {
+      element.setAttribute('role', 'button');
+      element.setAttribute('tabindex', '0');
+    }
+  }
+  return body.innerHTML;
+}
