@@ -1,10 +1,13 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
+import { apartmentActions } from './apartment';
 import { balanceActions } from './billing';
 import { electricityActions } from './electricity';
 import { newsActions } from './news';
+import { postpaidPhoneActions } from './postpaid-phone';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
 import type { ActionTable } from './types';
+import { voucherActions } from './vouchers';
 
 /** Joins the area tables; an action defined by two areas is a mistake caught at start. */
 export function mergeAreas(...areas: ActionTable[]): ActionTable {
@@ -24,4 +27,7 @@ export const actions: ActionTable = mergeAreas(
   electricityActions,
   shellActions,
   newsActions,
+  voucherActions,
+  postpaidPhoneActions,
+  apartmentActions,
 );
