@@ -1,4 +1,5 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
+import { apartmentActions } from './apartment';
 import { balanceActions } from './billing';
 import { depositActions } from './deposit';
 import { electricityActions } from './electricity';
@@ -6,12 +7,14 @@ import { epiActions } from './epi';
 import { gasActions } from './gas';
 import { healthActions } from './health';
 import { newsActions } from './news';
+import { postpaidPhoneActions } from './postpaid-phone';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
 import { trainActions } from './train';
 import { transactionActions } from './transactions';
 import type { ActionTable } from './types';
 import { waterActions } from './water';
+import { voucherActions } from './vouchers';
 
 /** Joins the area tables; an action defined by two areas is a mistake caught at start. */
 export function mergeAreas(...areas: ActionTable[]): ActionTable {
@@ -38,4 +41,7 @@ export const actions: ActionTable = mergeAreas(
   waterActions,
   depositActions,
   transactionActions,
+  voucherActions,
+  postpaidPhoneActions,
+  apartmentActions,
 );

@@ -93,10 +93,15 @@ export interface ProductDefinition<N extends string> {
   receipt: ReceiptChoice<N>;
   /**
    * Entry values the receipt shows that the payment reply does not carry, by keys
-   * the layout names (the e-money issuer in a title). They win over the reply's
-   * keys of the same name. Settings need none: a layout names them itself.
+   * the layout names (the e-money issuer in a title), from the values at "Bayar"
+   * or the confirmation shown (a summary keeps the entry as "Lanjutkan" found it).
+   * They win over the reply's keys of the same name. Settings need none: a layout
+   * names them itself.
    */
-  receiptValues?: (v: Values<N>) => Readonly<Record<string, string>>;
+  receiptValues?: (
+    v: Values<N>,
+    confirmation: Readonly<Record<string, string>>,
+  ) => Readonly<Record<string, string>>;
 
   /** The 40000 ms time-out on the inquiry and the payment. */
   timeout: boolean;

@@ -69,11 +69,12 @@ const toyVoucher = productScreen({
     single: {
       panel: 'div_struk_voucher',
       titles: [title('INFORMASI PEMBELIAN ', { key: 'issuer' })],
-      body: [note(['cek ', setting('insurerBillUrl')]), valueLine('desc')],
+      body: [note(['cek ', setting('insurerBillUrl')]), valueLine('desc'), valueLine('chosen')],
     },
   },
-  // The issuer comes from the entry, the web address from the settings the layout names.
-  receiptValues: (v) => ({ issuer: v.produk }),
+  // The issuer comes from the entry, the chosen entry's text from the summary shown,
+  // the web address from the settings the layout names.
+  receiptValues: (v, summary) => ({ issuer: v.produk, chosen: summary.produk ?? '' }),
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
   successInfo: true,
@@ -186,6 +187,7 @@ describe('the same flow runs another definition', () => {
     expect(notice.querySelector('.receipt-title')?.textContent).toBe('INFORMASI PEMBELIAN TELKO');
     expect(notice.querySelector('.receipt-note')?.textContent).toBe('cek https://insurer.example/');
     expect(notice.querySelector('[data-key="desc"]')?.textContent).toBe('Sukses');
+    expect(notice.querySelector('[data-key="chosen"]')?.textContent).toBe('TELKO @ 5.500');
   });
 
   it('keeps the list as it stood once the agent has moved on', async () => {

@@ -29,10 +29,11 @@
  *
  * Other switches: `timeout` (40000 ms on inquiry and payment), `paymentAsJson`,
  * `unknownReceipt` ('stay' | 'hide' | 'info' when the reply names no layout), `receiptValues`
- * (entry values the receipt shows beside the reply's; settings are named by the
- * layout itself). Entry controls are `select`, `serviceSelect` (refilled from a JSON
- * list on each change of another control), `digits` and `text`, each optionally in a
- * panel shown only `shownWhen`.
+ * (entry values the receipt shows beside the reply's, read from the values at
+ * "Bayar" or the confirmation shown; settings are named by the layout itself).
+ * Entry controls are `select`, `serviceSelect` (refilled from a JSON list on each
+ * change of another control), `digits` and `text`, each optionally in a panel
+ * shown only `shownWhen`.
  *
  * Values are the entry controls by name plus `phone` and the kept `trxid`.
  * An unreadable reply ends its handling: nothing changes and the button stays
@@ -246,7 +247,7 @@ export class PaymentFlow<N extends string> {
       this.step.value = { step: 'done', confirmation: unknown === 'stay' ? confirmation : undefined };
       return;
     }
-    const values = def.receiptValues ? withValues(reply, def.receiptValues(v)) : reply;
+    const values = def.receiptValues ? withValues(reply, def.receiptValues(v, confirmation.values)) : reply;
     this.step.value = { step: 'receipt', layout, values };
   }
 
