@@ -1,9 +1,13 @@
 /** Every action the sandbox answers. Each area adds its table to the list below. */
 import { balanceActions } from './billing';
 import { electricityActions } from './electricity';
+import { iconetActions } from './iconet';
+import { multifinanceActions } from './multifinance';
 import { newsActions } from './news';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
+import { telkomActions } from './telkom';
+import { tvCableActions } from './tv-cable';
 import type { ActionTable } from './types';
 import { waterActions } from './water';
 
@@ -26,4 +30,8 @@ export const actions: ActionTable = mergeAreas(
   shellActions,
   newsActions,
   waterActions,
+  telkomActions,
+  tvCableActions,
+  multifinanceActions,
+  iconetActions,
 );
