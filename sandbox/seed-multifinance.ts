@@ -82,7 +82,7 @@ export const CONTRACTS: readonly Contract[] = [
     noPol: 'H 1234 JK',
     tenor: 48,
     paid: 20,
-    angsuran: 3_450_000,
+    angsuran: 1_850_000,
     denda: 0,
     firstDue: [2024, 5, 10],
   },
