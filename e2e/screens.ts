@@ -44,6 +44,22 @@ const electricityReceipt = (produk: string, number: string) => async (page: Page
   await page.getByRole('button', { name: 'Bayar' }).click();
 };
 
+/** Inquires a seeded customer on one of the bill screens: fields by id, `produk` picked from its list. */
+async function billInquiry(page: Page, screen: string, entry: Record<string, string>): Promise<void> {
+  await signedInAt(`/${screen}?phone=${DEMO_PHONE}`)(page);
+  for (const [id, value] of Object.entries(entry)) {
+    if (id === 'produk') await page.locator('#produk').selectOption(value);
+    else await page.locator(`#${id}`).fill(value);
+  }
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
+const billReceipt = (screen: string, entry: Record<string, string>) => async (page: Page) => {
+  await billInquiry(page, screen, entry);
+  await page.getByRole('button', { name: 'Bayar' }).click();
+};
+
 export const SCREEN_STATES: ScreenState[] = [
   { name: 'sign-in', reach: (p) => p.goto('/').then(() => undefined), ready: '#panel-signin' },
   {
@@ -147,6 +163,56 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'screen not built yet',
     reach: signedInAt(`/form_bpjs?phone=${DEMO_PHONE}`),
     ready: '[data-screen="form_bpjs"]',
+  },
+  {
+    name: 'telephone entry',
+    reach: signedInAt(`/form_telkom?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_telkom"] #div_inquiry',
+  },
+  {
+    name: 'telephone receipt',
+    reach: billReceipt('form_telkom', { nomor_telepon: '0217654321' }),
+    ready: '#div_struk_jastel',
+  },
+  {
+    name: 'cable TV confirmation',
+    reach: (p) => billInquiry(p, 'form_tv_cable', { nomor_meter: 'NV-10023' }),
+    ready: '#div_payment',
+  },
+  {
+    name: 'cable TV receipt',
+    reach: billReceipt('form_tv_cable', { nomor_meter: 'KK55001' }),
+    ready: '#div_struk_tv_cable',
+  },
+  {
+    name: 'multifinance entry',
+    reach: signedInAt(`/form_multifinance?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_multifinance"] #div_inquiry',
+  },
+  {
+    name: 'multifinance confirmation',
+    reach: (p) => billInquiry(p, 'form_multifinance', { produk: '86001', nomor_meter: '1010012345' }),
+    ready: '#div_payment',
+  },
+  {
+    name: 'multifinance MCF/MAF receipt',
+    reach: billReceipt('form_multifinance', { produk: '86001', nomor_meter: '1010012345' }),
+    ready: '#div_struk_mcf_maf',
+  },
+  {
+    name: 'multifinance BAF receipt',
+    reach: billReceipt('form_multifinance', { produk: '86003', nomor_meter: '3030012345' }),
+    ready: '#div_struk_baf',
+  },
+  {
+    name: 'multifinance WOM receipt',
+    reach: billReceipt('form_multifinance', { produk: '86002', nomor_meter: '2020012345' }),
+    ready: '#div_struk_wom',
+  },
+  {
+    name: 'home internet receipt',
+    reach: billReceipt('form_iconet', { idpel: '112233000101' }),
+    ready: '#div_struk_iconet',
   },
 ];
 

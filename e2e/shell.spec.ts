@@ -68,13 +68,13 @@ test('the home screen greets, stores the accounts, and shows the about text from
   await expect(page).toHaveURL(/\/content\?/);
 });
 
-test('a destination not built yet opens its address with phone alone', async ({ page }) => {
+test('a side-menu destination opens its address with phone alone', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'Pembayaran Tagihan' }).click();
   await menu(page).getByRole('button', { name: 'VOUCHER PULSA' }).click();
   await expect(page).toHaveURL(/\/form_pulsa\?phone=081234567890$/);
-  await expect(page.getByText('Layanan belum tersedia')).toBeVisible();
+  await expect(page.locator('[data-screen="form_pulsa"] #div_inquiry')).toBeVisible();
 });
 
 test('sign-out returns to index, and the home screen then sends the agent back', async ({ page }) => {

@@ -6,12 +6,16 @@ import { electricityActions } from './electricity';
 import { epiActions } from './epi';
 import { gasActions } from './gas';
 import { healthActions } from './health';
+import { iconetActions } from './iconet';
+import { multifinanceActions } from './multifinance';
 import { newsActions } from './news';
 import { postpaidPhoneActions } from './postpaid-phone';
 import { shellActions } from './shell';
 import { signinActions } from './signin';
 import { trainActions } from './train';
 import { transactionActions } from './transactions';
+import { telkomActions } from './telkom';
+import { tvCableActions } from './tv-cable';
 import type { ActionTable } from './types';
 import { waterActions } from './water';
 import { voucherActions } from './vouchers';
@@ -44,4 +48,8 @@ export const actions: ActionTable = mergeAreas(
   voucherActions,
   postpaidPhoneActions,
   apartmentActions,
+  telkomActions,
+  tvCableActions,
+  multifinanceActions,
+  iconetActions,
 );

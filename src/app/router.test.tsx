@@ -32,7 +32,7 @@ function setup(path: string, screens: Record<string, ScreenEntry>) {
   return { router, service, shown };
 }
 
-const plain = (load?: () => Promise<{ default: Screen }>): ScreenEntry => ({
+const plain = (load: () => Promise<{ default: Screen }>): ScreenEntry => ({
   load,
   needsPhone: true,
   hideBusyOnCompletion: true,
@@ -52,7 +52,7 @@ describe('Router', () => {
     const { router, shown } = setup(path, {
       index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
       content: plain(screen(nothing)),
-      'form-pln': plain(),
+      'form-pln': plain(screen(nothing)),
     });
     await router.start();
     expect(shown()).toBe(expected);

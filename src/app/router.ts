@@ -9,7 +9,6 @@ import type { MessageDialog } from '../ui/dialog';
 import { makeContext, type Screen } from './context';
 import { Lifetime } from './lifetime';
 import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
-import { unavailableScreen } from './unavailable';
 
 export type RouterView =
   | { kind: 'loading'; key: number }
@@ -103,18 +102,14 @@ export class Router {
     this.lifetime = lifetime;
     const key = ++this.seq;
     let screen: Screen;
-    if (entry.load) {
-      this.view.value = { kind: 'loading', key };
-      try {
-        screen = (await entry.load()).default;
-      } catch {
-        if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
-        return;
-      }
-      if (key !== this.seq) return;
-    } else {
-      screen = unavailableScreen;
+    this.view.value = { kind: 'loading', key };
+    try {
+      screen = (await entry.load()).default;
+    } catch {
+      if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
+      return;
     }
+    if (key !== this.seq) return;
 
     const ctx = makeContext({
       name,

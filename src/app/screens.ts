@@ -2,8 +2,8 @@ import type { Screen } from './context';
 
 /** How the router opens a screen. */
 export interface ScreenEntry {
-  /** The screen's module; screens not built yet show a plain "not available" frame. */
-  load?: () => Promise<{ default: Screen }>;
+  /** The screen's module, loaded when the screen first opens. */
+  load: () => Promise<{ default: Screen }>;
   /** Opened without `phone`, the screen goes to `index` instead. */
   needsPhone: boolean;
   /**
@@ -14,7 +14,7 @@ export interface ScreenEntry {
   hideBusyOnCompletion: boolean;
 }
 
-const product = (load?: ScreenEntry['load']): ScreenEntry => ({
+const product = (load: ScreenEntry['load']): ScreenEntry => ({
   load,
   needsPhone: true,
   hideBusyOnCompletion: true,
@@ -25,7 +25,7 @@ const product = (load?: ScreenEntry['load']): ScreenEntry => ({
  * the menu entry that opened it stays through the page's own requests, and only
  * the shell's `version`, `about` and unanswered `logout` hide it (`ui/shell/shell.ts`).
  */
-const keepsBusyMarks = (load?: ScreenEntry['load']): ScreenEntry => ({
+const keepsBusyMarks = (load: ScreenEntry['load']): ScreenEntry => ({
   load,
   needsPhone: true,
   hideBusyOnCompletion: false,
@@ -48,16 +48,16 @@ export const SCREENS = {
   'form-pertagas': product(() => import('../payments/products/form-pertagas')),
   'form-pertagas-postpaid': product(() => import('../payments/products/form-pertagas-postpaid')),
   form_bpjs: product(() => import('../payments/products/form_bpjs')),
-  form_telkom: product(),
-  form_tv_cable: product(),
-  form_multifinance: product(),
-  form_pulsa: product(() => import('../payments/products/form-pulsa')),
-  form_pulsa_pascabayar: product(() => import('../payments/products/form-pulsa-pascabayar')),
-  form_iconet: product(),
+  form_telkom: product(() => import('../payments/products/form_telkom')),
+  form_tv_cable: product(() => import('../payments/products/form_tv_cable')),
+  form_multifinance: product(() => import('../payments/products/form_multifinance')),
+  form_pulsa: product(() => import('../payments/products/form_pulsa')),
+  form_pulsa_pascabayar: product(() => import('../payments/products/form_pulsa_pascabayar')),
+  form_iconet: product(() => import('../payments/products/form_iconet')),
   form_kai: product(() => import('../payments/products/form_kai')),
   form_pdam: product(() => import('../payments/products/form_pdam')),
-  form_msp_apartement: product(() => import('../payments/products/form-msp-apartement')),
-  form_e_money: product(() => import('../payments/products/form-e-money')),
+  form_msp_apartement: product(() => import('../payments/products/form_msp_apartement')),
+  form_e_money: product(() => import('../payments/products/form_e_money')),
   'form-deposit': product(() => import('../deposit/form-deposit')),
   ticket_deposit: product(() => import('../deposit/ticket-deposit')),
   quenta: product(() => import('../deposit/quenta')),

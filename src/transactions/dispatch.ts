@@ -5,12 +5,14 @@
  * compared as text. Water receipts are the water screen's regional layouts
  * without their date line; instalment receipts are the instalment screen's.
  */
-import { byKey, type DispatchRow, type ReceiptDispatch } from '../ui/receipt/dispatch';
+
+import { baf, mcfMaf, wom } from '../payments/receipts/multifinance';
 import { WATER_DISPATCH, WATER_HISTORY_LAYOUTS, type WaterLayoutName } from '../payments/receipts/water';
+import { byKey, type DispatchRow, type ReceiptDispatch } from '../ui/receipt/dispatch';
 import * as L from './layouts';
 
-/** The instalment rows by `pan`, from the instalment screen (added when it lands). */
-const INSTALMENT_ROWS: ReceiptDispatch = [];
+/** The instalment receipts are the instalment screen's own, by `pan`. */
+const INSTALMENT_ROWS: ReceiptDispatch = byKey('pan', { '86001': mcfMaf, '86003': baf, '86002': wom });
 
 /** A water row of the history: the key and code tested, and the regional layout's name. */
 type WaterRow = readonly [key: string, code: string, layout: WaterLayoutName];

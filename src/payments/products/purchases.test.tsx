@@ -2,16 +2,16 @@
 /** The screens with service lists, summaries and questions: credit, postpaid phone, apartment, e-money. */
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import type { ScreenName } from '../../app/screens';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
 import { DOUBT_LINE } from '../../transactions/pending';
 import { $, answer, button, choose, entries, rows, shown, tap, type } from '../testing';
-import eMoneyScreen from './form-e-money';
-import apartmentScreen from './form-msp-apartement';
+import eMoneyScreen from './form_e_money';
+import apartmentScreen from './form_msp_apartement';
+import creditScreen, { DECLINED, NO_DENOM, NO_PHONE_NUMBER, NO_PROVIDER } from './form_pulsa';
+import postpaidScreen from './form_pulsa_pascabayar';
 import { NO_METER } from './form-pln';
-import creditScreen, { DECLINED, NO_DENOM, NO_PHONE_NUMBER, NO_PROVIDER } from './form-pulsa';
-import postpaidScreen from './form-pulsa-pascabayar';
 
 const PHONE = '081234567890';
 const SCREENS: Record<string, Screen> = {

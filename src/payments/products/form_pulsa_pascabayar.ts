@@ -7,7 +7,7 @@ import { NETWORK_FAILURE } from '../../service/messages';
 import { type ReceiptLayout, type ReceiptRow, row, title } from '../../ui/receipt/layout';
 import { digits, options, productScreen, select } from '../definition';
 import { productScreenOf } from '../product-screen';
-import { DECLINED, NO_PHONE_NUMBER, NO_PROVIDER } from './form-pulsa';
+import { DECLINED, NO_PHONE_NUMBER, NO_PROVIDER } from './form_pulsa';
 
 /** The operators by their product codes. */
 export const OPERATORS = options(

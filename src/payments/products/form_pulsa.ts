@@ -2,7 +2,7 @@
  * Phone credit and data packages (`form_pulsa`): the kind, the provider and the
  * denomination come from the service's lists; "Lanjutkan" shows a summary of
  * the entry, "Bayar" checks it and buys through `pulsa`. The e-money screen
- * runs the same purchase with its own lists and texts (`form-e-money.ts`).
+ * runs the same purchase with its own lists and texts (`form_e_money.ts`).
  */
 import { NETWORK_FAILURE } from '../../service/messages';
 import type { ServiceReply } from '../../service/reply';
@@ -13,9 +13,9 @@ import {
   type Option,
   options,
   productScreen,
+  type ShownText,
   select,
   serviceSelect,
-  type ShownText,
   type Values,
 } from '../definition';
 import { productScreenOf } from '../product-screen';

@@ -7,7 +7,7 @@ import { NETWORK_FAILURE } from '../../service/messages';
 import { derive, title } from '../../ui/receipt/layout';
 import { options, productScreen } from '../definition';
 import { productScreenOf } from '../product-screen';
-import { DECLINED, phoneCredit, voucherEntry, voucherNotice } from './form-pulsa';
+import { DECLINED, phoneCredit, voucherEntry, voucherNotice } from './form_pulsa';
 
 export const eMoneyNotice = derive(voucherNotice, {
   titles: [title('INFORMASI PEMBELIAN ', { key: 'issuer' })],

@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+
+import { describe, expect, it } from 'vitest';
+import type { Screen } from '../../app/context';
+import type { ScreenName } from '../../app/screens';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { NETWORK_FAILURE } from '../../service/messages';
+import { DOUBT_LINE } from '../../transactions/pending';
+import iconetScreen from './form_iconet';
+import multifinanceScreen from './form_multifinance';
+import telkomScreen, { NO_PHONE_NUMBER } from './form_telkom';
+import tvCableScreen, { NO_IDPEL } from './form_tv_cable';
+import { NO_METER, NO_PRODUCT } from './form-pln';
+
+const PHONE = '081234567890';
+const SCREENS: Record<string, Screen> = {
+  form_telkom: telkomScreen,
+  form_tv_cable: tvCableScreen,
+  form_multifinance: multifinanceScreen,
+  form_iconet: iconetScreen,
+};
+const ACTION: Record<string, string> = {
+  form_telkom: 'FinnetSca',
+  form_tv_cable: 'tvcable',
+  form_multifinance: 'multifinance',
+  form_iconet: 'iconet',
+};
+
+function open(name: ScreenName, service = new ScriptedService()) {
+  return openTestScreen(SCREENS[name]!, name, { address: `/${name}?phone=${PHONE}#`, service });
+}
+
+const $ = <E extends Element = HTMLElement>(t: TestScreen, selector: string) =>
+  t.root.querySelector(selector) as E;
+const button = (t: TestScreen, label: string, within = '') =>
+  [...t.root.querySelectorAll(`${within} button`)].find((b) => b.textContent === label) as
+    | HTMLButtonElement
+    | undefined;
+const shown = (t: TestScreen) =>
+  [...t.root.querySelectorAll<HTMLElement>('[id^="div_"]')].filter((p) => !p.hidden).map((p) => p.id);
+
+/** Types into a field or picks in a list, as the agent would. */
+function enter(t: TestScreen, entry: Readonly<Record<string, string | undefined>>) {
+  for (const [id, value = ''] of Object.entries(entry)) {
+    const el = $<HTMLInputElement | HTMLSelectElement>(t, `#${id}`);
+    el.value = value;
+    el.dispatchEvent(new Event(el.tagName === 'SELECT' ? 'change' : 'input', { bubbles: true }));
+  }
+}
+async function tap(t: TestScreen, label: string) {
+  button(t, label)!.click();
+  await t.settle();
+}
+
+const inquired = { rc: '0000', trxid: 'TRX1' };
+
+describe('the four screens send their fields in order', () => {
+  it.each([
+    {
+      name: 'form_telkom',
+      entry: { nomor_telepon: '0227201234' },
+      opening: ['provinsiTelkom GET json', 'getFirstKotaTelkom GET json'],
+      timeout: false,
+      inquiry: [
+        'product=',
+        'nomor_telepon=0227201234',
+        'nomor_meter=',
+        'provinsiCode=',
+        'CityCode=',
+        'action=inquiry',
+        `phone=${PHONE}`,
+      ],
+      payment: [
+        'product=',
+        'nomor_telepon=0227201234',
+        'nomor_meter=',
+        'provinsiCode=',
+        'CityCode=',
+        'nominal=',
+        'action=payment',
+        `phone=${PHONE}`,
+        'trxid=TRX1',
+      ],
+    },
+    {
+      name: 'form_tv_cable',
+      // Letters and the dash go as typed.
+      entry: { nomor_meter: 'nv-10023' },
+      opening: [],
+      timeout: true,
+      inquiry: ['nomor_meter=nv-10023', 'action=inquiry', `phone=${PHONE}`],
+      payment: ['nomor_meter=nv-10023', 'action=payment', `phone=${PHONE}`, 'trxid=TRX1'],
+    },
+    {
+      name: 'form_multifinance',
+      entry: { produk: '86002', nomor_meter: '2020012345' },
+      opening: ['saldo POST text'],
+      timeout: true,
+      inquiry: ['produk=86002', 'nomor_meter=2020012345', 'action=inquiry', `phone=${PHONE}`],
+      payment: ['produk=86002', 'nomor_meter=2020012345', 'action=payment', `phone=${PHONE}`, 'trxid=TRX1'],
+    },
+    {
+      name: 'form_iconet',
+      entry: { idpel: '112233000101' },
+      opening: [],
+      timeout: false,
+      inquiry: ['idpel=112233000101', 'action=inquiry', `phone=${PHONE}`],
+      payment: [
+        'product=',
+        'nomor_telepon=',
+        'nomor_meter=',
+        'provinsiCode=',
+        'CityCode=',
+        'nominal=',
+        'action=payment',
+        `phone=${PHONE}`,
+        'trxid=TRX1',
+        'idpel=112233000101',
+      ],
+    },
+  ] as const)('$name', async ({ name, entry, opening, timeout, inquiry, payment }) => {
+    const action = ACTION[name]!;
+    const t = open(name, new ScriptedService().answer(action, inquired));
+    expect(t.store.get('login')).toBe('1');
+    expect(t.service.sent.map((r) => `${r.action} ${r.options.method ?? 'POST'} ${r.kind}`)).toEqual(opening);
+    enter(t, entry);
+    await tap(t, 'Lanjutkan');
+    expect(t.service.last(action)).toMatchObject({ body: inquiry, options: { timeout } });
+    await tap(t, 'Bayar');
+    expect(t.service.last(action)).toMatchObject({ body: payment, options: { timeout } });
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['form_telkom', {}, NO_PHONE_NUMBER],
+    ['form_tv_cable', {}, NO_IDPEL],
+    ['form_iconet', {}, NO_PHONE_NUMBER],
+    ['form_multifinance', {}, NO_PRODUCT],
+    ['form_multifinance', { nomor_meter: '1010012345' }, NO_PRODUCT],
+    ['form_multifinance', { produk: '86001' }, NO_METER],
+  ] as const)('%s with %j says %j and sends nothing', async (name, entry, message) => {
+    const t = open(name);
+    enter(t, entry);
+    await tap(t, 'Lanjutkan');
+    expect(t.messages).toEqual([message]);
+    expect(t.service.last(ACTION[name])).toBeUndefined();
+    expect(button(t, 'Lanjutkan')!.disabled).toBe(false);
+  });
+});
+
+describe('the multifinance receipt is the one of the company the payment names', () => {
+  const SHARED = { share_multifinance_controller: 'STRUK ANGSURAN' };
+  it.each([
+    ['86001', '86001', 'div_struk_mcf_maf', 18],
+    ['86003', 86003, 'div_struk_baf', 16],
+    ['86002', '86002', 'div_struk_wom', 7],
+    // The reply decides, not the company picked.
+    ['86003', '86001', 'div_struk_mcf_maf', 18],
+  ] as const)('picked %s, paid as %j: %s', async (produk, pan, panel, lines) => {
+    const payment = { rc: '0000', pan, nama: 'NINA', total_bayar: 'Rp. 1.412.000', ...SHARED };
+    const t = open('form_multifinance', new ScriptedService().answer('multifinance', inquired, payment));
+    enter(t, { produk, nomor_meter: '3030012345' });
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    expect(shown(t)).toEqual([panel]);
+    const receipt = $(t, `#${panel}`);
+    // Rows and the closing line.
+    expect(receipt.querySelectorAll('.receipt-row, .receipt-note')).toHaveLength(lines);
+    if (panel === 'div_struk_wom') {
+      const labels = [...receipt.querySelectorAll('.receipt-label')].map((l) => l.textContent);
+      expect(labels).toEqual(['KVL REFF', 'TGL BYR', 'PT', 'NO KONTRAK', 'KONSUMEN', 'PEMBAYARAN']);
+      expect(receipt.querySelector('[data-key="nama"]')?.textContent).toBe('NINA');
+    }
+    button(t, 'Share Sukses Pembelian', `#${panel}`)!.click();
+    expect(t.shared).toEqual(['STRUK ANGSURAN']);
+  });
+
+  it('a payment that names another company still stands: the confirmation goes and the service says so', async () => {
+    const payment = { rc: '0000', pan: '86009', desc: 'PEMBAYARAN BERHASIL' };
+    const t = open('form_multifinance', new ScriptedService().answer('multifinance', inquired, payment));
+    enter(t, { produk: '86001', nomor_meter: '1010012345' });
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    expect(shown(t)).toEqual([]);
+    expect(t.messages).toEqual(['INFO :  PEMBAYARAN BERHASIL']);
+    expect(t.dialog.queue.value[0]).toMatchObject({ form: 'success' });
+    await tap(t, 'Bayar');
+    expect(t.service.actions().filter((a) => a === 'multifinance')).toHaveLength(2);
+  });
+});
+
+describe('rows of their own', () => {
+  it('the telephone confirmation shows the number as the service knows it, the receipt its date twice', async () => {
+    const service = new ScriptedService().answer(
+      'FinnetSca',
+      { ...inquired, idpel: '0227201234', nama_pelanggan: 'BAMBANG' },
+      { rc: '0000', tanggal_trx: '23-12-2026 14:05', share_telkom_controller: 'STRUK TELKOM' },
+    );
+    const t = open('form_telkom', service);
+    enter(t, { nomor_telepon: '227201234' });
+    await tap(t, 'Lanjutkan');
+    expect($(t, '#div_payment').textContent).toContain('NOMOR TELEPON:0227201234');
+    await tap(t, 'Bayar');
+    const receipt = $(t, '#div_struk_jastel');
+    expect(receipt.querySelector('.receipt-date')?.textContent).toBe('23-12-2026 14:05');
+    expect(receipt.textContent).toContain('TANGGAL/WAKTU:23-12-2026 14:05');
+  });
+
+  it('the cable TV receipt repeats the confirmation rows from the payment reply, and shares nothing', async () => {
+    const rows = { idpel: 'NV-10023', nama_pelanggan: 'ANDI', total_bayar: 'Rp. 241.500' };
+    const service = new ScriptedService().answer(
+      'tvcable',
+      { ...inquired, ...rows },
+      { rc: '0000', ...rows, nama_pelanggan: 'ANDI PRATAMA' },
+    );
+    const t = open('form_tv_cable', service);
+    enter(t, { nomor_meter: 'NV-10023' });
+    await tap(t, 'Lanjutkan');
+    const confirmation = $(t, '#div_payment').textContent;
+    await tap(t, 'Bayar');
+    const receipt = $(t, '#div_struk_tv_cable');
+    expect(receipt.textContent).toContain('PEMBAYARAN:TV CABLE');
+    expect(receipt.textContent).toContain('NAMA PELANGGAN:ANDI PRATAMA');
+    expect(confirmation).toContain('NAMA PELANGGAN:ANDI');
+    expect(receipt.querySelector('button')).toBeNull();
+  });
+
+  it('cable TV says so when a request gets no reply', async () => {
+    const t = open('form_tv_cable', new ScriptedService().answer('tvcable', { none: true }));
+    enter(t, { nomor_meter: 'NV-10023' });
+    await tap(t, 'Lanjutkan');
+    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(button(t, 'Lanjutkan')!.disabled).toBe(true);
+  });
+});
+
+describe('telephone and home internet inquire unguarded and say nothing without reply', () => {
+  const CASES = [
+    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }],
+    ['form_iconet', 'iconet', { idpel: '112233000101' }],
+  ] as const;
+
+  it.each(CASES)(
+    '%s: a second tap asks again; the reply that comes last decides',
+    async (name, action, entry) => {
+      const t = open(name);
+      enter(t, entry);
+      await tap(t, 'Lanjutkan');
+      expect(button(t, 'Lanjutkan')!.disabled).toBe(false);
+      await tap(t, 'Lanjutkan');
+      expect(t.service.actions().filter((a) => a === action)).toHaveLength(2);
+      t.service.release(action, { ...inquired, trxid: 'TRX2' });
+      t.service.release(action, { ...inquired, trxid: 'TRX1' });
+      await t.settle();
+      expect($<HTMLInputElement>(t, '#trxid').value).toBe('TRX1');
+      await tap(t, 'Bayar');
+      expect(t.service.last(action)?.body).toContain('trxid=TRX1');
+    },
+  );
+
+  it.each(CASES)(
+    '%s: a late inquiry reply after the payment changes nothing',
+    async (name, action, entry) => {
+      const t = open(name);
+      enter(t, entry);
+      await tap(t, 'Lanjutkan');
+      await tap(t, 'Lanjutkan');
+      t.service.release(action, inquired);
+      await t.settle();
+      await tap(t, 'Bayar');
+      t.service.release(action, { ...inquired, trxid: 'TRX9' });
+      await t.settle();
+      expect(shown(t)).toEqual(['div_payment']);
+      expect($<HTMLInputElement>(t, '#trxid').value).toBe('TRX1');
+      expect(button(t, 'Bayar')!.disabled).toBe(true);
+      // The payment gets no reply: it may have gone through, so the agent is sent to check it.
+      t.service.release(action, undefined);
+      await t.settle();
+      expect(t.messages).toEqual([DOUBT_LINE]);
+      expect(shown(t)).toEqual(['div_payment']);
+      expect(button(t, 'Bayar')!.disabled).toBe(true);
+    },
+  );
+
+  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry) => {
+    const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
+    enter(t, entry);
+    await tap(t, 'Lanjutkan');
+    expect(t.messages).toEqual([]);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    await tap(t, 'Lanjutkan');
+    expect(shown(t)).toEqual(['div_payment']);
+  });
+});
