@@ -2,6 +2,7 @@
  * A rupiah amount typed as whole digits and shown grouped by thousands as it is
  * typed ("1.500.000"); what is sent is its digits alone.
  */
+import { controlAttributes } from './inputs';
 
 /** What the field shows for `text`: its digits without leading zeros, grouped; emptied, it shows "0". */
 export function groupedAmount(text: string, maxDigits: number): string {
@@ -49,15 +50,11 @@ export function AmountInput(p: {
   };
   return (
     <input
-      id={p.id}
-      name={p.id}
-      class="input"
+      {...controlAttributes(p)}
       type="text"
       inputMode="numeric"
       autoComplete="off"
       placeholder={p.placeholder}
-      aria-label={p.label}
-      value={p.value}
       onInput={onInput}
     />
   );
