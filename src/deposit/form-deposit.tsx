@@ -6,7 +6,7 @@ import { requestBankAccounts, requestCashChannel, requestCurrentTicket } from '.
 import { CONTACT_ADMIN } from '../service/messages';
 import type { ServiceReply } from '../service/reply';
 import type { LocalStore } from '../state/store';
-import { SelectInput } from '../ui/form/inputs';
+import { ProceedButton, SelectInput } from '../ui/form/inputs';
 import { MarkupView } from '../ui/markup';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
@@ -211,9 +211,7 @@ const formDepositScreen: Screen = (ctx) => {
             }}
           />
         </div>
-        <button type="button" class="btn btn-primary btn-block" onClick={() => void s.proceed()}>
-          Lanjutkan
-        </button>
+        <ProceedButton onClick={() => void s.proceed()} />
       </section>
       <section id="dengan_konfirmasi" class="card" hidden={s.panel.value !== 'dengan_konfirmasi'}>
         <AccountList

@@ -4,7 +4,7 @@ import { ProductFrame } from '../payments/product-frame';
 import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
-import { bind, SelectInput } from '../ui/form/inputs';
+import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { CodePanel, type PanelRow } from './code-panel';
 import './deposit.css';
@@ -73,14 +73,7 @@ const quentaScreen: Screen = (ctx) => {
             {...bind(s.amount)}
           />
         </div>
-        <button
-          type="button"
-          class="btn btn-primary btn-block"
-          disabled={!s.newCode.enabled.value}
-          onClick={() => void s.proceed()}
-        >
-          Lanjutkan
-        </button>
+        <ProceedButton disabled={!s.newCode.enabled.value} onClick={() => void s.proceed()} />
         <hr class="rule" />
         <button
           type="button"

@@ -4,7 +4,7 @@ import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
 import { AmountInput, amountDigits } from '../ui/form/amount-input';
-import { bind } from '../ui/form/inputs';
+import { bind, ProceedButton } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
 import './deposit.css';
@@ -75,14 +75,7 @@ const ticketDepositScreen: Screen = (ctx) => {
             {...bind(s.amount)}
           />
         </div>
-        <button
-          type="button"
-          class="btn btn-primary btn-block"
-          disabled={disabled.value}
-          onClick={() => void s.proceed()}
-        >
-          Lanjutkan
-        </button>
+        <ProceedButton disabled={disabled.value} onClick={() => void s.proceed()} />
       </section>
       <TicketPanel id="div_payment" ticket={s.ticket.value} onShare={(t) => ctx.share(t)} />
     </ProductFrame>

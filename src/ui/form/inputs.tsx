@@ -3,7 +3,7 @@
  * reports each change with `onValue`. The caller wraps a control in its
  * `.field` element.
  */
-import type { Signal } from '@preact/signals';
+import type { ReadonlySignal, Signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon } from '../icon';
 import { type Control, controlLabel, type Option } from './controls';
@@ -201,4 +201,13 @@ export function ControlInput<N extends string>(props: {
   const { placeholder, max } = control;
   if (control.digitsOnly) return <DigitsInput {...common} placeholder={placeholder} max={max} />;
   return <TextInput {...common} placeholder={placeholder} max={max} inputMode="text" autoComplete="off" />;
+}
+
+/** "Lanjutkan", a form's primary button across its width; a signal for `disabled` is bound straight to the page. */
+export function ProceedButton(p: { onClick: () => void; disabled?: boolean | ReadonlySignal<boolean> }) {
+  return (
+    <button type="button" class="btn btn-primary btn-block" disabled={p.disabled} onClick={p.onClick}>
+      Lanjutkan
+    </button>
+  );
 }
