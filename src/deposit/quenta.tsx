@@ -4,6 +4,7 @@ import { ProductFrame } from '../payments/product-frame';
 import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
+import { groupThousands } from '../ui/form/amount-input';
 import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { CodePanel, type PanelRow } from './code-panel';
@@ -18,7 +19,7 @@ export const CASH_AMOUNTS = [
   '300000',
   '500000',
   '1000000',
-].map((value) => ({ value, text: value.replace(/\B(?=(\d{3})+(?!\d))/g, '.') }));
+].map((value) => ({ value, text: groupThousands(value) }));
 
 /** The payment code's rows; neither reply names a key for "Refnum", so it stays empty. */
 export const CASH_CODE_ROWS: readonly PanelRow[] = [

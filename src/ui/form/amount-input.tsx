@@ -4,13 +4,18 @@
  */
 import { controlAttributes } from './inputs';
 
+/** Digits grouped by thousands with dots ("1500000" → "1.500.000"). */
+export function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
 /** What the field shows for `text`: its digits without leading zeros, grouped; emptied, it shows "0". */
 export function groupedAmount(text: string, maxDigits: number): string {
   const digits = text
     .replace(/\D+/g, '')
     .replace(/^0+(?=\d)/, '')
     .slice(0, maxDigits);
-  return (digits === '' ? '0' : digits).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return groupThousands(digits === '' ? '0' : digits);
 }
 
 /** The amount to send: the field's digits alone ("" while the field was never filled). */
