@@ -55,7 +55,7 @@ export const TOKEN_AMOUNTS = [20_000, 50_000, 100_000, 200_000, 500_000, 1_000_0
 /** Numbers that hang without an answer until the client gives up (trials of the time-out by hand). */
 export const HANGING_NUMBER = '530000000000';
 
-const sheet = (period: string, standFrom: number, standTo: number, amount: number): BillSheet => ({
+export const sheet = (period: string, standFrom: number, standTo: number, amount: number): BillSheet => ({
   period,
   standFrom,
   standTo,

@@ -1,12 +1,5 @@
 /** Demo customers of postpaid electricity through the EPI channel, by customer id. */
-import type { PostpaidCustomer } from './seed-electricity';
-
-const sheet = (period: string, standFrom: number, standTo: number, amount: number) => ({
-  period,
-  standFrom,
-  standTo,
-  amount,
-});
+import { type PostpaidCustomer, sheet } from './seed-electricity';
 
 export const EPI_CUSTOMERS: readonly PostpaidCustomer[] = [
   {

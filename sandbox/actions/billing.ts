@@ -6,7 +6,15 @@
  * Also `saldo`, the counter's balance as plain text, which many screens ask.
  */
 import { formatRupiah } from '../format';
-import { type Details, isRefusal, type Product, RC, type Refusal, type Sale } from '../ledger';
+import {
+  type Details,
+  isRefusal,
+  type Product,
+  RC,
+  type Refusal,
+  type Sale,
+  type ShareLayout,
+} from '../ledger';
 import type { SandboxState } from '../state';
 import { type ActionHandler, type ActionTable, type FormFields, hang, json, text } from './types';
 
@@ -39,6 +47,11 @@ export interface BillArea<R extends BillRequest> {
   /** The success code; "0000" unless the service of the area answers otherwise. */
   ok?: string;
 }
+
+/** The share layouts of an area whose receipts all close with the same lines. */
+export const shareWith =
+  (notes: readonly string[]) =>
+  (key: string, title: string, rows: ShareLayout['rows']): ShareLayout => ({ key, title, rows, notes });
 
 const refuse = (rc: string, desc: string) => json({ rc, desc });
 

@@ -8,6 +8,7 @@
  */
 import { randomInt } from 'node:crypto';
 import { formatDateTime, formatRupiah } from '../format';
+import { escapeHtml } from '../http';
 import { isRefusal, type ShareLayout, shareText } from '../ledger';
 import { CASH_STATUS_PHONE } from '../seed';
 import {
@@ -24,7 +25,7 @@ import {
   TICKET_VALID_MS,
 } from '../seed-deposit';
 import type { BankAccount, Counter, SandboxState } from '../state';
-import { type ActionHandler, type ActionTable, type FormFields, json } from './types';
+import { type ActionHandler, type ActionReply, type ActionTable, type FormFields, json } from './types';
 
 interface Ticket {
   kode_unik: string;
@@ -209,14 +210,27 @@ const cekTicketDeposit: ActionHandler = {
   },
 };
 
-const cekHistoryTicketDeposit: ActionHandler = {
-  handle(fields, { state }) {
-    const counter = counterOf(fields, state, []);
-    if (!isCounter(counter)) return counter;
-    const ticket = currentTicket(bookOf(state), counter.phone, new Date());
-    return ticket ? ticketReply(ticket, counter) : refuse('Tidak ada ticket deposit yang masih berlaku');
-  },
-};
+/** An action that answers the counter's item still valid (a ticket, a payment code), or that there is none. */
+function currentItem<T>(
+  find: (book: DepositBook, phone: string, now: Date) => T | undefined,
+  reply: (item: T, counter: Counter) => ActionReply,
+  none: string,
+): ActionHandler {
+  return {
+    handle(fields, { state }) {
+      const counter = counterOf(fields, state, []);
+      if (!isCounter(counter)) return counter;
+      const item = find(bookOf(state), counter.phone, new Date());
+      return item ? reply(item, counter) : refuse(none);
+    },
+  };
+}
+
+const cekHistoryTicketDeposit = currentItem(
+  currentTicket,
+  ticketReply,
+  'Tidak ada ticket deposit yang masih berlaku',
+);
 
 // ---- the cash channel and its payment codes ----
 
@@ -282,18 +296,10 @@ const transaction: ActionHandler = {
   },
 };
 
-const cekTransaction: ActionHandler = {
-  handle(fields, { state }) {
-    const counter = counterOf(fields, state, []);
-    if (!isCounter(counter)) return counter;
-    const code = currentCode(bookOf(state), counter.phone, new Date());
-    return code ? codeReply(code, counter) : refuse('Tidak ada tagihan Quenta yang masih berlaku');
-  },
-};
+const cekTransaction = currentItem(currentCode, codeReply, 'Tidak ada tagihan Quenta yang masih berlaku');
 
 // ---- history ----
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const cell = (text: string) => `<td>${escapeHtml(text)}</td>`;
 
 /** The table body, newest first, as the service sends it ready-made. */

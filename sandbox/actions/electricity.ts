@@ -3,20 +3,21 @@
  * non-bill payments, on the ledger. Here are only the bills and their receipts.
  */
 import { formatDateTime, formatRupiah } from '../format';
-import { type Product, RC, type Refusal, type ShareLayout } from '../ledger';
+import { isRefusal, type Product, RC, type Refusal, type ShareLayout } from '../ledger';
 import {
   ADMIN_FEE,
   type BillSheet,
   HANGING_NUMBER,
   NON_BILL_REGISTRATIONS,
   POSTPAID_CUSTOMERS,
+  type PostpaidCustomer,
   PPJ_PERCENT,
   PREPAID_METERS,
   SHEETS_PER_PAYMENT,
   TOKEN_AMOUNTS,
 } from '../seed-electricity';
 import type { SandboxState } from '../state';
-import { type Bill, type BillRequest, billAction } from './billing';
+import { type Bill, type BillRequest, billAction, shareWith } from './billing';
 import type { ActionTable } from './types';
 
 type Produk = 'postpaid' | 'prepaid' | 'nontaglis';
@@ -42,13 +43,12 @@ interface Paid {
 const paidIn = (state: SandboxState) =>
   state.area<Paid>('electricity', () => ({ sheets: new Map(), registrations: new Set() }));
 
-const NOTES = ['PLN menyatakan struk ini sebagai bukti pembayaran yang sah.', 'Terima kasih.'];
-const share = (key: string, title: string, rows: ShareLayout['rows']): ShareLayout => ({
-  key,
-  title,
-  rows,
-  notes: NOTES,
-});
+/** The share layouts of electricity receipts, the EPI channel's too. */
+export const plnShare = shareWith([
+  'PLN menyatakan struk ini sebagai bukti pembayaran yang sah.',
+  'Terima kasih.',
+]);
+const share = plnShare;
 
 const rupiah = formatRupiah;
 const powerOf = (tarif: string, daya: number) => `${tarif}/${daya}`;
@@ -69,12 +69,62 @@ export function dueSheets(all: readonly BillSheet[], settled: number) {
   };
 }
 
-function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
-  const customer = POSTPAID_CUSTOMERS.find((c) => c.idpel === idpel);
+type Due = NonNullable<ReturnType<typeof dueSheets>>;
+
+interface OpenBill {
+  customer: PostpaidCustomer;
+  due: Due;
+  /** Counts the sheets due now as paid. */
+  settle(): void;
+}
+
+/** A postpaid customer's sheets due now, or why there is nothing to pay; `settled` counts the sheets paid. */
+export function openBill(
+  customers: readonly PostpaidCustomer[],
+  settled: Map<string, number>,
+  idpel: string,
+): OpenBill | Refusal {
+  const customer = customers.find((c) => c.idpel === idpel);
   if (!customer) return { rc: RC.unknown, desc: `IDPEL ${idpel} TIDAK DITEMUKAN` };
-  const due = dueSheets(customer.sheets, paid.sheets.get(idpel) ?? 0);
+  const due = dueSheets(customer.sheets, settled.get(idpel) ?? 0);
   if (!due) return { rc: RC.paid, desc: `TAGIHAN IDPEL ${idpel} SUDAH TERBAYAR` };
-  const { amount, admin, periods, stand } = due;
+  return { customer, due, settle: () => settled.set(idpel, (settled.get(idpel) ?? 0) + due.count) };
+}
+
+/** The postpaid receipt's keys, the EPI channel's receipt has them too. */
+export function postpaidReceiptKeys({ customer, due }: OpenBill, refnum: string): Record<string, string> {
+  return {
+    idpel: customer.idpel,
+    nama: customer.nama,
+    tarif_daya: powerOf(customer.tarif, customer.daya),
+    bl_th: due.periods,
+    stand_meter: due.stand,
+    rp_tag: rupiah(due.amount),
+    no_reff: refnum,
+    admin_bank: rupiah(due.admin),
+    total_bayar: rupiah(due.amount + due.admin),
+    sisa_tunggakan: String(due.left),
+  };
+}
+
+export const POSTPAID_SHARE_ROWS: ShareLayout['rows'] = [
+  ['IDPEL', 'idpel'],
+  ['NAMA', 'nama'],
+  ['TARIF/DAYA', 'tarif_daya'],
+  ['BL/TH', 'bl_th'],
+  ['STAND METER', 'stand_meter'],
+  ['RP TAG PLN', 'rp_tag'],
+  ['NO REF', 'no_reff'],
+  ['ADMIN BANK', 'admin_bank'],
+  ['TOTAL BAYAR', 'total_bayar'],
+  ['SISA TUNGGAKAN', 'sisa_tunggakan'],
+];
+
+function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
+  const bill = openBill(POSTPAID_CUSTOMERS, paid.sheets, idpel);
+  if (isRefusal(bill)) return bill;
+  const { customer, due } = bill;
+  const { amount, admin, periods } = due;
   return {
     amount: amount + admin,
     confirmation: {
@@ -87,31 +137,11 @@ function postpaidBill(paid: Paid, idpel: string): Bill | Refusal {
       total_bayar: rupiah(amount + admin),
     },
     receipt: ({ refnum }) => ({
-      idpel,
-      nama: customer.nama,
-      tarif_daya: powerOf(customer.tarif, customer.daya),
-      bl_th: periods,
-      stand_meter: stand,
-      rp_tag: rupiah(amount),
-      no_reff: refnum,
-      admin_bank: rupiah(admin),
-      total_bayar: rupiah(amount + admin),
-      sisa_tunggakan: String(due.left),
+      ...postpaidReceiptKeys(bill, refnum),
       msg: 'Informasi Hubungi Call Center 123',
     }),
-    settle: () => paid.sheets.set(idpel, (paid.sheets.get(idpel) ?? 0) + due.count),
-    share: share('share_postpaid_controller', 'STRUK PEMBAYARAN TAGIHAN LISTRIK', [
-      ['IDPEL', 'idpel'],
-      ['NAMA', 'nama'],
-      ['TARIF/DAYA', 'tarif_daya'],
-      ['BL/TH', 'bl_th'],
-      ['STAND METER', 'stand_meter'],
-      ['RP TAG PLN', 'rp_tag'],
-      ['NO REF', 'no_reff'],
-      ['ADMIN BANK', 'admin_bank'],
-      ['TOTAL BAYAR', 'total_bayar'],
-      ['SISA TUNGGAKAN', 'sisa_tunggakan'],
-    ]),
+    settle: bill.settle,
+    share: share('share_postpaid_controller', 'STRUK PEMBAYARAN TAGIHAN LISTRIK', POSTPAID_SHARE_ROWS),
   };
 }
 
@@ -121,13 +151,24 @@ export function newToken(): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1-');
 }
 
-function prepaidBill(meterNumber: string, nominal: string): Bill | Refusal {
-  const meter = PREPAID_METERS.find((m) => m.nomorMeter === meterNumber);
+/** The meter and the token amount asked for, or why not: an unknown meter, an amount not on offer. */
+export function tokenOrder<M extends { nomorMeter: string }>(
+  meters: readonly M[],
+  meterNumber: string,
+  nominal: string,
+  amounts: readonly number[],
+): { meter: M; amount: number } | Refusal {
+  const meter = meters.find((m) => m.nomorMeter === meterNumber);
   if (!meter) return { rc: RC.unknown, desc: `NOMOR METER ${meterNumber} TIDAK DITEMUKAN` };
   const amount = Number(nominal);
-  if (!(TOKEN_AMOUNTS as readonly number[]).includes(amount)) {
-    return { rc: RC.request, desc: `NOMINAL ${nominal} TIDAK TERSEDIA` };
-  }
+  if (!amounts.includes(amount)) return { rc: RC.request, desc: `NOMINAL ${nominal} TIDAK TERSEDIA` };
+  return { meter, amount };
+}
+
+function prepaidBill(meterNumber: string, nominal: string): Bill | Refusal {
+  const order = tokenOrder(PREPAID_METERS, meterNumber, nominal, TOKEN_AMOUNTS);
+  if (isRefusal(order)) return order;
+  const { meter, amount } = order;
   const ppj = Math.round((amount * PPJ_PERCENT) / 100);
   const stroom = amount - ppj;
   const kwh = (stroom / meter.ratePerKwh).toFixed(1).replace('.', ',');

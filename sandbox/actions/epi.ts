@@ -3,11 +3,11 @@
  * ledger. The client sends `produk` empty; the customer id decides.
  */
 import { formatDateTime, formatRupiah as rupiah } from '../format';
-import { type Product, RC, type Refusal } from '../ledger';
+import { isRefusal, type Product, RC, type Refusal } from '../ledger';
 import { EPI_CUSTOMERS } from '../seed-epi';
 import type { SandboxState } from '../state';
 import { type Bill, type BillRequest, billAction } from './billing';
-import { dueSheets } from './electricity';
+import { openBill, POSTPAID_SHARE_ROWS, plnShare, postpaidReceiptKeys } from './electricity';
 import type { ActionTable } from './types';
 
 /** The check screen lists it among PLN; the history screen picks its receipt by `produk` "epi". */
@@ -18,12 +18,10 @@ const paidIn = (state: SandboxState) => state.area('epi', () => new Map<string, 
 
 function epiBill(paid: Map<string, number>, idpel: string): Bill | Refusal {
   if (idpel === '') return { rc: RC.request, desc: 'IDPEL HARUS DIISI' };
-  const customer = EPI_CUSTOMERS.find((c) => c.idpel === idpel);
-  if (!customer) return { rc: RC.unknown, desc: `IDPEL ${idpel} TIDAK DITEMUKAN` };
-  const due = dueSheets(customer.sheets, paid.get(idpel) ?? 0);
-  if (!due) return { rc: RC.paid, desc: `TAGIHAN IDPEL ${idpel} SUDAH TERBAYAR` };
+  const bill = openBill(EPI_CUSTOMERS, paid, idpel);
+  if (isRefusal(bill)) return bill;
+  const { customer, due } = bill;
   const total = due.amount + due.admin;
-  const tarif = `${customer.tarif}/${customer.daya}`;
   return {
     amount: total,
     confirmation: {
@@ -35,39 +33,19 @@ function epiBill(paid: Map<string, number>, idpel: string): Bill | Refusal {
       admin: rupiah(due.admin),
       total_bayar: rupiah(total),
     },
+    // The postpaid receipt's keys, the name also as `nama_pelanggan` (the EPI screen reads that;
+    // the history screen shows this receipt again with the name as `nama`).
     receipt: ({ at, refnum }) => ({
       tanggal_trx: formatDateTime(at),
-      idpel,
+      ...postpaidReceiptKeys(bill, refnum),
       nama_pelanggan: customer.nama,
-      // The history screen shows this receipt again with the name as `nama`.
-      nama: customer.nama,
-      tarif_daya: tarif,
-      bl_th: due.periods,
-      stand_meter: due.stand,
-      rp_tag: rupiah(due.amount),
-      no_reff: refnum,
-      admin_bank: rupiah(due.admin),
-      total_bayar: rupiah(total),
-      sisa_tunggakan: String(due.left),
     }),
-    settle: () => paid.set(idpel, (paid.get(idpel) ?? 0) + due.count),
-    share: {
-      key: 'share_postpaid_controller',
-      title: 'STRUK PEMBAYARAN TAGIHAN LISTRIK (EPI)',
-      rows: [
-        ['IDPEL', 'idpel'],
-        ['NAMA', 'nama_pelanggan'],
-        ['TARIF/DAYA', 'tarif_daya'],
-        ['BL/TH', 'bl_th'],
-        ['STAND METER', 'stand_meter'],
-        ['RP TAG PLN', 'rp_tag'],
-        ['NO REF', 'no_reff'],
-        ['ADMIN BANK', 'admin_bank'],
-        ['TOTAL BAYAR', 'total_bayar'],
-        ['SISA TUNGGAKAN', 'sisa_tunggakan'],
-      ],
-      notes: ['PLN menyatakan struk ini sebagai bukti pembayaran yang sah.', 'Terima kasih.'],
-    },
+    settle: bill.settle,
+    share: plnShare(
+      'share_postpaid_controller',
+      'STRUK PEMBAYARAN TAGIHAN LISTRIK (EPI)',
+      POSTPAID_SHARE_ROWS,
+    ),
   };
 }
 

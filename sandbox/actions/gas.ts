@@ -3,10 +3,10 @@
  * ("99515") of Pertagas, on the ledger.
  */
 import { formatDateTime, formatRupiah as rupiah } from '../format';
-import { type Product, RC, type Refusal, type ShareLayout } from '../ledger';
+import { isRefusal, type Product, RC, type Refusal } from '../ledger';
 import { GAS_ADMIN_FEE, GAS_BILLS, GAS_METERS, GAS_TOKEN_AMOUNTS } from '../seed-gas';
-import { type Bill, type BillRequest, billAction } from './billing';
-import { newToken } from './electricity';
+import { type Bill, type BillRequest, billAction, shareWith } from './billing';
+import { newToken, tokenOrder } from './electricity';
 import type { ActionTable } from './types';
 
 /** As the transaction check lists them; the history screen picks the token by `produk`, the bill by `kode_produk`. */
@@ -27,21 +27,12 @@ export const GAS_PRODUCTS: Record<string, Product> = {
   },
 };
 
-const NOTES = ['RESI INI ADALAH BUKTI PEMBAYARAN YANG SAH.', 'Terima kasih.'];
-const share = (key: string, title: string, rows: ShareLayout['rows']): ShareLayout => ({
-  key,
-  title,
-  rows,
-  notes: NOTES,
-});
+const share = shareWith(['RESI INI ADALAH BUKTI PEMBAYARAN YANG SAH.', 'Terima kasih.']);
 
 function tokenBill(meterNumber: string, nominal: string): Bill | Refusal {
-  const meter = GAS_METERS.find((m) => m.nomorMeter === meterNumber);
-  if (!meter) return { rc: RC.unknown, desc: `NOMOR METER ${meterNumber} TIDAK DITEMUKAN` };
-  const amount = Number(nominal);
-  if (!(GAS_TOKEN_AMOUNTS as readonly number[]).includes(amount)) {
-    return { rc: RC.request, desc: `NOMINAL ${nominal} TIDAK TERSEDIA` };
-  }
+  const order = tokenOrder(GAS_METERS, meterNumber, nominal, GAS_TOKEN_AMOUNTS);
+  if (isRefusal(order)) return order;
+  const { meter, amount } = order;
   const total = amount + GAS_ADMIN_FEE;
   return {
     amount: total,

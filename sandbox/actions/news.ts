@@ -1,10 +1,9 @@
 /** News area: the list rows, ready-made as the service sends them, and one item's detail. */
+import { escapeHtml } from '../http';
 import { NEWS, type NewsItem } from '../seed-news';
 import { type ActionHandler, type ActionTable, json } from './types';
 
 const refuse = (desc: string) => json({ resp: '0', desc });
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** One card of the list, with its link to the detail screen. */
 export function newsRow(item: NewsItem): string {

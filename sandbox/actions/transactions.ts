@@ -9,7 +9,7 @@ import { formatDateTime } from '../format';
 import { type Product, RC, type Transaction } from '../ledger';
 import type { SandboxState } from '../state';
 import { PRODUCTS as ELECTRICITY } from './electricity';
-import { type ActionHandler, type ActionTable, json } from './types';
+import { type ActionHandler, type ActionTable, type FormFields, json } from './types';
 
 /** Listed by the check even before the counter has paid them. */
 const ALWAYS_LISTED: readonly Product[] = Object.values(ELECTRICITY);
@@ -25,12 +25,13 @@ export function historyRow(t: Transaction): string {
   );
 }
 
-const phoneOf = (fields: { get(name: string): string | undefined }) => fields.get('phone')?.trim() ?? '';
+const phoneOf = (fields: FormFields) => fields.get('phone')?.trim() ?? '';
 
-/** The counter's transaction with this reference number, of the product chosen (any when none is). */
-function chosen(state: SandboxState, phone: string, refnum: string, code: string): Transaction | undefined {
-  const t = state.ledger.byRefnum(refnum);
-  if (!t || t.phone !== phone || (code !== '' && t.product.code !== code)) return undefined;
+/** The counter's transaction the check chose (`servicekey`), of the product chosen (any when none is). */
+function chosen(state: SandboxState, fields: FormFields): Transaction | undefined {
+  const t = state.ledger.byRefnum(fields.get('servicekey') ?? '');
+  const code = fields.get('jenis_produk') ?? '';
+  if (!t || t.phone !== phoneOf(fields) || (code !== '' && t.product.code !== code)) return undefined;
   return t;
 }
 
@@ -75,12 +76,7 @@ const serviceKeyTrxId: ActionHandler = {
 
 const serviceKeyResponse: ActionHandler = {
   handle(fields, { state }) {
-    const t = chosen(
-      state,
-      phoneOf(fields),
-      fields.get('servicekey') ?? '',
-      fields.get('jenis_produk') ?? '',
-    );
+    const t = chosen(state, fields);
     if (!t) return json(NOT_FOUND);
     return json({
       rc: RC.ok,
@@ -94,12 +90,7 @@ const serviceKeyResponse: ActionHandler = {
 
 const manualAdvice: ActionHandler = {
   handle(fields, { state }) {
-    const t = chosen(
-      state,
-      phoneOf(fields),
-      fields.get('servicekey') ?? '',
-      fields.get('jenis_produk') ?? '',
-    );
+    const t = chosen(state, fields);
     if (!t) return json(NOT_FOUND);
     // The advice names the product by its own code; products the check has no receipt for answer their code.
     const kode_produk = t.product.adviceCode ?? t.product.code;

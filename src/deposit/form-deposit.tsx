@@ -3,12 +3,12 @@ import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import type { BankAccount } from '../service/account';
 import { requestBankAccounts, requestCashChannel, requestCurrentTicket } from '../service/deposit';
-import { CONTACT_ADMIN, NETWORK_FAILURE, refused } from '../service/messages';
-import { respOk, type ServiceReply } from '../service/reply';
+import { CONTACT_ADMIN } from '../service/messages';
+import type { ServiceReply } from '../service/reply';
 import type { LocalStore } from '../state/store';
-import { SelectInput } from '../ui/form/inputs';
+import { ProceedButton, SelectInput } from '../ui/form/inputs';
 import { MarkupView } from '../ui/markup';
-import { RequestButton } from '../ui/request-button';
+import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
 import './deposit.css';
 
@@ -109,17 +109,10 @@ export class DepositScreen {
 
   /** "Cek Ticket Deposit": the counter's current ticket; one request at a time. */
   async checkTicket(): Promise<void> {
-    if (!this.checkButton.enabled.value) return;
-    this.ctx.busy.show();
-    const outcome = await this.checkButton.send(() => requestCurrentTicket(this.ctx));
-    if (outcome.kind === 'none') this.ctx.dialog.message(NETWORK_FAILURE);
-    if (outcome.kind !== 'reply') return;
-    if (!respOk(outcome.reply)) {
-      this.ctx.dialog.message(refused(outcome.reply.text('desc')));
-      return;
-    }
+    const reply = await acceptedReply(this.ctx, this.checkButton, () => requestCurrentTicket(this.ctx));
+    if (!reply) return;
     this.methodPanelHidden.value = true;
-    this.ticket.value = outcome.reply;
+    this.ticket.value = reply;
   }
 
   openTicketScreen(account: BankAccount): void {
@@ -218,9 +211,7 @@ const formDepositScreen: Screen = (ctx) => {
             }}
           />
         </div>
-        <button type="button" class="btn btn-primary btn-block" onClick={() => void s.proceed()}>
-          Lanjutkan
-        </button>
+        <ProceedButton onClick={() => void s.proceed()} />
       </section>
       <section id="dengan_konfirmasi" class="card" hidden={s.panel.value !== 'dengan_konfirmasi'}>
         <AccountList

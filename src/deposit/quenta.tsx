@@ -3,10 +3,10 @@ import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
-import { NETWORK_FAILURE, refused } from '../service/messages';
-import { respOk, type ServiceReply } from '../service/reply';
-import { SelectInput } from '../ui/form/inputs';
-import { RequestButton } from '../ui/request-button';
+import type { ServiceReply } from '../service/reply';
+import { groupThousands } from '../ui/form/amount-input';
+import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
+import { acceptedReply, RequestButton } from '../ui/request-button';
 import { CodePanel, type PanelRow } from './code-panel';
 import './deposit.css';
 
@@ -19,7 +19,7 @@ export const CASH_AMOUNTS = [
   '300000',
   '500000',
   '1000000',
-].map((value) => ({ value, text: value.replace(/\B(?=(\d{3})+(?!\d))/g, '.') }));
+].map((value) => ({ value, text: groupThousands(value) }));
 
 /** The payment code's rows; neither reply names a key for "Refnum", so it stays empty. */
 export const CASH_CODE_ROWS: readonly PanelRow[] = [
@@ -43,13 +43,8 @@ export class QuentaScreen {
   constructor(private readonly ctx: ScreenContext) {}
 
   private async ask(button: RequestButton, request: () => Promise<Outcome<ServiceReply>>): Promise<void> {
-    if (!button.enabled.value) return;
-    this.ctx.busy.show();
-    const outcome = await button.send(request);
-    if (outcome.kind === 'none') this.ctx.dialog.message(NETWORK_FAILURE);
-    if (outcome.kind !== 'reply') return;
-    if (respOk(outcome.reply)) this.code.value = outcome.reply;
-    else this.ctx.dialog.message(refused(outcome.reply.text('desc')));
+    const reply = await acceptedReply(this.ctx, button, request);
+    if (reply) this.code.value = reply;
   }
 
   /** "Lanjutkan": a new payment code for the chosen amount. */
@@ -76,20 +71,10 @@ const quentaScreen: Screen = (ctx) => {
             id="jumlah_deposit"
             label="Jumlah deposit"
             options={CASH_AMOUNTS}
-            value={s.amount.value}
-            onValue={(v) => {
-              s.amount.value = v;
-            }}
+            {...bind(s.amount)}
           />
         </div>
-        <button
-          type="button"
-          class="btn btn-primary btn-block"
-          disabled={!s.newCode.enabled.value}
-          onClick={() => void s.proceed()}
-        >
-          Lanjutkan
-        </button>
+        <ProceedButton disabled={!s.newCode.enabled.value} onClick={() => void s.proceed()} />
         <hr class="rule" />
         <button
           type="button"

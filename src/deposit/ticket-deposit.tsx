@@ -2,10 +2,10 @@ import { computed, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
-import { NETWORK_FAILURE, refused } from '../service/messages';
-import { respOk, type ServiceReply } from '../service/reply';
+import type { ServiceReply } from '../service/reply';
 import { AmountInput, amountDigits } from '../ui/form/amount-input';
-import { RequestButton } from '../ui/request-button';
+import { bind, ProceedButton } from '../ui/form/inputs';
+import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
 import './deposit.css';
 
@@ -40,14 +40,10 @@ export class TicketScreen {
       this.ctx.dialog.message(AMOUNT_MISSING);
       return;
     }
-    this.ctx.busy.show();
-    const outcome = await this.button.send(() =>
+    const reply = await acceptedReply(this.ctx, this.button, () =>
       requestTicket(this.ctx, { rekening: this.rekening, amount }),
     );
-    if (outcome.kind === 'none') this.ctx.dialog.message(NETWORK_FAILURE);
-    if (outcome.kind !== 'reply') return;
-    if (respOk(outcome.reply)) this.ticket.value = outcome.reply;
-    else this.ctx.dialog.message(refused(outcome.reply.text('desc')));
+    if (reply) this.ticket.value = reply;
   }
 }
 
@@ -76,20 +72,10 @@ const ticketDepositScreen: Screen = (ctx) => {
             label="Jumlah deposit"
             placeholder="Silahkan Isi Jumlah Deposit disini"
             maxDigits={AMOUNT_MAX_DIGITS}
-            value={s.amount.value}
-            onValue={(v) => {
-              s.amount.value = v;
-            }}
+            {...bind(s.amount)}
           />
         </div>
-        <button
-          type="button"
-          class="btn btn-primary btn-block"
-          disabled={disabled.value}
-          onClick={() => void s.proceed()}
-        >
-          Lanjutkan
-        </button>
+        <ProceedButton disabled={disabled.value} onClick={() => void s.proceed()} />
       </section>
       <TicketPanel id="div_payment" ticket={s.ticket.value} onShare={(t) => ctx.share(t)} />
     </ProductFrame>

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
-import { ControlInput } from '../ui/form/inputs';
+import { ControlInput, ProceedButton } from '../ui/form/inputs';
 import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import type { Control, ProductDefinition } from './definition';
@@ -73,14 +73,7 @@ function EntryPanel<N extends string>({ view }: ViewProps<N>) {
         </div>
       ))}
       <input type="hidden" id="trxid" value={view.trxid} />
-      <button
-        type="button"
-        class="btn btn-primary btn-block"
-        disabled={view.inquiryDisabled}
-        onClick={() => void flow.proceed()}
-      >
-        Lanjutkan
-      </button>
+      <ProceedButton disabled={view.inquiryDisabled} onClick={() => void flow.proceed()} />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import type { Screen } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
-import { SelectInput } from '../ui/form/inputs';
+import { ProceedButton, SelectInput } from '../ui/form/inputs';
 import { tableLayouts } from '../ui/receipt/dispatch';
 import { recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
@@ -48,9 +48,7 @@ function EntryPanel({ check }: { check: TransactionCheck }) {
           onValue={(v) => check.chooseTransaction(v)}
         />
       </div>
-      <button type="button" class="btn btn-primary btn-block" onClick={() => void check.proceed()}>
-        Lanjutkan
-      </button>
+      <ProceedButton onClick={() => void check.proceed()} />
     </section>
   );
 }

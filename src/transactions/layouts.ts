@@ -1,23 +1,17 @@
 /**
  * The receipts the history and check screens show again, filled from a fresh
  * reply (`printThermal`, `manualAdvice`). They resemble the payment screens'
- * receipts but are their own, so they are written here; where the two screens
- * differ in a layout, one is derived from the other. Water and instalment
- * receipts are the payment screens' own (see `dispatch.ts`).
+ * receipts but are their own: where one is the payment screen's with a few
+ * changes it is derived from it, where it differs more it shares its rows, and
+ * where the two screens differ in a layout, one is derived from the other.
+ * Water and instalment receipts are the payment screens' own (see `dispatch.ts`).
  */
-import {
-  derive,
-  fixedRow,
-  joinedRow,
-  note,
-  notes,
-  type ReceiptItem,
-  type ReceiptLayout,
-  row,
-  setting,
-  title,
-  valueLine,
-} from '../ui/receipt/layout';
+import { POSTPAID_BILL_ROWS, prepaidReceipt } from '../payments/products/form-pln';
+import { GAS_TOKEN_ROWS, gasTokenReceipt } from '../payments/products/form-pertagas';
+import { gasBillReceipt } from '../payments/products/form-pertagas-postpaid';
+import { healthReceipt } from '../payments/products/form_bpjs';
+import { ticketReceipt } from '../payments/products/form_kai';
+import { derive, note, notes, type ReceiptLayout, row, setting, title } from '../ui/receipt/layout';
 
 const SHARE_PAID = 'Share Pembayaran Sukses';
 const VALID = notes('RESI INI ADALAH', 'BUKTI PEMBAYARAN YANG SAH');
@@ -26,11 +20,8 @@ const LEGAL_NOTE = note(
   'Terima Kasih Anda telah menggunakan Torvani sebagai alat pembayaran tagihan Anda. Simpanlah Message ini sebagai bukti pembayaran Anda. Message ini merupakan dokumen elektronik dan alat bukti hukum yang sah (PASAL 5 AYAT (1) UU IT)',
 );
 
-export const prepaidElectricity: ReceiptLayout = {
-  panel: 'div_struk_prepaid',
-  logo: true,
-  dateKey: 'tanggal_trx',
-  titles: [title('STRUK PEMBELIAN LISTRIK PRABAYAR')],
+/** The payment receipt's head; rows in another order, other keys, the total and notes. */
+export const prepaidElectricity = derive(prepaidReceipt, {
   body: [
     row('NO METER', 'nomor_meter'),
     row('IDPEL', 'idpel'),
@@ -49,7 +40,7 @@ export const prepaidElectricity: ReceiptLayout = {
     ...PLN_NOTES,
   ],
   share: { label: SHARE_PAID, key: 'share_prepaid_controller' },
-};
+});
 
 /** Always "TERIMA KASIH": these receipts carry no arrears notice. */
 export const postpaidElectricity: ReceiptLayout = {
@@ -57,12 +48,7 @@ export const postpaidElectricity: ReceiptLayout = {
   logo: true,
   titles: [title('STRUK PEMBELIAN TAGIHAN LISTRIK')],
   body: [
-    row('IDPEL', 'idpel'),
-    row('NAMA', 'nama'),
-    row('TARIF/DAYA', 'tarif_daya', { suffix: ' VA' }),
-    row('BL/TH', 'bl_th'),
-    row('STAND METER', 'stand_meter'),
-    row('RP TAG PLN', 'rp_tag'),
+    ...POSTPAID_BILL_ROWS,
     row('NO REFF', 'no_reff'),
     row('ADMIN BANK', 'admin_bank'),
     row('TOTAL BAYAR', 'total_bayar'),
@@ -94,68 +80,32 @@ export const epiElectricity = derive(postpaidElectricity, {
   titles: [title('STRUK PEMBELIAN TAGIHAN LISTRIK PLN EPI')],
 });
 
-/** The rows of both prepaid gas receipts; the check's shows the volume in M3. */
-const gasRows = (meterLabel: string, volumeSuffix?: string): ReceiptItem[] => [
-  row(meterLabel, 'nomor_meter'),
-  row('IDPEL', 'idpel'),
-  row('NAMA', 'nama'),
-  row('NO REFF', 'refnum'),
-  row('RP BAYAR', 'rp_tag'),
-  row('JML KUBIK', 'jumlah_kwh', volumeSuffix ? { suffix: volumeSuffix } : {}),
-  row('ADMIN BANK', 'admin'),
-  row('TOTAL BAYAR', 'total_bayar'),
-  valueLine('token', { heading: true }),
-];
+/** The payment screen's receipt under its own panel and button. */
+export const prepaidGasCheck = derive(gasTokenReceipt, {
+  panel: 'div_struk_prepaid_pertagas',
+  share: { label: 'Share Token/Cetak Struk', key: 'share_pertagas_controller' },
+});
 
-export const prepaidGasHistory: ReceiptLayout = {
+/** With the logo, the meter label in capitals, no unit after the volume, and other notes. */
+export const prepaidGasHistory = derive(gasTokenReceipt, {
   panel: 'div_struk_pertagas',
   logo: true,
-  dateKey: 'tanggal_trx',
-  titles: [title('STRUK PEMBELIAN GAS')],
   body: [
-    ...gasRows('NO METER'),
+    ...GAS_TOKEN_ROWS,
     note('Informasi Hubungi Call Center 1500-000'),
     note(['cek ', setting('gasCompanyUrl'), ' atau Kantor Layanan Pertagas Niaga Terdekat']),
     ...VALID,
   ],
+  relabel: { 'No Meter': 'NO METER' },
+  resuffix: { 'JML KUBIK': '' },
   share: { label: SHARE_PAID, key: 'share_pertagas_controller' },
-};
+});
 
-export const prepaidGasCheck: ReceiptLayout = {
-  panel: 'div_struk_prepaid_pertagas',
-  dateKey: 'tanggal_trx',
-  titles: [title('STRUK PEMBELIAN GAS')],
-  body: [
-    ...gasRows('No Meter', ' M3'),
-    ...notes('Informasi Hubungi Call Center 123', 'Atau hubungi PERTAGAS Terdekat'),
-    ...VALID,
-  ],
-  share: { label: 'Share Token/Cetak Struk', key: 'share_pertagas_controller' },
-};
+/** The payment screen's receipt; the history's button reads "Share Token". */
+export const postpaidGasCheck = gasBillReceipt;
 
-const pg = (field: string) => `struk_postpaid_pertagas_${field}`;
-
-export const postpaidGasHistory: ReceiptLayout = {
-  panel: 'div_struk_postpaid_pertagas',
-  titles: [title('STRUK PEMBAYARAN POSTPAID PERTAGAS')],
-  body: [
-    row('IDPEL', pg('idpel')),
-    row('NAMA', pg('nama')),
-    row('ALAMAT', pg('alamat')),
-    row('PERIODE', pg('periode')),
-    row('STAND AWAL', pg('stand_awal'), { suffix: ' M3' }),
-    row('STAND AKHIR', pg('stand_akhir'), { suffix: ' M3' }),
-    row('RP BAYAR', pg('tagihan')),
-    row('ADMIN BANK', pg('admin')),
-    row('TOTAL BAYAR', pg('total_tagihan')),
-    row('KODE BILLER', pg('billreff')),
-    ...VALID,
-  ],
+export const postpaidGasHistory = derive(gasBillReceipt, {
   share: { label: 'Share Token', key: 'share_pertagas_postpaid_text' },
-};
-
-export const postpaidGasCheck = derive(postpaidGasHistory, {
-  share: { label: 'Share Token/Cetak Struk', key: 'share_pertagas_postpaid_text' },
 });
 
 export const phoneCredit: ReceiptLayout = {
@@ -246,50 +196,17 @@ export const homeInternet: ReceiptLayout = {
   share: { label: 'Share Pembayaran', key: 'share_iconet_controller' },
 };
 
-/** No row for the ticket amount. */
-export const trainTicket: ReceiptLayout = {
-  panel: 'div_struk_kai',
+/** The payment screen's receipt with the logo and a date line, and no row for the ticket amount. */
+export const trainTicket = derive(ticketReceipt, {
   logo: true,
   dateKey: 'tglTrx',
-  titles: [title('STRUK PEMBAYARAN TIKET KERETA API')],
-  body: [
-    fixedRow('PEMBAYARAN', 'KERETA API'),
-    row('NAMA PENUMPANG', 'namaPenumpang'),
-    row('NOMOR KURSI', 'kursi'),
-    row('TUJUAN', 'tujuan'),
-    row('JENIS KERETA', 'namaKereta'),
-    joinedRow('HARI/BULAN', ['hari', 'bulan'], '/'),
-    row('JAM BERANGKAT', 'jamBerangkat'),
-    row('KELAS', 'kelas'),
-    row('ADMIN ONLINE', 'admin'),
-    row('TOTAL BAYAR', 'totalTagihan'),
-    note('Pembayaran tiket KAI telah berhasil, PT KAI akan mengirimkan kode booking ke alamat email anda.'),
-  ],
-  share: { label: 'Share Sukses Pembayaran', key: 'share_kai_controller' },
-};
+  without: ['JUMLAH TAGIHAN'],
+});
 
 /** The brand stands on the first title line here, where the payment screen names the product. */
-export const healthInsurance: ReceiptLayout = {
-  panel: 'div_struk_bpjs',
-  titles: [title('LUMO'), title('STRUK PEMBAYARAN'), title('BPJS KESEHATAN')],
-  body: [
-    row('LOKET', 'ppidStruk'),
-    row('KVLREF', 'kvlReffStruk'),
-    row('TGL BAYAR', 'tanggalPayStruk'),
-    row('NOMOR VA', 'nomorVaStruk'),
-    row('NAMA', 'namaStruk'),
-    row('JML PESERTA', 'jumlahPesertaStruk'),
-    row('BPJS REF', 'bpjsReffStruk'),
-    fixedRow('SISA BAYAR', '0'),
-    row('JUM PERIODE', 'jumlahBulanStruk'),
-    row('JUM PREMI', 'biayaTagihanStruk'),
-    row('ADMIN', 'biayaAdminStruk'),
-    row('TOTAL BAYAR', 'totalBayarStruk'),
-    ...notes('BPJS MENYATAKAN STRUK INI', 'SEBAGAI BUKTI YANG SAH'),
-    note(['Rincian Tagihan dapat di akses ', setting('insurerBillUrl')]),
-  ],
-  share: { label: 'Share Sukses Pembayaran', key: 'share_text_bpjs' },
-};
+export const healthInsurance = derive(healthReceipt, {
+  titles: [title('LUMO'), ...healthReceipt.titles.slice(1)],
+});
 
 export const apartmentHistory: ReceiptLayout = {
   panel: 'div_struk_prepaid_msp',

@@ -1,5 +1,8 @@
 import { signal } from '@preact/signals';
+import type { ScreenContext } from '../app/context';
 import type { Outcome } from '../service/client';
+import { NETWORK_FAILURE, refused } from '../service/messages';
+import { respOk, type ServiceReply } from '../service/reply';
 
 /**
  * The button rule: disabled when its request is sent, enabled again on any
@@ -15,4 +18,25 @@ export class RequestButton {
     if (outcome.kind === 'reply') this.enabled.value = true;
     return outcome;
   }
+}
+
+/**
+ * A button's request with the busy mark: the reply when the service accepted
+ * it; otherwise the refusal's `desc` or the network message is said (an
+ * unreadable reply says nothing), and nothing is returned. Nothing is sent
+ * while the button waits.
+ */
+export async function acceptedReply(
+  ctx: Pick<ScreenContext, 'busy' | 'dialog'>,
+  button: RequestButton,
+  request: () => Promise<Outcome<ServiceReply>>,
+): Promise<ServiceReply | undefined> {
+  if (!button.enabled.value) return undefined;
+  ctx.busy.show();
+  const outcome = await button.send(request);
+  if (outcome.kind === 'none') ctx.dialog.message(NETWORK_FAILURE);
+  if (outcome.kind !== 'reply') return undefined;
+  if (respOk(outcome.reply)) return outcome.reply;
+  ctx.dialog.message(refused(outcome.reply.text('desc')));
+  return undefined;
 }

@@ -3,7 +3,7 @@
  * action `pertagas`, product code "99505" first in every request.
  */
 import { NETWORK_FAILURE } from '../../service/messages';
-import { notes, type ReceiptLayout, row, title, valueLine } from '../../ui/receipt/layout';
+import { notes, type ReceiptItem, type ReceiptLayout, row, title, valueLine } from '../../ui/receipt/layout';
 import { digits, options, productScreen, select, type Values } from '../definition';
 import { productScreenOf } from '../product-screen';
 import { billRequests } from './bill-request';
@@ -20,20 +20,25 @@ export const GAS_AMOUNTS = options(
   ['1000000', '1000.000'],
 );
 
+/** The rows and the token line; the history's copy of the receipt has them with other notes. */
+export const GAS_TOKEN_ROWS: readonly ReceiptItem[] = [
+  row('No Meter', 'nomor_meter'),
+  row('IDPEL', 'idpel'),
+  row('NAMA', 'nama'),
+  row('NO REFF', 'refnum'),
+  row('RP BAYAR', 'rp_tag'),
+  row('JML KUBIK', 'jumlah_kwh', { suffix: ' M3' }),
+  row('ADMIN BANK', 'admin'),
+  row('TOTAL BAYAR', 'total_bayar'),
+  valueLine('token', { heading: true }),
+];
+
 export const gasTokenReceipt: ReceiptLayout = {
   panel: 'div_struk_prepaid',
   dateKey: 'tanggal_trx',
   titles: [title('STRUK PEMBELIAN GAS')],
   body: [
-    row('No Meter', 'nomor_meter'),
-    row('IDPEL', 'idpel'),
-    row('NAMA', 'nama'),
-    row('NO REFF', 'refnum'),
-    row('RP BAYAR', 'rp_tag'),
-    row('JML KUBIK', 'jumlah_kwh', { suffix: ' M3' }),
-    row('ADMIN BANK', 'admin'),
-    row('TOTAL BAYAR', 'total_bayar'),
-    valueLine('token', { heading: true }),
+    ...GAS_TOKEN_ROWS,
     ...notes(
       'Informasi Hubungi Call Center 123',
       'Atau hubungi PERTAGAS Terdekat',

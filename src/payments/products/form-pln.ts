@@ -75,17 +75,22 @@ export const prepaidReceipt: ReceiptLayout = {
   share: { label: 'Share Token', key: 'share_prepaid_controller' },
 };
 
+/** The bill's rows up to its amount; the history's copy of the receipt starts with them too. */
+export const POSTPAID_BILL_ROWS: readonly ReceiptRow[] = [
+  row('IDPEL', 'idpel'),
+  row('NAMA', 'nama'),
+  row('TARIF/DAYA', 'tarif_daya', { suffix: ' VA' }),
+  row('BL/TH', 'bl_th'),
+  row('STAND METER', 'stand_meter'),
+  row('RP TAG PLN', 'rp_tag'),
+];
+
 export const postpaidReceipt: ReceiptLayout = {
   panel: 'div_struk_postpaid',
   logo: true,
   titles: [title('STRUK PEMBELIAN TAGIHAN LISTRIK', { bold: true })],
   body: [
-    row('IDPEL', 'idpel'),
-    row('NAMA', 'nama'),
-    row('TARIF/DAYA', 'tarif_daya', { suffix: ' VA' }),
-    row('BL/TH', 'bl_th'),
-    row('STAND METER', 'stand_meter'),
-    row('RP TAG PLN', 'rp_tag'),
+    ...POSTPAID_BILL_ROWS,
     row('NO REF', 'no_reff'),
     ...VALID_RECEIPT,
     row('ADMIN BANK', 'admin_bank'),

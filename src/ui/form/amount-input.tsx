@@ -2,6 +2,12 @@
  * A rupiah amount typed as whole digits and shown grouped by thousands as it is
  * typed ("1.500.000"); what is sent is its digits alone.
  */
+import { controlAttributes } from './inputs';
+
+/** Digits grouped by thousands with dots ("1500000" → "1.500.000"). */
+export function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
 
 /** What the field shows for `text`: its digits without leading zeros, grouped; emptied, it shows "0". */
 export function groupedAmount(text: string, maxDigits: number): string {
@@ -9,7 +15,7 @@ export function groupedAmount(text: string, maxDigits: number): string {
     .replace(/\D+/g, '')
     .replace(/^0+(?=\d)/, '')
     .slice(0, maxDigits);
-  return (digits === '' ? '0' : digits).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return groupThousands(digits === '' ? '0' : digits);
 }
 
 /** The amount to send: the field's digits alone ("" while the field was never filled). */
@@ -49,15 +55,11 @@ export function AmountInput(p: {
   };
   return (
     <input
-      id={p.id}
-      name={p.id}
-      class="input"
+      {...controlAttributes(p)}
       type="text"
       inputMode="numeric"
       autoComplete="off"
       placeholder={p.placeholder}
-      aria-label={p.label}
-      value={p.value}
       onInput={onInput}
     />
   );

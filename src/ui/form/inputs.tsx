@@ -3,7 +3,7 @@
  * reports each change with `onValue`. The caller wraps a control in its
  * `.field` element.
  */
-import type { Signal } from '@preact/signals';
+import type { ReadonlySignal, Signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon } from '../icon';
 import { type Control, controlLabel, type Option } from './controls';
@@ -15,6 +15,11 @@ interface Common {
   label: string;
   value: string;
   onValue: (value: string) => void;
+}
+
+/** What every control's element carries: its id as `name` too, the input style, its accessible name, its value. */
+export function controlAttributes(p: Pick<Common, 'id' | 'label' | 'value'>) {
+  return { id: p.id, name: p.id, class: 'input', 'aria-label': p.label, value: p.value };
 }
 
 /** `value` and `onValue` of a control bound to a signal. */
@@ -72,16 +77,12 @@ export function TextInput(p: TextInputProps) {
   return (
     <input
       ref={ref}
-      id={p.id}
-      name={p.id}
-      class="input"
+      {...controlAttributes(p)}
       type={p.type ?? 'text'}
       inputMode={p.inputMode}
       maxLength={p.max}
       autoComplete={p.autoComplete}
       placeholder={p.placeholder}
-      aria-label={p.label}
-      value={p.value}
       onInput={report}
       onKeyUp={p.onKeyRelease ? report : undefined}
     />
@@ -111,17 +112,13 @@ export function DigitsInput(p: DigitsInputProps) {
   };
   return (
     <input
-      id={p.id}
-      name={p.id}
-      class="input"
+      {...controlAttributes(p)}
       type="text"
       inputMode="numeric"
       pattern="[0-9]*"
       maxLength={p.max}
       autoComplete={p.autoComplete ?? 'off'}
       placeholder={p.placeholder}
-      aria-label={p.label}
-      value={p.value}
       onInput={(e) => accept(e.currentTarget as HTMLInputElement, rule, p.onValue)}
       onPaste={onPaste}
     />
@@ -144,14 +141,10 @@ export function PasswordInput(p: PasswordInputProps) {
   const [readable, setReadable] = useState(false);
   const input = (
     <input
-      id={p.id}
-      name={p.id}
-      class="input"
+      {...controlAttributes(p)}
       type={readable ? 'text' : 'password'}
       placeholder={p.placeholder}
-      aria-label={p.label}
       autoComplete={p.autoComplete}
-      value={p.value}
       onInput={(e) => p.onValue((e.currentTarget as HTMLInputElement).value)}
     />
   );
@@ -182,12 +175,8 @@ export interface SelectInputProps extends Common {
 export function SelectInput(p: SelectInputProps) {
   return (
     <select
-      id={p.id}
-      name={p.id}
-      class="input"
-      aria-label={p.label}
+      {...controlAttributes(p)}
       disabled={p.disabled}
-      value={p.value}
       onChange={(e) => p.onValue((e.currentTarget as HTMLSelectElement).value)}
     >
       {p.options.map((o) => (
@@ -212,4 +201,13 @@ export function ControlInput<N extends string>(props: {
   const { placeholder, max } = control;
   if (control.digitsOnly) return <DigitsInput {...common} placeholder={placeholder} max={max} />;
   return <TextInput {...common} placeholder={placeholder} max={max} inputMode="text" autoComplete="off" />;
+}
+
+/** "Lanjutkan", a form's primary button across its width; a signal for `disabled` is bound straight to the page. */
+export function ProceedButton(p: { onClick: () => void; disabled?: boolean | ReadonlySignal<boolean> }) {
+  return (
+    <button type="button" class="btn btn-primary btn-block" disabled={p.disabled} onClick={p.onClick}>
+      Lanjutkan
+    </button>
+  );
 }

@@ -162,6 +162,8 @@ export interface Derivation extends Partial<ReceiptLayout> {
   relabel?: Readonly<Record<string, string>>;
   /** Rows and value lines reading another reply key: `{ nama: 'nama_pelanggan' }`. */
   rekey?: Readonly<Record<string, string>>;
+  /** Rows shown with another unit after the value, or none (''): `{ 'JML KUBIK': '' }`. */
+  resuffix?: Readonly<Record<string, string>>;
 }
 
 function rowKeys(item: ReceiptRow): readonly string[] {
@@ -171,16 +173,23 @@ function rowKeys(item: ReceiptRow): readonly string[] {
 
 /**
  * A layout made from another: parts replaced (panel, titles, share …; a new
- * body is what the other changes then apply to), rows dropped, relabelled or
- * rekeyed, value lines dropped.
+ * body is what the other changes then apply to), rows dropped, relabelled,
+ * rekeyed or given another unit, value lines dropped.
  */
 export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayout {
-  const { without: labels = [], withoutValues = [], relabel = {}, rekey = {}, ...parts } = changes;
+  const {
+    without: labels = [],
+    withoutValues = [],
+    relabel = {},
+    rekey = {},
+    resuffix = {},
+    ...parts
+  } = changes;
   const base: ReceiptLayout = { ...layout, ...parts };
   const rows = base.body.filter((item): item is ReceiptRow => item.kind === 'row');
   const valueKeys = base.body.flatMap((item) => (item.kind === 'value' ? [item.key] : []));
   const wanted: Array<[name: string, found: boolean]> = [
-    ...[...labels, ...Object.keys(relabel)].map((l): [string, boolean] => [
+    ...[...labels, ...Object.keys(relabel), ...Object.keys(resuffix)].map((l): [string, boolean] => [
       `row "${l}"`,
       rows.some((r) => r.label === l),
     ]),
@@ -202,7 +211,9 @@ export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayou
     const value: RowValue =
       'key' in v ? { key: key(v.key) } : 'join' in v ? { ...v, join: v.join.map(key) } : v;
     const label = Object.hasOwn(relabel, item.label) ? relabel[item.label]! : item.label;
-    return [{ ...item, label, value }];
+    const { suffix, ...rest } = item;
+    const unit = Object.hasOwn(resuffix, item.label) ? resuffix[item.label] : suffix;
+    return [{ ...rest, label, value, ...(unit ? { suffix: unit } : {}) }];
   });
   return { ...base, body };
 }

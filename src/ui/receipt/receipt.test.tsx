@@ -154,10 +154,19 @@ describe('derived layouts', () => {
     expect(base.body).toHaveLength(4);
   });
 
+  it('gives a row another unit or none, naming the row by its base label', () => {
+    const volume = derive(base, { relabel: { DAYA: 'JML KUBIK' }, resuffix: { DAYA: ' M3' } });
+    const plain = derive(volume, { resuffix: { 'JML KUBIK': '' } });
+    expect(draw(volume, { daya: '12' }).rows()[1]).toEqual(['JML KUBIK', '12 M3']);
+    expect(draw(plain, { daya: '12' }).rows()[1]).toEqual(['JML KUBIK', '12']);
+    expect(plain.body[1]).not.toHaveProperty('suffix');
+  });
+
   it.each([
     [{ relabel: { NAMAA: 'X' } }, /row "NAMAA"/],
     [{ withoutValues: ['msgg'] }, /value line "msgg"/],
     [{ rekey: { namaa: 'x' } }, /reading "namaa"/],
+    [{ resuffix: { 'JML KUBIK': '' } }, /row "JML KUBIK"/],
   ])('refuses a name the base does not have: %j', (changes, message) => {
     expect(() => derive(base, changes)).toThrow(message);
   });
