@@ -6,6 +6,7 @@ import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { LocalStore } from './state/store';
 import { MessageDialog } from './ui/dialog';
+import { MarkupOrigins } from './ui/markup';
 import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
@@ -31,7 +32,12 @@ async function boot(root: HTMLElement): Promise<void> {
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
-  render(<App router={router} dialog={dialog} share={inAppShare} />, root);
+  render(
+    <MarkupOrigins.Provider value={[settings.serviceOrigin, settings.secondOrigin]}>
+      <App router={router} dialog={dialog} share={inAppShare} />
+    </MarkupOrigins.Provider>,
+    root,
+  );
   await router.start();
 }
 
