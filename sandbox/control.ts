@@ -1,6 +1,6 @@
 /** The /sandbox/ endpoints that tests and trials drive (JSON in, JSON out). */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FAULT_MODES, type FaultMode, type Faults } from './faults';
+import { FAULT_MODES, type Fault, type FaultMode, type Faults } from './faults';
 import { BodyTooLarge, readBody, sendJson } from './http';
 import type { Outbox } from './outbox';
 import type { SandboxState } from './state';
@@ -58,7 +58,21 @@ function armFault(body: Json, faults: Faults): void {
   if (count < 1) throw new BadRequest('count must be at least 1');
   const delayMs = wholeNumber(body.delayMs, 'delayMs', mode === 'delay' ? -1 : 0, 600_000);
   if (delayMs < 0) throw new BadRequest('delayMs is needed for mode delay');
-  faults.arm(action, { mode: mode as FaultMode, count, delayMs });
+  const fault: Fault = { mode: mode as FaultMode, count, delayMs };
+  if (mode === 'redirect') {
+    if (typeof body.location !== 'string' || body.location === '') throw new BadRequest('location is needed');
+    fault.location = body.location;
+    fault.status = wholeNumber(body.status, 'status', 302, 399);
+    if (![301, 302, 303, 307, 308].includes(fault.status)) throw new BadRequest('status must be a redirect');
+  }
+  if (mode === 'reply') {
+    if (typeof body.body !== 'string') throw new BadRequest('body must be the text to answer');
+    fault.body = body.body;
+    fault.status = wholeNumber(body.status, 'status', 200, 599);
+    if (fault.status < 200) throw new BadRequest('status must be 200 to 599');
+    fault.type = typeof body.type === 'string' ? body.type : 'application/json; charset=utf-8';
+  }
+  faults.arm(action, fault);
 }
 
 /** What e2e tests assert on: no passwords, no codes. */

@@ -1,5 +1,5 @@
 /** Faults that tests arm for the next requests of an action. */
-export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay'] as const;
+export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay', 'reset', 'redirect', 'reply'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -7,6 +7,13 @@ export interface Fault {
   /** How many more requests it applies to. */
   count: number;
   delayMs: number;
+  /** `redirect`: where to (status 302 unless `status` says 301, 303, 307 or 308). */
+  location?: string;
+  /** `reply` and `redirect`: the status to answer. */
+  status?: number;
+  /** `reply`: the body sent in place of the action's answer, and its content type. */
+  body?: string;
+  type?: string;
 }
 
 export class Faults {

@@ -369,6 +369,8 @@ const pln: ActionHandler = {
 };
 
 const saldo: ActionHandler = {
+  // A plain-text action refuses in plain text.
+  refuse: (desc) => text(desc),
   handle(fields, { state }) {
     const counter = state.counter(fields.get('phone') ?? '');
     return text(counter ? rupiah(counter.balance) : 'Loket tidak terdaftar');
