@@ -26,8 +26,15 @@ async function startSandbox() {
     close: () => sandbox.close(),
     reset: () => call('/sandbox/reset', { body: {} }),
     /** The next `count` requests of `action` hang, answer 500, answer a non-JSON page, or come late. */
-    fault: (action: string, mode: 'hang' | 'status500' | 'notJson' | 'delay', count = 1, delayMs?: number) =>
-      call('/sandbox/faults', { body: { action, mode, count, delayMs } }),
+    fault: (
+      action: string,
+      mode: 'hang' | 'status500' | 'notJson' | 'delay' | 'reset',
+      count = 1,
+      delayMs?: number,
+    ) => call('/sandbox/faults', { body: { action, mode, count, delayMs } }),
+    /** Any fault with its own settings, e.g. `{ mode: 'reply', status: 200, body: '…' }`. */
+    arm: (action: string, fault: Record<string, unknown>) =>
+      call('/sandbox/faults', { body: { action, count: 1, ...fault } }),
     maintenance: (on: boolean) => call('/sandbox/maintenance', { body: { on } }),
     outbox: async (to?: string) =>
       (await call(`/sandbox/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)) as Array<{
@@ -39,7 +46,10 @@ async function startSandbox() {
   };
 }
 
-export const test = base.extend<{ sandbox: Sandbox; shared: () => Promise<string[]> }, { workerSandbox: Sandbox }>({
+export const test = base.extend<
+  { sandbox: Sandbox; shared: () => Promise<string[]> },
+  { workerSandbox: Sandbox }
+>({
   workerSandbox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies destructured
     async ({}, use) => {
