@@ -19,6 +19,8 @@ async function startSandbox() {
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
     const text = await response.text();
+    // A switch the sandbox refused would leave a test measuring the wrong thing.
+    if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${text}`);
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
   return {

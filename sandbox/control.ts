@@ -1,6 +1,6 @@
 /** The /sandbox/ endpoints that tests and trials drive (JSON in, JSON out). */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FAULT_MODES, type Fault, type FaultMode, type Faults } from './faults';
+import { ANY_ACTION, FAULT_MODES, type Fault, type FaultMode, type Faults } from './faults';
 import { BodyTooLarge, readBody, sendJson } from './http';
 import type { Outbox } from './outbox';
 import type { SandboxState } from './state';
@@ -16,12 +16,15 @@ export interface ControlRoute {
 
 type Json = Record<string, unknown>;
 
+export const CONTROL_BODY_LIMIT = 4 * 1024 * 1024;
+
 class BadRequest extends Error {}
 
 async function jsonBody(req: IncomingMessage): Promise<Json> {
   let text: string;
   try {
-    text = await readBody(req);
+    // Room for the replies that tests hand to the `reply` fault.
+    text = await readBody(req, CONTROL_BODY_LIMIT);
   } catch (error) {
     throw new BadRequest(error instanceof BodyTooLarge ? 'Body too large' : 'Body cut off');
   }
@@ -48,8 +51,8 @@ function wholeNumber(value: unknown, name: string, fallback: number, max: number
 
 function armFault(body: Json, faults: Faults): void {
   const { action, mode } = body;
-  if (typeof action !== 'string' || !/^[A-Za-z0-9_]+$/.test(action)) {
-    throw new BadRequest('action must be an action name');
+  if (typeof action !== 'string' || !(/^[A-Za-z0-9_]+$/.test(action) || action === ANY_ACTION)) {
+    throw new BadRequest('action must be an action name, or * for every action');
   }
   if (typeof mode !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
     throw new BadRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);

@@ -2,6 +2,9 @@
 export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay', 'reset', 'redirect', 'reply'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
+/** Arms a fault for every action. */
+export const ANY_ACTION = '*';
+
 export interface Fault {
   mode: FaultMode;
   /** How many more requests it applies to. */
@@ -26,14 +29,15 @@ export class Faults {
     this.byAction.set(action, queue);
   }
 
-  /** The fault for this request of `action`, used up by it. */
+  /** The fault for this request of `action`, used up by it; faults armed for `*` apply to any action. */
   take(action: string): Fault | undefined {
-    const queue = this.byAction.get(action);
+    const key = this.byAction.has(action) ? action : ANY_ACTION;
+    const queue = this.byAction.get(key);
     const fault = queue?.[0];
     if (!queue || !fault) return undefined;
     fault.count -= 1;
     if (fault.count <= 0) queue.shift();
-    if (queue.length === 0) this.byAction.delete(action);
+    if (queue.length === 0) this.byAction.delete(key);
     return fault;
   }
 

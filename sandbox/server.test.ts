@@ -168,6 +168,15 @@ describe('faults', () => {
     await stillAnswers();
   });
 
+  it('armed for * applies to any action, after those armed for the action itself', async () => {
+    await sb.control('/sandbox/faults', { action: '*', mode: 'status500', count: 2 });
+    await arm('notJson');
+    expect((await sb.post('logout', { phone: D.demoPhone })).status).toBe(200);
+    expect((await sb.post('profile', { phone: D.demoPhone })).status).toBe(500);
+    expect((await sb.post('logout', { phone: D.demoPhone })).status).toBe(500);
+    await stillAnswers();
+  });
+
   it('applies to the next N requests of that action only', async () => {
     await arm('status500', { count: 2 });
     expect((await sb.post('authDirect', { uuid: 'x' })).status).toBe(200);
@@ -225,8 +234,14 @@ describe('methods it does not serve', () => {
   it.each([
     ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
     ['a method the parser does not know', 'BREW / HTTP/1.1\r\nHost: x\r\n\r\n'],
-    ['PUT on a file', 'PUT /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'],
-    ['DELETE on a screen', 'DELETE /content HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'],
+    [
+      'PUT on a file',
+      'PUT /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'DELETE on a screen',
+      'DELETE /content HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    ],
   ])('answers %s with 405', async (_, head) => {
     expect(await rawStatusLine(sb.url, head)).toBe('HTTP/1.1 405 Method Not Allowed');
     await stillAnswers();

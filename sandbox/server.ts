@@ -95,7 +95,8 @@ export function createSandbox(
   });
 
   // No proxy here: CONNECT, and a method the parser does not know, get a status line too.
-  const notAllowed = 'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, OPTIONS\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+  const notAllowed =
+    'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, OPTIONS\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
   server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
     socket.on('error', () => {});
     socket.end(notAllowed);

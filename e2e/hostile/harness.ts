@@ -126,3 +126,41 @@ export function report(part: string, line: string, figures: Record<string, numbe
   mkdirSync(dirname(FIGURES_FILE), { recursive: true });
   appendFileSync(FIGURES_FILE, `${JSON.stringify({ part, line, figures })}\n`);
 }
+
+/** Lets outcomes, effects and dialogs of the screen run; on a paused clock, by driving it. */
+export async function settle(page: Page, pausedClock = false): Promise<void> {
+  if (pausedClock) {
+    await page.clock.runFor(300);
+    return;
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  );
+}
+
+/** Resolves when the next request to `action` has been sent, and when it has ended (its error text, or ''). */
+export function nextRequest(page: Page, action: string) {
+  const matches = (r: Request) => r.url().endsWith(`/index.php/Mobile/${action}`);
+  let request: Request | undefined;
+  const sent = new Promise<Request>((resolve) => {
+    const on = (r: Request) => {
+      if (!request && matches(r)) {
+        request = r;
+        page.off('request', on);
+        resolve(r);
+      }
+    };
+    page.on('request', on);
+  });
+  const ended = sent.then(
+    (r) =>
+      new Promise<string>((resolve) => {
+        const finished = (f: Request) => f === r && resolve('');
+        const failed = (f: Request) => f === r && resolve(f.failure()?.errorText ?? 'failed');
+        page.on('requestfinished', finished);
+        page.on('requestfailed', failed);
+      }),
+  );
+  return { sent, ended };
+}

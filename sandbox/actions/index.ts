@@ -17,9 +17,4 @@ export function mergeAreas(...areas: ActionTable[]): ActionTable {
   return all;
 }
 
-export const actions: ActionTable = mergeAreas(
-  signinActions,
-  electricityActions,
-  shellActions,
-  newsActions,
-);
+export const actions: ActionTable = mergeAreas(signinActions, electricityActions, shellActions, newsActions);

@@ -116,7 +116,15 @@ describe('one-time code', () => {
     expect(await signIn(D.otpPhone, D.otpPassword, 'phone-a')).toBe('2');
     const phone = { phone: D.otpPhone };
     expect(await sb.json('profile', phone)).toMatchObject({ resp: '0', desc: expect.any(String) });
-    expect(await sb.json('pln', { ...phone, produk: 'prepaid', nomor_meter: '14234567890', nominal: '20000', action: 'inquiry' })).toMatchObject({ rc: '0005' });
+    expect(
+      await sb.json('pln', {
+        ...phone,
+        produk: 'prepaid',
+        nomor_meter: '14234567890',
+        nominal: '20000',
+        action: 'inquiry',
+      }),
+    ).toMatchObject({ rc: '0005' });
     const balance = await sb.text('saldo', phone);
     expect(balance).not.toMatch(/\d/);
     expect(await sb.text('ResendOtp', { telepon: D.otpPhone, uid: D.otpPhone })).toBe('OK');

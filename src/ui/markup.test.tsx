@@ -44,12 +44,32 @@ describe('MarkupView', () => {
   it.each([
     ['an image from elsewhere', '<img src="https://elsewhere.example/a.png">', '<img>'],
     ['a protocol-relative image', '<img src="//elsewhere.example/a.png">', '<img>'],
-    ['an image button from elsewhere', '<input type="image" src="http://elsewhere.example/b">', '<input type="image">'],
-    ['a poster and a video source', '<video poster="https://x.example/p" src="https://x.example/v"></video>', '<video></video>'],
-    ['a background', '<table background="https://x.example/t"><tbody><tr><td>1</td></tr></tbody></table>', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
-    ['a foreign candidate in srcset', `<img srcset="${SERVICE}/a.png 1x, https://x.example/b.png 2x">`, '<img>'],
+    [
+      'an image button from elsewhere',
+      '<input type="image" src="http://elsewhere.example/b">',
+      '<input type="image">',
+    ],
+    [
+      'a poster and a video source',
+      '<video poster="https://x.example/p" src="https://x.example/v"></video>',
+      '<video></video>',
+    ],
+    [
+      'a background',
+      '<table background="https://x.example/t"><tbody><tr><td>1</td></tr></tbody></table>',
+      '<table><tbody><tr><td>1</td></tr></tbody></table>',
+    ],
+    [
+      'a foreign candidate in srcset',
+      `<img srcset="${SERVICE}/a.png 1x, https://x.example/b.png 2x">`,
+      '<img>',
+    ],
     ['a style url()', '<b style="background:url(https://x.example/c)">b</b>', '<b>b</b>'],
-    ['a style image-set()', `<b style="background-image:image-set('https://x.example/c' 1x)">b</b>`, '<b>b</b>'],
+    [
+      'a style image-set()',
+      `<b style="background-image:image-set('https://x.example/c' 1x)">b</b>`,
+      '<b>b</b>',
+    ],
     ['an escaped style url', '<b style="background:u\\72l(https://x.example/c)">b</b>', '<b>b</b>'],
     ['a style url hidden by a comment', '<b style="background:ur/**/l(//x.example/c)">b</b>', '<b>b</b>'],
   ])('drops %s', (_, input, expected) => {

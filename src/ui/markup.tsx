@@ -48,7 +48,10 @@ function allowedAddress(raw: string): boolean {
     return false;
   }
   if (u.protocol === 'data:') return true;
-  return (u.protocol === 'https:' || u.protocol === 'http:') && (u.origin === window.location.origin || pass.origins.has(u.origin));
+  return (
+    (u.protocol === 'https:' || u.protocol === 'http:') &&
+    (u.origin === window.location.origin || pass.origins.has(u.origin))
+  );
 }
 
 /** CSS with its escapes and comments undone, so that `u\72l(` reads as `url(`. */
@@ -68,7 +71,9 @@ function allowedStyle(style: string): boolean {
   if (!CSS_FETCH.test(css)) return true;
   if (/@import|(?:element|paint|src)\s*\(/i.test(css)) return false;
   const addresses = [
-    ...[...css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/gi)].map((m) => m[1] ?? m[2] ?? m[3] ?? ''),
+    ...[...css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/gi)].map(
+      (m) => m[1] ?? m[2] ?? m[3] ?? '',
+    ),
     ...[...css.matchAll(/"([^"]*)"|'([^']*)'/g)].map((m) => m[1] ?? m[2] ?? ''),
   ];
   // A fetching function whose address we could not find is not kept either.
@@ -213,7 +218,8 @@ export function MarkupView({ html, as = 'div', onAction, calls, ...rest }: Marku
     const el = ref.current;
     if (!el) return;
     if (as !== 'tbody' && isPlainText(html ?? '')) el.textContent = html ?? '';
-    else el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block', { origins, calls }));
+    else
+      el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block', { origins, calls }));
     // `calls` is compared by its names, so a new array with the same names draws nothing anew.
   }, [html, as, origins, callList]);
 
