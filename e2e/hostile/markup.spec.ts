@@ -91,7 +91,8 @@ for (const slot of MARKUP_SLOTS) {
         `${runs} script runs, ${seen.navigations.length} navigations, ${seen.foreign.length} foreign requests, ` +
         `${residue} residues, ${undrawn.length} not drawn, ${droppedWhole} dropped whole by the filter`,
       {
-        payloads: PAYLOADS.length,
+        slots: 1,
+        'payloads put in': PAYLOADS.length,
         'script runs': runs,
         navigations: seen.navigations.length,
         'foreign requests': seen.foreign.length,
