@@ -3,6 +3,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium-path';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The standing hostile suite runs on its own: npm run test:hostile.
+  testIgnore: 'hostile/**',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -19,6 +19,8 @@ async function startSandbox() {
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
     const text = await response.text();
+    // A switch the sandbox refused would leave a test measuring the wrong thing.
+    if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${text}`);
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
   return {
@@ -28,10 +30,13 @@ async function startSandbox() {
     /** The next `count` requests of `action` hang, answer 500, answer a non-JSON page, or come late. */
     fault: (
       action: string,
-      mode: 'hang' | 'status500' | 'notJson' | 'delay' | 'dropAfterCharge' | 'notJsonAfterCharge',
+      mode: 'hang' | 'status500' | 'notJson' | 'delay' | 'reset' | 'dropAfterCharge' | 'notJsonAfterCharge',
       count = 1,
       delayMs?: number,
     ) => call('/sandbox/faults', { body: { action, mode, count, delayMs } }),
+    /** Any fault with its own settings, e.g. `{ mode: 'reply', status: 200, body: '…' }`. */
+    arm: (action: string, fault: Record<string, unknown>) =>
+      call('/sandbox/faults', { body: { action, count: 1, ...fault } }),
     maintenance: (on: boolean) => call('/sandbox/maintenance', { body: { on } }),
     outbox: async (to?: string) =>
       (await call(`/sandbox/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)) as Array<{

@@ -1,7 +1,7 @@
 /** The /sandbox/ endpoints that tests and trials drive (JSON in, JSON out). */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type CashMode, depositView, setCashMode, settleDeposit } from './actions/deposit';
-import { FAULT_MODES, type FaultMode, type Faults } from './faults';
+import { ANY_ACTION, FAULT_MODES, type Fault, type FaultMode, type Faults } from './faults';
 import { BodyTooLarge, readBody, sendJson } from './http';
 import type { Outbox } from './outbox';
 import type { SandboxState } from './state';
@@ -17,12 +17,15 @@ export interface ControlRoute {
 
 type Json = Record<string, unknown>;
 
+export const CONTROL_BODY_LIMIT = 4 * 1024 * 1024;
+
 class BadRequest extends Error {}
 
 async function jsonBody(req: IncomingMessage): Promise<Json> {
   let text: string;
   try {
-    text = await readBody(req);
+    // Room for the replies that tests hand to the `reply` fault.
+    text = await readBody(req, CONTROL_BODY_LIMIT);
   } catch (error) {
     throw new BadRequest(error instanceof BodyTooLarge ? 'Body too large' : 'Body cut off');
   }
@@ -49,8 +52,8 @@ function wholeNumber(value: unknown, name: string, fallback: number, max: number
 
 function armFault(body: Json, faults: Faults): void {
   const { action, mode } = body;
-  if (typeof action !== 'string' || !/^[A-Za-z0-9_]+$/.test(action)) {
-    throw new BadRequest('action must be an action name');
+  if (typeof action !== 'string' || !(/^[A-Za-z0-9_]+$/.test(action) || action === ANY_ACTION)) {
+    throw new BadRequest('action must be an action name, or * for every action');
   }
   if (typeof mode !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
     throw new BadRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
@@ -59,7 +62,21 @@ function armFault(body: Json, faults: Faults): void {
   if (count < 1) throw new BadRequest('count must be at least 1');
   const delayMs = wholeNumber(body.delayMs, 'delayMs', mode === 'delay' ? -1 : 0, 600_000);
   if (delayMs < 0) throw new BadRequest('delayMs is needed for mode delay');
-  faults.arm(action, { mode: mode as FaultMode, count, delayMs });
+  const fault: Fault = { mode: mode as FaultMode, count, delayMs };
+  if (mode === 'redirect') {
+    if (typeof body.location !== 'string' || body.location === '') throw new BadRequest('location is needed');
+    fault.location = body.location;
+    fault.status = wholeNumber(body.status, 'status', 302, 399);
+    if (![301, 302, 303, 307, 308].includes(fault.status)) throw new BadRequest('status must be a redirect');
+  }
+  if (mode === 'reply') {
+    if (typeof body.body !== 'string') throw new BadRequest('body must be the text to answer');
+    fault.body = body.body;
+    fault.status = wholeNumber(body.status, 'status', 200, 599);
+    if (fault.status < 200) throw new BadRequest('status must be 200 to 599');
+    fault.type = typeof body.type === 'string' ? body.type : 'application/json; charset=utf-8';
+  }
+  faults.arm(action, fault);
 }
 
 /** What e2e tests assert on: no passwords, no codes. */

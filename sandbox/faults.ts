@@ -7,14 +7,33 @@
  */
 export const AFTER_CHARGE_MODES = ['dropAfterCharge', 'notJsonAfterCharge'] as const;
 const afterCharge = (mode: string) => (AFTER_CHARGE_MODES as readonly string[]).includes(mode);
-export const FAULT_MODES = ['hang', 'status500', 'notJson', 'delay', ...AFTER_CHARGE_MODES] as const;
+export const FAULT_MODES = [
+  'hang',
+  'status500',
+  'notJson',
+  'delay',
+  'reset',
+  'redirect',
+  'reply',
+  ...AFTER_CHARGE_MODES,
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** Arms a fault for every action. */
+export const ANY_ACTION = '*';
 
 export interface Fault {
   mode: FaultMode;
   /** How many more requests it applies to. */
   count: number;
   delayMs: number;
+  /** `redirect`: where to (status 302 unless `status` says 301, 303, 307 or 308). */
+  location?: string;
+  /** `reply` and `redirect`: the status to answer. */
+  status?: number;
+  /** `reply`: the body sent in place of the action's answer, and its content type. */
+  body?: string;
+  type?: string;
 }
 
 export class Faults {
@@ -27,15 +46,19 @@ export class Faults {
     this.byAction.set(action, queue);
   }
 
-  /** The fault for this request of `action`, used up by it; `charged` asks for one that waits for a charge. */
+  /**
+   * The fault for this request of `action`, used up by it; faults armed for `*` apply to
+   * any action; `charged` asks for one that waits for a charge.
+   */
   take(action: string, charged = false): Fault | undefined {
-    const queue = this.byAction.get(action);
+    const key = this.byAction.has(action) ? action : ANY_ACTION;
+    const queue = this.byAction.get(key);
     const at = queue?.findIndex((f) => afterCharge(f.mode) === charged) ?? -1;
     const fault = queue?.[at];
     if (!queue || !fault) return undefined;
     fault.count -= 1;
     if (fault.count <= 0) queue.splice(at, 1);
-    if (queue.length === 0) this.byAction.delete(action);
+    if (queue.length === 0) this.byAction.delete(key);
     return fault;
   }
 

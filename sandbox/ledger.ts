@@ -142,7 +142,8 @@ const UNKNOWN: Refusal = { rc: RC.trxid, desc: 'Transaksi tidak dikenal, silakan
 export class Ledger {
   private readonly quotes = new Map<string, Quote>();
   private readonly records: Transaction[] = [];
-  private remembered = 0;
+  /** The seed's history: recorded, but never charged. */
+  private readonly remembered = new WeakSet<Transaction>();
 
   constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
 
@@ -254,7 +255,12 @@ export class Ledger {
   /** Adds a transaction made before the sandbox started (the seed's history); nothing is charged. */
   remember(transaction: Transaction): void {
     this.records.push(transaction);
-    this.remembered += 1;
+    this.remembered.add(transaction);
+  }
+
+  /** The payments charged since the start or reset, oldest first (the seed's history aside). */
+  charged(): Transaction[] {
+    return this.records.filter((t) => !this.remembered.has(t));
   }
 
   /** A counter's transactions, newest first; only those of one product when `code` is given. */
@@ -274,6 +280,6 @@ export class Ledger {
 
   /** How many payments were recorded since the start or reset, all counters together (the seed's history aside). */
   get count(): number {
-    return this.records.length - this.remembered;
+    return this.charged().length;
   }
 }

@@ -1,9 +1,9 @@
 /** Answers `index.php/Mobile/<action>`: method, body, latency, armed faults, then the action's handler. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ActionContext, ActionReply, ActionTable } from './actions/types';
-import { FormFields } from './actions/types';
+import { FormFields, json } from './actions/types';
 import type { Faults } from './faults';
-import { BodyTooLarge, readBody, refusal, sendHtml, sendJson, sendText } from './http';
+import { BodyTooLarge, readBody, refusal, send, sendHtml, sendJson, sendText } from './http';
 
 export const MOBILE_PREFIX = '/index.php/Mobile/';
 
@@ -52,6 +52,26 @@ function hold(res: ServerResponse, signal: AbortSignal): Promise<void> {
 function cutOff(res: ServerResponse): void {
   res.writeHead(200, { ...CORS, 'Content-Type': 'application/json', 'Content-Length': '4096' });
   res.write('{"rc":"00', () => res.destroy());
+}
+
+/** What a counter whose one-time code is still pending may do: confirm it, ask again, or sign out. */
+export const WHILE_CODE_PENDING: ReadonlySet<string> = new Set(['AuthOtp', 'ResendOtp', 'logout']);
+
+export const CODE_PENDING_DESC = 'Loket belum terverifikasi, silahkan masukkan kode OTP terlebih dahulu';
+
+/** The shape of a refusal every reader understands: `resp` for most actions, `rc` for payments. */
+export const counterRefusal = (desc: string) => ({ resp: '0', rc: '0005', desc });
+
+/**
+ * A counter is signed in only once its code is confirmed: until then every request made
+ * for it (by `phone`) is refused, so that opening a later screen directly shows nothing.
+ * Sign-in and registration carry no `phone` and pass, so a new sign-in can start over.
+ */
+function codePendingRefusal(name: string, fields: FormFields, context: ActionContext): string | undefined {
+  if (WHILE_CODE_PENDING.has(name)) return undefined;
+  const phone = fields.get('phone')?.trim();
+  const counter = phone ? context.state.counter(phone) : undefined;
+  return counter?.pendingCode ? CODE_PENDING_DESC : undefined;
 }
 
 const NOT_JSON_PAGE =
@@ -108,6 +128,21 @@ export async function answerAction(
   if (fault?.mode === 'status500') return sendJson(res, 500, { rc: '0000', resp: '1' }, CORS);
   if (fault?.mode === 'notJson') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
   if (fault?.mode === 'delay') await pause(fault.delayMs, route.closing);
+  if (fault?.mode === 'reset') {
+    res.socket?.resetAndDestroy();
+    return;
+  }
+  if (fault?.mode === 'redirect') {
+    res.writeHead(fault.status ?? 302, { ...CORS, Location: fault.location ?? '/', 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  if (fault?.mode === 'reply') {
+    return send(res, fault.status ?? 200, fault.type ?? 'application/json', fault.body ?? '', CORS);
+  }
+
+  const pending = codePendingRefusal(name, fields, route.context);
+  if (pending) return answer(res, handler.refuse?.(pending) ?? json(counterRefusal(pending)), route);
 
   const recorded = route.context.state.ledger.count;
   let reply: ActionReply;

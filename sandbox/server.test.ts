@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, mergeAreas } from './actions/index';
@@ -156,6 +157,31 @@ describe('faults', () => {
     await stillAnswers();
   });
 
+  it('reset: the connection is cut without a reply', async () => {
+    await arm('reset');
+    await expect(sb.post('logout', { phone: D.demoPhone })).rejects.toThrow();
+    await stillAnswers();
+  });
+
+  it('redirect and reply: the status, place and body asked for', async () => {
+    await arm('redirect', { location: '/index.php/Mobile/authDirect', status: 307 });
+    const moved = await fetch(`${sb.url}/index.php/Mobile/logout`, { method: 'POST', redirect: 'manual' });
+    expect([moved.status, moved.headers.get('location')]).toEqual([307, '/index.php/Mobile/authDirect']);
+    await arm('reply', { status: 302, body: '{"resp":"1"}' });
+    const reply = await sb.post('logout', { phone: D.demoPhone });
+    expect([reply.status, await reply.text()]).toEqual([302, '{"resp":"1"}']);
+    await stillAnswers();
+  });
+
+  it('armed for * applies to any action, after those armed for the action itself', async () => {
+    await sb.control('/sandbox/faults', { action: '*', mode: 'status500', count: 2 });
+    await arm('notJson');
+    expect((await sb.post('logout', { phone: D.demoPhone })).status).toBe(200);
+    expect((await sb.post('profile', { phone: D.demoPhone })).status).toBe(500);
+    expect((await sb.post('logout', { phone: D.demoPhone })).status).toBe(500);
+    await stillAnswers();
+  });
+
   it('applies to the next N requests of that action only', async () => {
     await arm('status500', { count: 2 });
     expect((await sb.post('authDirect', { uuid: 'x' })).status).toBe(200);
@@ -178,6 +204,8 @@ describe('faults', () => {
     ['delay without delayMs', { action: 'logout', mode: 'delay' }],
     ['a count of 0', { action: 'logout', mode: 'hang', count: 0 }],
     ['no action', { mode: 'hang' }],
+    ['a redirect without a place', { action: 'logout', mode: 'redirect' }],
+    ['a reply without a body', { action: 'logout', mode: 'reply', status: 200 }],
   ])('refuses %s', async (_, body) => {
     expect((await sb.control('/sandbox/faults', body)).status).toBe(400);
     await stillAnswers();
@@ -190,6 +218,38 @@ describe('faults', () => {
     await new Promise((r) => setTimeout(r, 50));
     await other.close();
     expect(await pending).toBe('cut');
+  });
+});
+
+/** Sends `head` as written on a bare connection and returns the status line of the answer. */
+function rawStatusLine(url: string, head: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(head));
+    let got = '';
+    socket.on('data', (chunk) => {
+      got += chunk.toString('latin1');
+    });
+    socket.on('close', () => resolve(got.split('\r\n', 1)[0] ?? ''));
+    socket.on('error', reject);
+  });
+}
+
+describe('methods it does not serve', () => {
+  it.each([
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
+    ['a method the parser does not know', 'BREW / HTTP/1.1\r\nHost: x\r\n\r\n'],
+    [
+      'PUT on a file',
+      'PUT /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'DELETE on a screen',
+      'DELETE /content HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    ],
+  ])('answers %s with 405', async (_, head) => {
+    expect(await rawStatusLine(sb.url, head)).toBe('HTTP/1.1 405 Method Not Allowed');
+    await stillAnswers();
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { actions as allActions } from './actions/index';
 import type { ActionTable } from './actions/types';
 import { answerControl } from './control';
@@ -91,6 +92,25 @@ export function createSandbox(
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, refusal('Sandbox error'));
     });
+  });
+
+  // No proxy here: CONNECT, and a method the parser does not know, get a status line too.
+  const notAllowed =
+    'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, OPTIONS\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => {});
+    socket.end(notAllowed);
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    socket.on('error', () => {});
+    if (!socket.writable) return void socket.destroy();
+    const status =
+      error.code === 'HPE_INVALID_METHOD'
+        ? notAllowed
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 'HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'
+          : 'HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+    socket.end(status);
   });
 
   return {

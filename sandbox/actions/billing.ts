@@ -100,6 +100,8 @@ export function billAction<R extends BillRequest>(area: BillArea<R>): ActionHand
 }
 
 const saldo: ActionHandler = {
+  // A plain-text action refuses in plain text.
+  refuse: (desc) => text(desc),
   handle(fields, { state }) {
     const counter = state.counter(fields.get('phone') ?? '');
     return text(counter ? formatRupiah(counter.balance) : 'Loket tidak terdaftar');

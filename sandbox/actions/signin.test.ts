@@ -112,6 +112,33 @@ describe('one-time code', () => {
     expect(await confirm(D.otpPhone, (await sb.mailedCode(D.otpPhone)) ?? '')).toBe('1');
   });
 
+  it('gates the counter until the code is confirmed: each action refuses in its own form', async () => {
+    expect(await signIn(D.otpPhone, D.otpPassword, 'phone-a')).toBe('2');
+    const phone = { phone: D.otpPhone };
+    expect(await sb.json('profile', phone)).toMatchObject({ resp: '0', desc: expect.any(String) });
+    expect(
+      await sb.json('pln', {
+        ...phone,
+        produk: 'prepaid',
+        nomor_meter: '14234567890',
+        nominal: '20000',
+        action: 'inquiry',
+      }),
+    ).toMatchObject({ rc: '0005' });
+    const balance = await sb.text('saldo', phone);
+    expect(balance).not.toMatch(/\d/);
+    expect(await sb.text('ResendOtp', { telepon: D.otpPhone, uid: D.otpPhone })).toBe('OK');
+    expect(await confirm(D.otpPhone, (await sb.mailedCode(D.otpPhone)) ?? '')).toBe('1');
+    expect(await sb.json('profile', phone)).toMatchObject({ resp: '1', nama: expect.any(String) });
+    expect(await sb.text('saldo', phone)).toMatch(/\d/);
+  });
+
+  it('lets a counter with a pending code sign out', async () => {
+    await signIn(D.otpPhone, D.otpPassword, 'phone-a');
+    expect(await sb.text('logout', { phone: D.otpPhone })).toBe('1');
+    expect(await sb.json('profile', { phone: D.otpPhone })).toMatchObject({ resp: '1' });
+  });
+
   it('sends no new code when no sign-in asked for one', async () => {
     expect(await sb.text('ResendOtp', { telepon: D.demoPhone, uid: D.demoPhone })).toBe('0');
     expect(await confirm(D.demoPhone, '123456')).toBe('2');

@@ -37,6 +37,8 @@ export interface ActionHandler {
   /** POST unless the action is a GET lookup. */
   method?: 'POST' | 'GET';
   handle(fields: FormFields, context: ActionContext): ActionReply | Promise<ActionReply>;
+  /** The action's own form of a refusal with `desc`; a JSON object with `resp`, `rc` and `desc` if not given. */
+  refuse?(desc: string): ActionReply;
 }
 
 export type ActionTable = Readonly<Record<string, ActionHandler>>;

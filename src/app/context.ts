@@ -26,7 +26,10 @@ export interface ScreenContext {
   /** `phone` with its first "#" removed; empty when absent. */
   phone(): string;
   readonly store: LocalStore;
-  /** Sends through the service client; outcomes of an ended screen are never handled. */
+  /**
+   * Sends through the service client. Leaving the screen aborts what is still in flight,
+   * and outcomes of an ended screen are never handled.
+   */
   readonly service: ServiceClient;
   readonly settings: Settings;
   readonly dialog: ScreenDialog;
@@ -65,6 +68,22 @@ export interface ContextDeps {
   back: () => void;
 }
 
+/** A signal aborted as soon as either of the two is. */
+export function joinSignals(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const joined = new AbortController();
+  const stop = () => {
+    joined.abort();
+    a.removeEventListener('abort', stop);
+    b.removeEventListener('abort', stop);
+  };
+  if (a.aborted || b.aborted) joined.abort();
+  else {
+    a.addEventListener('abort', stop);
+    b.addEventListener('abort', stop);
+  }
+  return joined.signal;
+}
+
 export function makeContext(d: ContextDeps): ScreenContext {
   const { lifetime } = d;
   const marks: BusyIndicator[] = [new BusyIndicator('wait')];
@@ -77,11 +96,16 @@ export function makeContext(d: ContextDeps): ScreenContext {
       return outcome;
     });
 
+  // Every request ends with the screen; a screen may end one sooner with a signal of its own.
+  const bound = (o: RequestOptions = {}): RequestOptions => ({
+    ...o,
+    signal: o.signal ? joinSignals(lifetime.signal, o.signal) : lifetime.signal,
+  });
   const service: ServiceClient = {
-    text: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.text(a, f, o)),
+    text: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.text(a, f, bound(o))),
     object: (a: string, f: Fields, o?: RequestOptions): Promise<Outcome<ServiceReply>> =>
-      completed(d.client.object(a, f, o)),
-    json: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.json(a, f, o)),
+      completed(d.client.object(a, f, bound(o))),
+    json: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.json(a, f, bound(o))),
   };
 
   const params = () => getUrlVars(d.address());

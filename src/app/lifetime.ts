@@ -2,6 +2,12 @@
 export class Lifetime {
   private live = true;
   private readonly endings: Array<() => void> = [];
+  private readonly ending = new AbortController();
+
+  /** Aborted when the screen ends: its requests still in flight free their connections. */
+  get signal(): AbortSignal {
+    return this.ending.signal;
+  }
 
   get alive(): boolean {
     return this.live;
@@ -43,6 +49,7 @@ export class Lifetime {
   end(): void {
     if (!this.live) return;
     this.live = false;
+    this.ending.abort();
     for (const fn of this.endings.splice(0)) {
       try {
         fn();

@@ -59,7 +59,7 @@ describe('Router', () => {
     if (expected === 'index') expect(window.location.pathname).toBe('/');
   });
 
-  it('opens by address, goes back in history, and ends the left screen', async () => {
+  it('opens by address, goes back in history, and ends the left screen with its requests', async () => {
     const tick = vi.fn();
     let late: string | undefined;
     const content: Screen = (ctx) => {
@@ -78,7 +78,9 @@ describe('Router', () => {
     await router.open('form-pln', [['phone', '0812']]);
     expect(window.location.pathname + window.location.search).toBe('/form-pln?phone=0812');
     expect(shown()).toBe('form-pln');
-    service.release('profile', '{}');
+    // Leaving freed the connection: the request is given up, not left waiting.
+    expect(service.pending('profile')).toEqual([]);
+    expect(service.sent[0]?.aborted).toBe(true);
     await new Promise((r) => setTimeout(r, 20));
     expect(late).toBeUndefined();
     expect(tick).not.toHaveBeenCalled();

@@ -26,6 +26,8 @@ export interface SentRequest {
   kind: 'text' | 'object' | 'json';
   /** The body as name=value pairs, for easy comparison. */
   body: string[];
+  /** Given up by its signal before an answer came. */
+  aborted?: boolean;
 }
 
 /** What the fake answers: a body (200), `none` (no reply), or `pending` (never answers until resolved). */
@@ -52,6 +54,11 @@ export class ScriptedService implements ServiceClient {
     return this;
   }
 
+  /** Requests still waiting for an answer. */
+  pending(action?: string): SentRequest[] {
+    return this.waiting.map((w) => w.request).filter((r) => action === undefined || r.action === action);
+  }
+
   actions(): string[] {
     return this.sent.map((r) => r.action);
   }
@@ -74,7 +81,15 @@ export class ScriptedService implements ServiceClient {
     const next = this.script.get(action)?.shift();
     return new Promise<string | undefined>((resolve) => {
       if (next === undefined || (typeof next === 'object' && 'pending' in next)) {
-        this.waiting.push({ request, answer: resolve });
+        const waiting: Waiting = { request, answer: resolve };
+        this.waiting.push(waiting);
+        // An aborted request is no reply at once, as over the network.
+        options.signal?.addEventListener('abort', () => {
+          const i = this.waiting.indexOf(waiting);
+          if (i >= 0) this.waiting.splice(i, 1);
+          request.aborted = true;
+          resolve(undefined);
+        });
       } else if (typeof next === 'object') {
         queueMicrotask(() => resolve(undefined));
       } else {

@@ -45,7 +45,35 @@ describe('HttpServiceClient', () => {
       body: 'uuid=x+y',
       credentials: 'omit',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      // A redirect is no reply: the body (a password, say) never follows it elsewhere.
+      redirect: 'error',
     });
+    // A cache mode would add Cache-Control and Pragma headers the service does not expect.
+    expect(call?.init.cache).toBeUndefined();
+  });
+
+  it('a redirect is no reply', async () => {
+    const client = new HttpServiceClient(settings, (async (_: unknown, init?: RequestInit) => {
+      if (init?.redirect === 'error') throw new TypeError('redirect');
+      return new Response('1', { status: 200 });
+    }) as typeof fetch);
+    expect((await client.text('authentication', [['password', 'x']])).kind).toBe('none');
+  });
+
+  it('a request given up by its signal ends at once as no reply', async () => {
+    let seen: AbortSignal | undefined;
+    const hang = ((_: unknown, init?: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        seen = init?.signal ?? undefined;
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+    const client = new HttpServiceClient(settings, hang);
+    const screen = new AbortController();
+    const outcome = client.text('about', [], { signal: screen.signal });
+    screen.abort();
+    expect((await outcome).kind).toBe('none');
+    expect(seen?.aborted).toBe(true);
+    expect((await client.text('about', [], { signal: screen.signal })).kind).toBe('none');
   });
 
   it('asks the two lookups with GET and no body, and the second origin when told', async () => {

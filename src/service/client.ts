@@ -14,6 +14,8 @@ export interface RequestOptions {
   method?: 'POST' | 'GET';
   /** The second origin of the service (one balance request uses it). */
   origin?: 'service' | 'second';
+  /** Aborting it ends the request at once, as no reply. */
+  signal?: AbortSignal;
 }
 
 export { NO_REPLY, type Outcome } from './outcome';
@@ -51,16 +53,20 @@ export class HttpServiceClient implements ServiceClient {
   private async send(action: string, fields: Fields, options: RequestOptions): Promise<string | undefined> {
     const origin = options.origin === 'second' ? this.settings.secondOrigin : this.settings.serviceOrigin;
     const method = options.method ?? 'POST';
+    if (options.signal?.aborted) return undefined;
     const abort = new AbortController();
+    const stop = () => abort.abort();
+    options.signal?.addEventListener('abort', stop);
     // A plain timer rather than AbortSignal.timeout, so the clock can be faked in tests.
-    const timer = options.timeout ? setTimeout(() => abort.abort(), SERVICE_TIMEOUT_MS) : undefined;
+    const timer = options.timeout ? setTimeout(stop, SERVICE_TIMEOUT_MS) : undefined;
     try {
+      // No cache mode and no extra header: the service is sent only what its contract names.
+      // A redirect is a status outside 2xx, so it is no reply and the body goes nowhere else.
       const init: RequestInit = {
         method,
         credentials: 'omit',
-        cache: 'no-store',
         referrerPolicy: 'no-referrer',
-        redirect: 'follow',
+        redirect: 'error',
         signal: abort.signal,
       };
       if (method === 'POST') {
@@ -75,6 +81,7 @@ export class HttpServiceClient implements ServiceClient {
       return undefined;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      options.signal?.removeEventListener('abort', stop);
     }
   }
 

@@ -23,6 +23,8 @@ describe('settings', () => {
     ['serviceOrigin', { ...good, serviceOrigin: undefined }],
     ['secondOrigin', { ...good, secondOrigin: 'https://api.example/index.php' }],
     ['secondOrigin', { ...good, secondOrigin: 'not a url' }],
+    // The page policy cannot reach it, so it is refused rather than failing every request.
+    ['serviceOrigin', { ...good, serviceOrigin: 'http://[::1]:8480' }],
     ['cashStatusPhone', { ...good, cashStatusPhone: 5 }],
     ['monitoringUrl', { ...good, monitoringUrl: 'javascript:alert(1)' }],
     ['settings.json', [good]],
@@ -52,7 +54,12 @@ describe('loading settings.json', () => {
       asked = url;
       return Promise.resolve(new Response(JSON.stringify(good)));
     }) as typeof fetch;
-    expect((await loadSettings(fetchFn)).serviceOrigin).toBe(good.serviceOrigin);
-    expect(new URL(asked).pathname).toBe('/settings.json');
+    expect((await loadSettings(fetchFn, 'https://app.example/content?phone=1')).serviceOrigin).toBe(
+      good.serviceOrigin,
+    );
+    expect(asked).toBe('https://app.example/settings.json');
+    // A build served under a sub-path reads its own file, not the site root's.
+    await loadSettings(fetchFn, 'https://app.example/loket/content?phone=1');
+    expect(asked).toBe('https://app.example/loket/settings.json');
   });
 });

@@ -17,7 +17,7 @@ export class SettingsError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3})$/;
 
 function url(raw: unknown, name: string): URL {
   if (typeof raw !== 'string' || raw.trim() === '') {
@@ -33,6 +33,14 @@ function url(raw: unknown, name: string): URL {
 /** An origin must be https:, or http: on a loopback host (the sandbox). */
 function origin(raw: unknown, name: string): string {
   const u = url(raw, name);
+  // The page policy lets the app reach loopback by name and IPv4 only; an IPv6 loopback
+  // would start the app and then fail every request as no reply.
+  if (u.protocol === 'http:' && u.hostname.startsWith('[')) {
+    throw new SettingsError(
+      name,
+      `Pengaturan "${name}": alamat IPv6 ${u.hostname} tidak didukung; gunakan http://127.0.0.1 atau http://localhost.`,
+    );
+  }
   const secure = u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
   if (!secure) {
     throw new SettingsError(
@@ -79,12 +87,16 @@ export function parseSettings(raw: unknown): Settings {
   };
 }
 
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
-  const where = new URL('/settings.json', document.baseURI).href;
+/** Reads settings.json beside index.html: relative to the document, so a build under a sub-path finds its own. */
+export async function loadSettings(
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  base: string = document.baseURI,
+): Promise<Settings> {
+  const where = new URL('settings.json', base).href;
   let response: Response;
   try {
-    // Same mode as the page's <link rel=preload>, so the early copy is the one used; the server forbids caching it.
-    response = await fetchFn(where, { credentials: 'same-origin' });
+    // Same mode as the page's early request for it, so that copy is the one used; the server forbids caching it.
+    response = await fetchFn(where, { credentials: 'same-origin', redirect: 'error' });
   } catch {
     throw new SettingsError('settings.json', 'settings.json tidak dapat dibaca.');
   }

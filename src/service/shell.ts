@@ -9,8 +9,8 @@ export function requestVersion(session: Session, timeout: boolean): Promise<Outc
 }
 
 /** `about`: the about text, as markup. */
-export function requestAbout(session: Session): Promise<Outcome<ServiceReply>> {
-  return session.service.object('about', phoneField(session));
+export function requestAbout(session: Session, signal?: AbortSignal): Promise<Outcome<ServiceReply>> {
+  return session.service.object('about', phoneField(session), { signal });
 }
 
 /** The about text of an `about` reply; absent when it carries none. */

@@ -4,9 +4,10 @@ import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, MarkupView, sanitizeMarkup } from './markup';
 
-const html = (s: string, as: 'block' | 'rows' = 'block') => {
+const SERVICE = 'https://svc.example';
+const html = (s: string, as: 'block' | 'rows' = 'block', calls?: string[]) => {
   const div = document.createElement(as === 'rows' ? 'tbody' : 'div');
-  div.append(sanitizeMarkup(s, as));
+  div.append(sanitizeMarkup(s, as, { origins: [SERVICE], calls }));
   return div.innerHTML;
 };
 
@@ -40,10 +41,66 @@ describe('MarkupView', () => {
     expect(html('<tr><td>1</td><td>2</td></tr>', 'rows')).toBe('<tr><td>1</td><td>2</td></tr>');
   });
 
+  it.each([
+    ['an image from elsewhere', '<img src="https://elsewhere.example/a.png">', '<img>'],
+    ['a protocol-relative image', '<img src="//elsewhere.example/a.png">', '<img>'],
+    [
+      'an image button from elsewhere',
+      '<input type="image" src="http://elsewhere.example/b">',
+      '<input type="image">',
+    ],
+    [
+      'a poster and a video source',
+      '<video poster="https://x.example/p" src="https://x.example/v"></video>',
+      '<video></video>',
+    ],
+    [
+      'a background',
+      '<table background="https://x.example/t"><tbody><tr><td>1</td></tr></tbody></table>',
+      '<table><tbody><tr><td>1</td></tr></tbody></table>',
+    ],
+    [
+      'a foreign candidate in srcset',
+      `<img srcset="${SERVICE}/a.png 1x, https://x.example/b.png 2x">`,
+      '<img>',
+    ],
+    ['a style url()', '<b style="background:url(https://x.example/c)">b</b>', '<b>b</b>'],
+    [
+      'a style image-set()',
+      `<b style="background-image:image-set('https://x.example/c' 1x)">b</b>`,
+      '<b>b</b>',
+    ],
+    ['an escaped style url', '<b style="background:u\\72l(https://x.example/c)">b</b>', '<b>b</b>'],
+    ['a style url hidden by a comment', '<b style="background:ur/**/l(//x.example/c)">b</b>', '<b>b</b>'],
+  ])('drops %s', (_, input, expected) => {
+    expect(html(input)).toBe(expected);
+  });
+
+  it('keeps images from the service and from the app itself', () => {
+    const kept = [
+      `<img src="${SERVICE}/logo.png">`,
+      '<img src="/icon.svg">',
+      `<img srcset="${SERVICE}/a.png 1x, /b.png 2x">`,
+      `<b style="background: url('${SERVICE}/c.png')">b</b>`,
+      '<b style="color: red">b</b>',
+    ];
+    for (const input of kept) expect(html(input)).toBe(input);
+  });
+
+  it('marks only the calls the screen accepts', () => {
+    const markup = `<button onclick="PrintThermal('1')">S</button><a href="javascript:Other('2')">O</a>`;
+    expect(html(markup)).not.toContain('data-call');
+    const out = html(markup, 'block', ['PrintThermal']);
+    expect(out).toContain('data-call="PrintThermal"');
+    expect(out).not.toContain('Other');
+  });
+
   it('turns a single literal call into a client action and runs nothing', () => {
     const out = html(
       `<button onclick="PrintThermal('REF 1&amp;2')">Show Struk</button><a onclick="x(document.cookie)">y</a>` +
         `<a href="JavaScript:PrintThermal('9')">z</a>`,
+      'block',
+      ['PrintThermal', 'x'],
     );
     expect(out).toContain('data-call="PrintThermal"');
     expect(out).toContain('data-arg="9"');
@@ -60,6 +117,7 @@ describe('MarkupView', () => {
       <MarkupView
         html={`<a href="form_berita_detail.html?mb_id=7">Baca</a><span onclick="PrintThermal(12)">S</span>`}
         onAction={onAction}
+        calls={['PrintThermal']}
       />,
       root,
     );

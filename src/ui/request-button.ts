@@ -12,7 +12,12 @@ import { respOk, type ServiceReply } from '../service/reply';
 export class RequestButton {
   readonly enabled = signal(true);
 
+  /**
+   * While the button is disabled a send is ignored, whatever the page shows (two clicks in
+   * one task, a stale click): its promise never settles, so the caller's handling never runs.
+   */
   async send<R>(request: () => Promise<Outcome<R>>): Promise<Outcome<R>> {
+    if (!this.enabled.value) return new Promise<never>(() => {});
     this.enabled.value = false;
     const outcome = await request();
     if (outcome.kind === 'reply') this.enabled.value = true;

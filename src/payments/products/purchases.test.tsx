@@ -477,7 +477,7 @@ describe('apartment electricity', () => {
       );
     const t = open('form_msp_apartement', service);
     await t.settle();
-    expect(t.service.last('saldo')?.options).toEqual({ origin: 'second', timeout: false });
+    expect(t.service.last('saldo')?.options).toMatchObject({ origin: 'second', timeout: false });
     await tap(t, 'Lanjutkan');
     expect(t.messages).toEqual([NO_METER]);
     await answer(t, true);

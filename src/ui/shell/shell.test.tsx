@@ -59,21 +59,26 @@ describe('the about poll', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(NAMES)('%s polls every 3000 ms from 3000 ms on, overlapping, and stops when left', async (name) => {
-    const t = open(name);
-    const polls = () => t.service.sent.filter((r) => r.action === 'about').length;
-    await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS - 1);
-    expect(polls()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(polls()).toBe(1);
-    // The first poll never answered; the next ones go out all the same.
-    await vi.advanceTimersByTimeAsync(2 * ABOUT_POLL_MS);
-    expect(polls()).toBe(3);
-    expect(t.service.last('about')?.body).toEqual(['phone=0812']);
-    t.leave();
-    await vi.advanceTimersByTimeAsync(5 * ABOUT_POLL_MS);
-    expect(polls()).toBe(3);
-  });
+  it.each(NAMES)(
+    '%s polls every 3000 ms from 3000 ms on, holds one poll at most, and stops when left',
+    async (name) => {
+      const t = open(name);
+      const polls = () => t.service.sent.filter((r) => r.action === 'about').length;
+      await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS - 1);
+      expect(polls()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(polls()).toBe(1);
+      // The polls never answer; the next ones go out all the same, each giving up the one before.
+      await vi.advanceTimersByTimeAsync(20 * ABOUT_POLL_MS);
+      expect(polls()).toBe(21);
+      expect(t.service.pending('about')).toHaveLength(1);
+      expect(t.service.last('about')?.body).toEqual(['phone=0812']);
+      t.leave();
+      expect(t.service.pending()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5 * ABOUT_POLL_MS);
+      expect(polls()).toBe(21);
+    },
+  );
 
   it('shows the about text from the first reply on, and keeps it when a reply lacks it', async () => {
     const service = new ScriptedService().answer('about', { about: 'Versi baru' }, { resp: '1' });

@@ -49,7 +49,15 @@ export function openShell(
   };
   pageRequests(shell);
   void sendVersion(ctx, def);
-  ctx.every(ABOUT_POLL_MS, () => void pollAbout(ctx, shell));
+  // A poll still in flight when the next is due is given up, so a service that hangs
+  // on `about` holds one connection at most and never starves the other requests.
+  let inFlight: AbortController | undefined;
+  ctx.every(ABOUT_POLL_MS, () => {
+    inFlight?.abort();
+    const poll = new AbortController();
+    inFlight = poll;
+    void pollAbout(ctx, shell, poll.signal);
+  });
   return shell;
 }
 
@@ -67,10 +75,11 @@ async function sendVersion(ctx: ScreenContext, def: ShellDefinition): Promise<vo
   if (outcome.kind === 'none' && def.shellRequests.noReply) ctx.dialog.message(def.shellRequests.noReply);
 }
 
-/** One tick of the poll; sent whether or not the previous one has completed. */
-async function pollAbout(ctx: ScreenContext, shell: Shell): Promise<void> {
-  const outcome = await requestAbout(ctx);
-  if (outcome.kind === 'unreadable') return;
+/** One tick of the poll; sent on its cadence whatever became of the previous one. */
+async function pollAbout(ctx: ScreenContext, shell: Shell, signal: AbortSignal): Promise<void> {
+  const outcome = await requestAbout(ctx, signal);
+  // Given up for the next poll: that one's outcome will speak instead.
+  if (signal.aborted || outcome.kind === 'unreadable') return;
   if (outcome.kind === 'reply') {
     const text = aboutText(outcome.reply);
     if (text !== undefined) shell.about.value = text;

@@ -1,0 +1,2 @@
+declare const corpus: ReadonlyArray<{ title: string; payload: string; expected: unknown }>;
+export default corpus;

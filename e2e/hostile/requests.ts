@@ -1,0 +1,327 @@
+/**
+ * Every kind of request the screens send, and what the screen does when it fails;
+ * plus the taps that show a screen still answers, and the payment intents.
+ *
+ * A screen that sends a request adds a row to REQUEST_KINDS: the action, how the
+ * screen reads its reply (`text`, a JSON `object` it reads, or `json` asked for as
+ * such), whether it sets the 40000 ms time-out, how to send it (`send`, calling
+ * `arm()` right before the request), the message shown on no reply ('' for none),
+ * for text requests the message an HTML page as reply gives, and the button that
+ * sent it. Every registered screen needs a row in SCREEN_TAPS; a payment screen
+ * adds a row to PAYMENT_INTENTS. registry.spec.ts fails for a screen left out.
+ */
+import { expect, type Page } from '@playwright/test';
+import type { ScreenName } from '../../src/app/screens';
+import { CONTACT_ADMIN, NETWORK_FAILURE } from '../../src/service/messages';
+import { DEMO, openInApp } from './harness';
+
+export interface RequestKind {
+  name: string;
+  screen: ScreenName;
+  action: string;
+  reads: 'text' | 'object' | 'json';
+  timeout: boolean;
+  send(page: Page, arm: () => Promise<void>): Promise<void>;
+  noReply: string;
+  /** Text requests read an HTML page as their answer; the message it gives ('' for none). */
+  htmlPage?: string;
+  /** The button that sent it, and whether the button rule keeps it disabled after no reply. */
+  button?: { name: string; disabledAfterNoReply: boolean };
+  /** Sent by a timer: the page clock is driven by hand. */
+  clock?: boolean;
+}
+
+const opening = (address: string) => async (page: Page, arm: () => Promise<void>) => {
+  await arm();
+  await openInApp(page, address);
+};
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+
+async function onSignIn(page: Page): Promise<void> {
+  await openInApp(page, '/');
+  await page.locator('[data-screen="index"]').waitFor();
+}
+
+export async function plnInquiry(page: Page): Promise<void> {
+  await openInApp(page, `/form-pln?phone=${DEMO}`);
+  await page.locator('#produk').selectOption('postpaid');
+  await page.locator('#nomor_meter').fill('532100012345');
+}
+
+const shell = (screen: ScreenName) => `/${screen}?phone=${DEMO}`;
+
+export const REQUEST_KINDS: readonly RequestKind[] = [
+  {
+    name: 'automatic sign-in',
+    screen: 'index',
+    action: 'authDirect',
+    reads: 'object',
+    timeout: true,
+    send: opening('/'),
+    noReply: NETWORK_FAILURE,
+  },
+  {
+    name: 'password sign-in',
+    screen: 'index',
+    action: 'authentication',
+    reads: 'text',
+    timeout: true,
+    async send(page, arm) {
+      await onSignIn(page);
+      await page.locator('#username').fill(DEMO);
+      await page.locator('#password').fill('salah');
+      await arm();
+      await tap(page, 'Sign in');
+    },
+    noReply: NETWORK_FAILURE,
+    htmlPage: 'GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.',
+    button: { name: 'Sign in', disabledAfterNoReply: false },
+  },
+  {
+    name: 'registration',
+    screen: 'index',
+    action: 'singup',
+    reads: 'object',
+    timeout: true,
+    async send(page, arm) {
+      await onSignIn(page);
+      await page.getByRole('tab', { name: 'Sign Up' }).click();
+      for (const id of ['nomor_telepon_sign_up', 'nama_sign_up', 'email_sign_up', 'alamat_sign_up']) {
+        await page.locator(`#${id}`).fill('0899');
+      }
+      await arm();
+      await tap(page, 'Sign Up');
+    },
+    noReply: NETWORK_FAILURE,
+    button: { name: 'Sign Up', disabledAfterNoReply: false },
+  },
+  {
+    name: 'one-time code',
+    screen: 'otp',
+    action: 'AuthOtp',
+    reads: 'text',
+    timeout: true,
+    async send(page, arm) {
+      await openInApp(page, `/otp?phone=${DEMO}&uid=x`);
+      await page.locator('#otp_satu').fill('123456');
+      await arm();
+      await tap(page, 'Verifikasi');
+    },
+    noReply: NETWORK_FAILURE,
+    htmlPage: '',
+    button: { name: 'Verifikasi', disabledAfterNoReply: false },
+  },
+  {
+    name: 'new one-time code',
+    screen: 'otp',
+    action: 'ResendOtp',
+    reads: 'text',
+    timeout: true,
+    async send(page, arm) {
+      await openInApp(page, `/otp?phone=${DEMO}&uid=x`);
+      await page.locator('#otp_satu').waitFor();
+      await arm();
+      await tap(page, 'Kirim ulang');
+    },
+    noReply: NETWORK_FAILURE,
+    htmlPage: 'Berhasil :  Silahkan Cek Email Anda untuk mengetahui OTP terbaru.',
+    button: { name: 'Kirim ulang', disabledAfterNoReply: true },
+  },
+  {
+    name: 'home profile',
+    screen: 'content',
+    action: 'profile',
+    reads: 'object',
+    timeout: false,
+    send: opening(shell('content')),
+    noReply: CONTACT_ADMIN,
+  },
+  {
+    name: 'home version',
+    screen: 'content',
+    action: 'version',
+    reads: 'text',
+    timeout: false,
+    send: opening(shell('content')),
+    noReply: '',
+    htmlPage: '',
+  },
+  {
+    name: 'about poll',
+    screen: 'content',
+    action: 'about',
+    reads: 'object',
+    timeout: false,
+    clock: true,
+    async send(page, arm) {
+      await openInApp(page, shell('content'));
+      await page.locator('#about_information').waitFor({ state: 'attached' });
+      await arm();
+      await page.clock.runFor(3000);
+    },
+    noReply: '',
+  },
+  {
+    name: 'sign-out',
+    screen: 'content',
+    action: 'logout',
+    reads: 'text',
+    timeout: false,
+    async send(page, arm) {
+      // Signed in again after the last sign-out.
+      await page.evaluate(() => localStorage.setItem('torvani.login', '1'));
+      await openInApp(page, shell('content'));
+      await tap(page, 'Menu');
+      await arm();
+      await page.locator('#side-menu').getByRole('button', { name: 'Logout' }).click();
+    },
+    noReply: '',
+    htmlPage: '',
+  },
+  {
+    name: 'account profile',
+    screen: 'profile-detail',
+    action: 'profile',
+    reads: 'object',
+    timeout: false,
+    send: opening(shell('profile-detail')),
+    noReply: '',
+  },
+  {
+    name: 'password change',
+    screen: 'form-ganti-password',
+    action: 'ChangePassword',
+    reads: 'object',
+    timeout: true,
+    async send(page, arm) {
+      await openInApp(page, shell('form-ganti-password'));
+      for (const id of ['password_lama', 'password_baru', 'konfirmasi_password']) {
+        await page.locator(`#${id}`).fill('x');
+      }
+      await arm();
+      await tap(page, 'Ganti Password');
+    },
+    noReply: NETWORK_FAILURE,
+    button: { name: 'Ganti Password', disabledAfterNoReply: true },
+  },
+  {
+    name: 'news list',
+    screen: 'form_berita',
+    action: 'berita',
+    reads: 'json',
+    timeout: false,
+    send: opening(shell('form_berita')),
+    noReply: 'Data berita belum tersedia',
+  },
+  {
+    name: 'news detail',
+    screen: 'form_berita_detail',
+    action: 'berita_detail',
+    reads: 'json',
+    timeout: false,
+    send: opening('/form_berita_detail?mb_id=1'),
+    noReply: CONTACT_ADMIN,
+  },
+  {
+    name: 'electricity balance',
+    screen: 'form-pln',
+    action: 'saldo',
+    reads: 'text',
+    timeout: true,
+    send: opening(shell('form-pln')),
+    noReply: NETWORK_FAILURE,
+    htmlPage: '',
+  },
+  {
+    name: 'electricity inquiry',
+    screen: 'form-pln',
+    action: 'pln',
+    reads: 'object',
+    timeout: true,
+    async send(page, arm) {
+      await plnInquiry(page);
+      await arm();
+      await tap(page, 'Lanjutkan');
+    },
+    noReply: NETWORK_FAILURE,
+    button: { name: 'Lanjutkan', disabledAfterNoReply: true },
+  },
+  {
+    name: 'electricity payment',
+    screen: 'form-pln',
+    action: 'pln',
+    reads: 'object',
+    timeout: true,
+    async send(page, arm) {
+      await plnInquiry(page);
+      await tap(page, 'Lanjutkan');
+      await page.locator('#div_payment').waitFor();
+      await arm();
+      await tap(page, 'Bayar');
+    },
+    noReply: NETWORK_FAILURE,
+    button: { name: 'Bayar', disabledAfterNoReply: true },
+  },
+];
+
+/** The back arrow goes one step back in history. */
+async function backArrowWorks(page: Page): Promise<void> {
+  const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+  const before = await depth();
+  await tap(page, 'Kembali');
+  await expect.poll(depth).toBe(Math.max(0, before - 1));
+}
+
+/** A tap on each screen with a visible effect: the screen still answers. */
+export const SCREEN_TAPS: Readonly<Partial<Record<ScreenName, (page: Page) => Promise<void>>>> = {
+  index: async (page) => {
+    await page.getByRole('tab', { name: 'Sign Up' }).click();
+    await expect(page.locator('#nomor_telepon_sign_up')).toBeVisible();
+  },
+  otp: async (page) => {
+    await page.locator('#otp_satu').fill('42');
+    await expect(page.locator('#otp_satu')).toHaveValue('42');
+  },
+  content: async (page) => {
+    await tap(page, 'Menu');
+    await expect(page.locator('#side-menu')).toBeVisible();
+  },
+  'profile-detail': async (page) => {
+    await tap(page, 'Menu');
+    await expect(page.locator('#side-menu')).toBeVisible();
+  },
+  'form-ganti-password': async (page) => {
+    await tap(page, 'Tampilkan Password Baru');
+    await expect(page.locator('#password_baru')).toHaveAttribute('type', 'text');
+  },
+  form_berita: (page) => backArrowWorks(page),
+  form_berita_detail: (page) => backArrowWorks(page),
+  'form-pln': async (page) => {
+    await page.locator('#produk').selectOption('prepaid');
+    await expect(page.locator('#nominal')).toBeVisible();
+  },
+};
+
+/** A screen that pays: how to reach its confirmation, its pay button, and how a payment request looks. */
+export interface PaymentIntent {
+  screen: ScreenName;
+  action: string;
+  toConfirmation(page: Page): Promise<void>;
+  payButton: string;
+  isPayment(body: string): boolean;
+}
+
+export const PAYMENT_INTENTS: readonly PaymentIntent[] = [
+  {
+    screen: 'form-pln',
+    action: 'pln',
+    async toConfirmation(page) {
+      await plnInquiry(page);
+      await tap(page, 'Lanjutkan');
+      await page.locator('#div_payment').waitFor();
+    },
+    payButton: 'Bayar',
+    isPayment: (body) => new URLSearchParams(body).get('action') === 'payment',
+  },
+];

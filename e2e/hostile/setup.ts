@@ -1,0 +1,5 @@
+import { clearFigures } from './teardown';
+
+export default function setup(): void {
+  clearFigures();
+}

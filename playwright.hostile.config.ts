@@ -1,0 +1,18 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+/**
+ * The standing hostile suite (npm run test:hostile). It runs without the page policy
+ * (bypassCSP), so its figures measure the app's own guards: the markup filter, the
+ * request guards and the reply readers, not the policy in index.html.
+ */
+export default defineConfig({
+  ...base,
+  testDir: 'e2e/hostile',
+  testIgnore: [],
+  timeout: 180_000,
+  reporter: [['list']],
+  globalSetup: './e2e/hostile/setup.ts',
+  globalTeardown: './e2e/hostile/teardown.ts',
+  use: { ...base.use, bypassCSP: true },
+});
