@@ -3,7 +3,7 @@
  * widest page and the smallest control found.
  */
 import { chromium } from '@playwright/test';
-import { measureLayout } from '../e2e/layout-probe';
+import { measureLayout, settled } from '../e2e/layout-probe';
 import { LAYOUTS, SCREEN_STATES, useRootFont } from '../e2e/screens';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
@@ -31,7 +31,7 @@ try {
         await useRootFont(page, layout.rootFont);
         await state.reach(page);
         await page.locator(state.ready).first().waitFor();
-        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await settled(page);
         const f = await measureLayout(page);
         if (f.scrollWidth > widest.width) widest = { width: f.scrollWidth, state: state.name };
         const side = f.smallest ? Math.min(f.smallest.width, f.smallest.height) : Number.POSITIVE_INFINITY;

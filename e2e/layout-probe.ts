@@ -20,6 +20,16 @@ export interface LayoutFigures {
   smallest: Target | undefined;
 }
 
+/**
+ * Waits for panels to slide in and receipts to fill in. An animation cut short (a loading
+ * mark replaced once the balance arrives) counts as settled rather than failing the wait.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
 export async function measureLayout(page: Page): Promise<LayoutFigures> {
   const viewportWidth = page.viewportSize()?.width ?? 0;
   // Run under tsx (the benchmarks), the function below arrives with calls to tsx's own name helper.

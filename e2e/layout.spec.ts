@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { measureLayout } from './layout-probe';
+import { measureLayout, settled } from './layout-probe';
 import { LAYOUTS, SCREEN_STATES, useRootFont } from './screens';
 
 for (const layout of LAYOUTS) {
@@ -14,7 +14,7 @@ for (const layout of LAYOUTS) {
         await state.reach(page);
         await expect(page.locator(state.ready).first()).toBeVisible();
         // Panels slide in and receipts fill in; measure the settled page.
-        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await settled(page);
         const slug = `${layout.name}-${state.name}`.replace(/[^a-z0-9]+/gi, '-');
         await page.screenshot({ path: info.outputPath(`${slug}.png`), fullPage: true });
 

@@ -44,6 +44,118 @@ const electricityReceipt = (produk: string, number: string) => async (page: Page
   await page.getByRole('button', { name: 'Bayar' }).click();
 };
 
+/**
+ * A bill screen's three states: the entry, the confirmation after "Lanjutkan", the receipt
+ * after "Bayar". `fill` types or chooses the customer on the open screen.
+ */
+function inquireThenPay(
+  name: string,
+  screen: string,
+  fill: (page: Page) => Promise<void>,
+  receiptPanel: string,
+): ScreenState[] {
+  const entry = signedInAt(`/${screen}?phone=${DEMO_PHONE}`);
+  const inquire = async (page: Page) => {
+    await entry(page);
+    await fill(page);
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(page.locator('#div_payment')).toBeVisible();
+  };
+  return [
+    { name: `${name} entry`, reach: entry, ready: `[data-screen="${screen}"] #div_inquiry` },
+    { name: `${name} confirmation`, reach: inquire, ready: '#div_payment' },
+    {
+      name: `${name} receipt`,
+      reach: async (page) => {
+        await inquire(page);
+        await page.getByRole('button', { name: 'Bayar' }).click();
+      },
+      ready: `#${receiptPanel}`,
+    },
+  ];
+}
+
+const meter = (number: string, more?: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.locator('#nomor_meter').fill(number);
+  await more?.(page);
+};
+
+/** Water: one company of each kind of receipt worth seeing; the entry and confirmation once. */
+function waterStates(): ScreenState[] {
+  const companies: Array<[company: string, provinsi: string, number: string, layout: string]> = [
+    ['AETRA', 'PDAM JABODETABEK', '870010002', 'aetra'], // with a penalty and an instalment
+    ['CIREBON', 'PDAM JABAR BANTEN', '875100001', 'cirebon'],
+    ['KAB. BANDUNG', 'PDAM JABAR BANTEN', '875430001', 'kab_bdg'],
+    ['KAB. LEBAK', 'PDAM JABAR BANTEN', 'LBK-041722', 'kab_lebak'],
+    ['MEDAN', 'PDAM SUMATERA UTARA', '875640001', 'medan'],
+  ];
+  return companies.flatMap(([company, provinsi, number, layout], i) => {
+    const states = inquireThenPay(
+      `water ${company}`,
+      'form_pdam',
+      async (page) => {
+        await page.locator('#provinsi').selectOption(provinsi);
+        // Waits until the service's list holds the company.
+        await page.locator('#wilayah').selectOption({ label: company });
+        await meter(number)(page);
+      },
+      `div_struk_${layout}`,
+    );
+    return i === 0 ? states : states.slice(2);
+  });
+}
+
+function billStates(): ScreenState[] {
+  return [
+    // Five sheets: the receipt adds a line of arrears.
+    ...inquireThenPay('electricity EPI', 'form-pln-epi', meter('545100033333'), 'div_struk_postpaid'),
+    ...inquireThenPay(
+      'gas token',
+      'form-pertagas',
+      meter('31700023456', (p) =>
+        p
+          .locator('#nominal')
+          .selectOption('1000000')
+          .then(() => undefined),
+      ),
+      'div_struk_prepaid',
+    ),
+    ...inquireThenPay(
+      'gas bill',
+      'form-pertagas-postpaid',
+      meter('0318001002'),
+      'div_struk_postpaid_pertagas',
+    ),
+    ...inquireThenPay('health insurance', 'form_bpjs', meter('0001234567892'), 'div_struk_bpjs'),
+    ...inquireThenPay('train ticket', 'form_kai', meter('KAI7Q2M'), 'div_struk_kai'),
+  ];
+}
+
+/** Holds the sandbox's cash channel open or closed, whatever its clock says. */
+const cashChannel = (page: Page, open: boolean) =>
+  page.request.post('/sandbox/deposits/cash', { data: { open } }).then((r) => expect(r.status()).toBe(200));
+
+const DEPOSIT = `/form-deposit?phone=${DEMO_PHONE}`;
+const TICKET = `/ticket_deposit?phone=${DEMO_PHONE}&rekening=1370012345678&nama_bank=Bank%20Sentosa%20Raya`;
+
+/** On the deposit screen: a method chosen and "Lanjutkan" pressed. */
+async function chooseMethod(page: Page, method: string): Promise<void> {
+  await page.locator('#jenis_transfer').selectOption(method);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+}
+
+const depositMethod = (method: string) => async (page: Page) => {
+  await signedInAt(DEPOSIT)(page);
+  await chooseMethod(page, method);
+};
+
+async function ticketShown(page: Page): Promise<void> {
+  await signedInAt(TICKET)(page);
+  await page.locator('#jumlah_deposit').pressSequentially('1500000');
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
 /** Inquires a seeded customer on one of the bill screens: fields by id, `produk` picked from its list. */
 async function billInquiry(page: Page, screen: string, entry: Record<string, string>): Promise<void> {
   await signedInAt(`/${screen}?phone=${DEMO_PHONE}`)(page);
@@ -59,6 +171,63 @@ const billReceipt = (screen: string, entry: Record<string, string>) => async (pa
   await billInquiry(page, screen, entry);
   await page.getByRole('button', { name: 'Bayar' }).click();
 };
+
+async function quentaOpen(page: Page): Promise<void> {
+  await cashChannel(page, true);
+  await depositMethod('tunai_quenta')(page);
+  await expect(page).toHaveURL(/\/quenta\?/);
+}
+
+function depositStates(): ScreenState[] {
+  return [
+    { name: 'deposit entry', reach: signedInAt(DEPOSIT), ready: '[data-screen="form-deposit"] #div_inquiry' },
+    {
+      name: 'deposit transfer without confirmation',
+      reach: depositMethod('tanpa_konfirmasi'),
+      ready: '#rekening-list-ticket li',
+    },
+    {
+      name: 'deposit transfer with confirmation',
+      reach: depositMethod('dengan_konfirmasi'),
+      ready: '#rekening-list li',
+    },
+    {
+      name: 'deposit cash channel closed',
+      reach: async (page) => {
+        await cashChannel(page, false);
+        await depositMethod('tunai_quenta')(page);
+      },
+      ready: '#message-dialog[open]',
+    },
+    {
+      name: 'deposit current ticket',
+      reach: async (page) => {
+        await ticketShown(page);
+        await page.goto(DEPOSIT);
+        await chooseMethod(page, 'tanpa_konfirmasi');
+        await page.getByRole('button', { name: 'Cek Ticket Deposit' }).click();
+      },
+      ready: '#div_ticket_deposit',
+    },
+    { name: 'ticket deposit entry', reach: signedInAt(TICKET), ready: '#jumlah_deposit' },
+    { name: 'ticket deposit ticket', reach: ticketShown, ready: '#div_payment' },
+    { name: 'cash payment entry', reach: quentaOpen, ready: '[data-screen="quenta"] #div_inquiry' },
+    {
+      name: 'cash payment code',
+      reach: async (page) => {
+        await quentaOpen(page);
+        await page.locator('#jumlah_deposit').selectOption('1000000');
+        await page.getByRole('button', { name: 'Lanjutkan' }).click();
+      },
+      ready: '#div_quenta',
+    },
+    {
+      name: 'deposit history',
+      reach: signedInAt(`/history-deposit?phone=${DEMO_PHONE}`),
+      ready: '#history_deposit_body tr',
+    },
+  ];
+}
 
 export const SCREEN_STATES: ScreenState[] = [
   { name: 'sign-in', reach: (p) => p.goto('/').then(() => undefined), ready: '#panel-signin' },
@@ -160,9 +329,9 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '#message-dialog[open]',
   },
   {
-    name: 'screen not built yet',
-    reach: signedInAt(`/form_bpjs?phone=${DEMO_PHONE}`),
-    ready: '[data-screen="form_bpjs"]',
+    name: 'phone credit entry',
+    reach: signedInAt(`/form_pulsa?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_pulsa"]',
   },
   {
     name: 'telephone entry',
@@ -214,6 +383,9 @@ export const SCREEN_STATES: ScreenState[] = [
     reach: billReceipt('form_iconet', { idpel: '112233000101' }),
     ready: '#div_struk_iconet',
   },
+  ...waterStates(),
+  ...billStates(),
+  ...depositStates(),
 ];
 
 /** The two hard cases: the narrowest phone, and a common phone with text at 200 %. */
@@ -225,6 +397,9 @@ export const LAYOUTS = [
 /** Sets the root font size before the page's own scripts run, on every page the context opens. */
 export async function useRootFont(page: Page, size: string): Promise<void> {
   if (!size) return;
+  // Under tsx (the benchmarks) the script below arrives with calls to tsx's name helper; without
+  // it the script fails in the page and the text stays at 100 %.
+  await page.addInitScript('globalThis.__name ??= (f) => f');
   await page.addInitScript((s) => {
     const apply = () => document.documentElement.style.setProperty('font-size', s);
     if (document.documentElement) apply();
