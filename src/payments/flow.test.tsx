@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { answer, button, tap } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
+import { DOUBT_LINE } from '../transactions/pending';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
-import { DOUBT_LINE } from '../transactions/pending';
 import { PaymentFlow } from './flow';
 import { productScreenOf } from './product-screen';
 
@@ -80,24 +81,7 @@ const toyVoucher = productScreen({
   successInfo: true,
 });
 
-// jsdom has no modal dialogs: closing one only drops its open mark.
-if (typeof HTMLDialogElement.prototype.close !== 'function') {
-  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-}
-
-const button = (t: TestScreen, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-async function tap(t: TestScreen, label: string) {
-  button(t, label).click();
-  await t.settle();
-}
 const hidden = (t: TestScreen, id: string) => (t.root.querySelector(`#${id}`) as HTMLElement).hidden;
-const answerDialog = async (t: TestScreen, yes: boolean) => {
-  t.dialog.close(yes);
-  await t.settle();
-};
 
 describe('the same flow runs another definition', () => {
   it('asks first, takes "00" as success, stays on refusal and on no reply only offers the check', async () => {
@@ -119,12 +103,12 @@ describe('the same flow runs another definition', () => {
     expect(t.root.querySelector('[data-key="nama"]')?.textContent).toBe('ANI');
 
     await tap(t, 'Bayar');
-    await answerDialog(t, false);
+    await answer(t, false);
     expect(service.actions()).toEqual(['toy']);
-    await answerDialog(t, true);
+    await answer(t, true);
 
     await tap(t, 'Bayar');
-    await answerDialog(t, true);
+    await answer(t, true);
     expect(service.last()?.body).toEqual([
       'phone=0812',
       'idpel=A-1',
@@ -134,10 +118,10 @@ describe('the same flow runs another definition', () => {
     ]);
     expect(hidden(t, 'div_payment')).toBe(false);
     expect(button(t, 'Bayar').disabled).toBe(false);
-    await answerDialog(t, true);
+    await answer(t, true);
 
     await tap(t, 'Bayar');
-    await answerDialog(t, true);
+    await answer(t, true);
     expect(service.last()?.body).toContain('trxid=T1');
     expect(t.messages).toEqual([
       'Bayar A-1 ',
