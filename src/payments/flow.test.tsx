@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { answer, button, tap } from '../app/steps';
+import { answer, button, choose, enter, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import { DOUBT_LINE } from '../transactions/pending';
@@ -95,9 +95,7 @@ describe('the same flow runs another definition', () => {
       address: '/form_iconet?phone=0812',
       service,
     });
-    const input = t.root.querySelector<HTMLInputElement>('#idpel')!;
-    input.value = 'A-1';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
+    type(t, 'idpel', 'A-1');
     await tap(t, 'Lanjutkan');
     expect(service.actions()).toEqual(['toy']);
     expect(t.root.querySelector('[data-key="nama"]')?.textContent).toBe('ANI');
@@ -143,22 +141,16 @@ describe('the same flow runs another definition', () => {
       address: '/form_pulsa?phone=0812',
       service,
     });
-    const jenis = t.root.querySelector<HTMLSelectElement>('#jenis')!;
-    jenis.value = 'PULSA';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
-    await t.settle();
+    await choose(t, 'jenis', 'PULSA');
     expect(service.last('providers')?.body).toEqual(['jenis=PULSA']);
     const produk = t.root.querySelector<HTMLSelectElement>('#produk')!;
     expect([...produk.options].map((o) => o.text)).toEqual(['Pilih Provider', 'TELKO @ 5.500']);
 
-    jenis.value = '';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
-    await t.settle();
+    await choose(t, 'jenis', '');
     expect(t.messages).toEqual([NETWORK_FAILURE]);
     expect(produk.options).toHaveLength(2);
 
-    produk.value = 'TELKO';
-    produk.dispatchEvent(new Event('change', { bubbles: true }));
+    enter(t, { produk: 'TELKO' });
     await tap(t, 'Lanjutkan');
     expect(service.actions()).toEqual(['providers', 'providers']);
     expect(t.root.querySelector('#div_payment [data-key="produk"]')?.textContent).toBe('TELKO @ 5.500');
@@ -180,9 +172,7 @@ describe('the same flow runs another definition', () => {
       address: '/form_pulsa?phone=0812',
       service,
     });
-    const jenis = t.root.querySelector<HTMLSelectElement>('#jenis')!;
-    jenis.value = 'PULSA';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
+    enter(t, { jenis: 'PULSA' });
     await tap(t, 'Lanjutkan');
     service.release('providers', [{ name: 'TELKO', price: '5.500' }]);
     await t.settle();
