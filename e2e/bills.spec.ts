@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { expectBalance, inquire, phoneSizes, receiptValue, rupiah } from './steps';
 
-const DEMO = '081234567890';
 const START = 2_500_000;
-const rupiah = (n: number) => `Rp. ${n.toLocaleString('de-DE')}`;
 
 const fromGrid = (entry: string) => async (page: Page) => {
   await page.locator('.product-grid').getByRole('button', { name: entry }).click();
@@ -129,30 +128,6 @@ const SCREENS: BillScreen[] = [
   },
 ];
 
-async function enter(page: Page, entry: Record<string, string>) {
-  for (const [id, value] of Object.entries(entry)) {
-    const control = page.locator(`#div_inquiry #${id}`);
-    if ((await control.evaluate((el) => el.tagName)) === 'SELECT') await control.selectOption(value);
-    else await control.fill(value);
-  }
-  await page.getByRole('button', { name: 'Lanjutkan' }).click();
-}
-
-const row = (page: Page, panel: string, label: string) =>
-  page
-    .locator(`#${panel} .receipt-row`)
-    .filter({
-      has: page.locator('.receipt-label', { hasText: new RegExp(`^${label.replace('/', '\\/')}$`) }),
-    })
-    .locator('.receipt-value');
-
-/** Nothing scrolls sideways at this width. */
-async function fitsAt(page: Page, width: number, shot: string) {
-  await page.setViewportSize({ width, height: 844 });
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-  await page.screenshot({ path: `test-results/${shot}-${width}.png`, fullPage: true });
-}
-
 for (const s of SCREENS) {
   test(`${s.screen}: a seeded customer is inquired, paid, the receipt shared and the balance lowered`, async ({
     page,
@@ -165,7 +140,7 @@ for (const s of SCREENS) {
     await expect(page.locator('.product-heading')).toHaveText(s.heading);
     await expect(page.locator('header')).toContainText(s.label);
 
-    await enter(page, s.entry);
+    await inquire(page, s.entry);
     const confirmation = page.locator('#div_payment');
     for (const [key, text] of Object.entries(s.confirm)) {
       await expect(confirmation.locator(`[data-key="${key}"]`)).toHaveText(text);
@@ -177,22 +152,21 @@ for (const s of SCREENS) {
     await expect(receipt).toBeVisible();
     await expect(confirmation).toBeHidden();
     for (const [label, text] of Object.entries(s.receipt))
-      await expect(row(page, s.panel, label)).toHaveText(text);
-    await fitsAt(page, 390, s.screen);
-    await fitsAt(page, 320, s.screen);
+      await expect(receiptValue(receipt, label)).toHaveText(text);
+    await phoneSizes(page, s.screen);
 
     await receipt.getByRole('button', { name: s.share }).click();
     await expect.poll(shared).toEqual([expect.stringContaining(s.shared)]);
     const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
     expect(state.counters[DEMO]?.balance).toBe(START - s.total);
     await page.goto(`/content?phone=${DEMO}`);
-    await expect(page.locator('#saldo')).toHaveText(new RegExp(rupiah(START - s.total).replace('.', '\\.')));
+    await expectBalance(page, START - s.total);
   });
 
   test(`${s.screen}: a refused inquiry shows the service's words and keeps the entry`, async ({ page }) => {
     await signIn(page);
     await page.goto(`/${s.screen}?phone=${DEMO}`);
-    await enter(page, s.refusal.entry);
+    await inquire(page, s.refusal.entry);
     expect(await takeMessage(page)).toBe(s.refusal.message);
     await expect(page.locator('#div_inquiry')).toBeVisible();
     await expect(page.locator('#nomor_meter')).toHaveValue(s.refusal.entry.nomor_meter!);

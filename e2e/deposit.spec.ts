@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
-
-const DEMO = '081234567890';
-const SHOTS = process.env.E2E_SHOTS;
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { phoneSizes } from './steps';
 
 /** A deposit test switch of the sandbox. */
 async function control(url: string, path: string, body: unknown) {
@@ -15,16 +13,6 @@ async function control(url: string, path: string, body: unknown) {
 }
 
 const digits = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
-
-/** At 390 and 320 px wide: nothing scrolls sideways; with E2E_SHOTS=dir, pictures to look at by hand. */
-async function phoneSizes(page: Page, name: string) {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 async function openDeposit(page: Page) {
   await page.getByRole('button', { name: 'TOP UP' }).click();

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
-
-const DEMO = '081234567890';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { inquire, payElsewhere } from './steps';
 
 async function openElectricity(page: Page) {
   await page.goto(`/form-pln?phone=${DEMO}`);
   await expect(page.locator('[data-screen="form-pln"] #div_inquiry')).toBeVisible();
 }
 
-async function inquire(page: Page, produk: string, number: string, nominal?: string) {
-  await page.locator('#produk').selectOption(produk);
-  if (nominal) await page.locator('#nominal').selectOption(nominal);
-  await page.locator('#nomor_meter').fill(number);
-  await page.getByRole('button', { name: 'Lanjutkan' }).click();
-}
+const inquirePln = (page: Page, produk: string, number: string, nominal?: string) =>
+  inquire(page, { produk, ...(nominal ? { nominal } : {}), nomor_meter: number });
 
 test('the demo counter pays a postpaid bill, shares the receipt and sees its balance go down', async ({
   page,
@@ -23,7 +18,7 @@ test('the demo counter pays a postpaid bill, shares the receipt and sees its bal
   await expect(page.locator('#saldo')).toHaveText(/Rp\. 2\.500\.000/);
   await page.goto(`/form-pln?phone=${DEMO}`);
 
-  await inquire(page, 'postpaid', '532100012345');
+  await inquirePln(page, 'postpaid', '532100012345');
   const confirmation = page.locator('#div_payment [data-group="postpaid"]');
   await expect(confirmation.locator('[data-key="nama"]')).toHaveText('BUDI SANTOSO');
   await expect(confirmation.locator('[data-key="total_bayar"]')).toHaveText('Rp. 284.150');
@@ -55,7 +50,7 @@ test('a token purchase shows the token', async ({ page, sandbox }) => {
   await openElectricity(page);
   await page.locator('#produk').selectOption('prepaid');
   await expect(page.locator('#nominal')).toHaveValue('20000');
-  await inquire(page, 'prepaid', '14234567891', '50000');
+  await inquirePln(page, 'prepaid', '14234567891', '50000');
   await expect(page.locator('#div_payment [data-group="prepaid"]')).toContainText('R1/1300 VA');
   await page.getByRole('button', { name: 'Bayar' }).click();
 
@@ -70,7 +65,7 @@ test('a token purchase shows the token', async ({ page, sandbox }) => {
 test('a non-bill payment shows its receipt and shares its text', async ({ page, shared }) => {
   await signIn(page);
   await openElectricity(page);
-  await inquire(page, 'nontaglis', '5321202612002');
+  await inquirePln(page, 'nontaglis', '5321202612002');
   await expect(page.locator('#div_payment [data-group="nontaglis"] [data-key="product"]')).toHaveText(
     'PERUBAHAN DAYA',
   );
@@ -87,21 +82,11 @@ test('a non-bill payment shows its receipt and shares its text', async ({ page, 
 test('a refused payment brings the entry back with the input kept', async ({ page, sandbox }) => {
   await signIn(page);
   await openElectricity(page);
-  await inquire(page, 'nontaglis', '5321202612001');
+  await inquirePln(page, 'nontaglis', '5321202612001');
   await expect(page.locator('#div_payment')).toBeVisible();
 
   // Another counter settles the same registration first.
-  const pln = async (fields: Record<string, string>) => {
-    const r = await fetch(`${sandbox.url}/index.php/Mobile/pln`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await r.json()) as Record<string, string>;
-  };
-  const other = { produk: 'nontaglis', nomor_meter: '5321202612001', phone: DEMO };
-  const { trxid = '' } = await pln({ ...other, action: 'inquiry' });
-  expect((await pln({ ...other, action: 'payment', trxid })).rc).toBe('0000');
+  await payElsewhere(sandbox.url, 'pln', { produk: 'nontaglis', nomor_meter: '5321202612001', phone: DEMO });
 
   await page.getByRole('button', { name: 'Bayar' }).click();
   expect(await takeMessage(page)).toBe('GAGAL :  TAGIHAN NOMOR REGISTRASI 5321202612001 SUDAH TERBAYAR');
@@ -122,7 +107,7 @@ test('an inquiry without answer fails after the time-out and leaves "Lanjutkan" 
   await openElectricity(page);
   await sandbox.fault('pln', 'hang');
 
-  await inquire(page, 'postpaid', '532100012345');
+  await inquirePln(page, 'postpaid', '532100012345');
   const lanjutkan = page.getByRole('button', { name: 'Lanjutkan' });
   await expect(lanjutkan).toBeDisabled();
   await expect(page.locator('#wait')).toBeVisible();
@@ -143,7 +128,7 @@ test('two taps on "Bayar" in one task pay once and the receipt stays', async ({ 
   page.on('request', (r) => {
     if (r.url().endsWith('/pln')) sent.push(new URLSearchParams(r.postData() ?? '').get('action') ?? '');
   });
-  await inquire(page, 'postpaid', '532100012345');
+  await inquirePln(page, 'postpaid', '532100012345');
   await expect(page.locator('#div_payment')).toBeVisible();
 
   // Both clicks run before the page can redraw the button as disabled.

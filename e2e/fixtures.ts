@@ -95,8 +95,11 @@ export const test = base.extend<
 
 export { expect };
 
+/** The demo counter's phone. */
+export const DEMO = '081234567890';
+
 /** Signs the demo counter in with its password and waits for the home screen. */
-export async function signIn(page: Page, phone = '081234567890', password = 'demo1234'): Promise<void> {
+export async function signIn(page: Page, phone = DEMO, password = 'demo1234'): Promise<void> {
   await page.goto('/');
   await page.locator('#username').fill(phone);
   await page.locator('#password').fill(password);

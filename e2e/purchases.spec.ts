@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { expectBalance, rupiah } from './steps';
 
-const DEMO = '081234567890';
 const START = 2_500_000;
-
-const rupiah = (n: number) => `Rp. ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 
 /** From the home screen's grid to a product screen. */
 async function openFromHome(page: Page, tile: string, screen: string) {
@@ -15,7 +13,7 @@ async function openFromHome(page: Page, tile: string, screen: string) {
 /** Back to the home screen, which asks for the balance afresh. */
 async function balanceAtHome(page: Page, spent: number) {
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.locator('#saldo')).toHaveText(new RegExp(rupiah(START - spent).replace(/\./g, '\\.')));
+  await expectBalance(page, START - spent);
 }
 
 async function chooseVoucher(page: Page, kind: string, provider: string, number: string, denom: string) {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
-
-const DEMO = '081234567890';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { expectBalance, inquire } from './steps';
 
 interface Case {
   screen: string;
@@ -86,15 +85,6 @@ async function open(page: Page, c: Case) {
   await expect(page.getByRole('heading', { name: c.heading })).toBeVisible();
 }
 
-async function inquire(page: Page, entry: Record<string, string>) {
-  for (const [id, value] of Object.entries(entry)) {
-    const field = page.locator(`#${id}`);
-    if (id === 'produk') await field.selectOption(value);
-    else await field.fill(value);
-  }
-  await page.getByRole('button', { name: 'Lanjutkan' }).click();
-}
-
 for (const c of CASES) {
   test(`${c.screen}: from ${c.tile ? 'the home grid' : 'its address'} the agent pays, shares and sees the balance go down`, async ({
     page,
@@ -125,8 +115,7 @@ for (const c of CASES) {
     }
 
     await page.getByRole('button', { name: 'Kembali' }).click();
-    const left = String(2_500_000 - c.amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-    await expect(page.locator('#saldo')).toContainText(`Rp. ${left}`);
+    await expectBalance(page, 2_500_000 - c.amount);
   });
 
   test(`${c.screen}: a refused inquiry leaves the entry as it was`, async ({ page }) => {

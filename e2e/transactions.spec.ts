@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-const DEMO = '081234567890';
+import { DEMO, expect, signIn, test } from './fixtures';
+import { inquire } from './steps';
 
 async function pay(page: Page, produk: string, number: string) {
   await page.goto(`/form-pln?phone=${DEMO}`);
-  await page.locator('#produk').selectOption(produk);
-  await page.locator('#nomor_meter').fill(number);
-  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await inquire(page, { produk, nomor_meter: number });
   await expect(page.locator('#div_payment')).toBeVisible();
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
-
-const DEMO = '081234567890';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { payElsewhere, receiptValue } from './steps';
 
 async function inquire(page: Page, provinsi: string, company: string, number: string) {
   await page.locator('#provinsi').selectOption(provinsi);
@@ -20,11 +19,6 @@ async function pay(page: Page, panel: string) {
   return receipt;
 }
 
-const rowValue = (receipt: ReturnType<Page['locator']>, label: string) =>
-  receipt
-    .locator('.receipt-row', { has: receipt.page().getByText(label, { exact: true }) })
-    .locator('.receipt-value');
-
 test('from the home grid the agent pays a Kabupaten Bandung water bill, shares it and sees the balance go down', async ({
   page,
   shared,
@@ -42,10 +36,10 @@ test('from the home grid the agent pays a Kabupaten Bandung water bill, shares i
 
   const receipt = await pay(page, 'div_struk_kab_bdg');
   await expect(receipt.locator('.receipt-title')).toHaveText('STRUK PEMBAYARAN PDAM KAB. BDG');
-  await expect(rowValue(receipt, 'TOTAL DENDA')).toHaveText('Rp. 5.000');
-  await expect(rowValue(receipt, 'TOTAL TAGIHAN')).toHaveText('Rp. 107.500');
+  await expect(receiptValue(receipt, 'TOTAL DENDA')).toHaveText('Rp. 5.000');
+  await expect(receiptValue(receipt, 'TOTAL TAGIHAN')).toHaveText('Rp. 107.500');
   await expect(receipt).toContainText('PDAM TIRTA RAHARJA NPWP 01.240.689.8-441.000');
-  const refnum = (await rowValue(receipt, 'KVL REFNUM').textContent()) ?? '';
+  const refnum = (await receiptValue(receipt, 'KVL REFNUM').textContent()) ?? '';
   expect(refnum).toMatch(/^\d+$/);
 
   await receipt.getByRole('button', { name: 'Share Sukses Pembelian' }).click();
@@ -64,16 +58,16 @@ test('Cirebon and Medan each pay into their own receipt', async ({ page, sandbox
   await inquire(page, 'PDAM JABAR BANTEN', 'CIREBON', '875100001');
   const cirebon = await pay(page, 'div_struk_cirebon');
   // Cirebon's "total bill" is the water charge; what was paid stands under "TOTAL BAYAR".
-  await expect(rowValue(cirebon, 'TOTAL TAGIHAN')).toHaveText('Rp. 71.250');
-  await expect(rowValue(cirebon, 'TOTAL BAYAR')).toHaveText('Rp. 85.750');
-  await expect(rowValue(cirebon, 'DANA METER')).toHaveText('Rp. 2.000');
+  await expect(receiptValue(cirebon, 'TOTAL TAGIHAN')).toHaveText('Rp. 71.250');
+  await expect(receiptValue(cirebon, 'TOTAL BAYAR')).toHaveText('Rp. 85.750');
+  await expect(receiptValue(cirebon, 'DANA METER')).toHaveText('Rp. 2.000');
 
   await page.goto(`/form_pdam?phone=${DEMO}`);
   await inquire(page, 'PDAM SUMATERA UTARA', 'MEDAN', '875640001');
   const medan = await pay(page, 'div_struk_medan');
   await expect(medan.locator('.receipt-title')).toHaveText('BUKTI PEMBAYARAN TAGIHAN PDAM MEDAN');
-  await expect(rowValue(medan, 'ADMIN PPOB')).toHaveText('Rp. 2.500');
-  await expect(rowValue(medan, 'TOTAL TAGIHAN')).toHaveText('Rp. 106.500');
+  await expect(receiptValue(medan, 'ADMIN PPOB')).toHaveText('Rp. 2.500');
+  await expect(receiptValue(medan, 'TOTAL TAGIHAN')).toHaveText('Rp. 106.500');
   await expect(medan.locator('.receipt-row')).toHaveCount(11);
 
   const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
@@ -89,17 +83,7 @@ test('a refused payment brings the entry back with the province, company and num
   await inquire(page, 'PDAM JABODETABEK', 'PALYJA', '870020001');
 
   // Another payment settles the same bill first.
-  const pdam = async (fields: Record<string, string>) => {
-    const r = await fetch(`${sandbox.url}/index.php/Mobile/pdam`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await r.json()) as Record<string, string>;
-  };
-  const bill = { produk: '87002', nomor_meter: '870020001', phone: DEMO };
-  const { trxid = '' } = await pdam({ ...bill, action: 'inquiry' });
-  expect((await pdam({ ...bill, action: 'payment', trxid })).rc).toBe('0000');
+  await payElsewhere(sandbox.url, 'pdam', { produk: '87002', nomor_meter: '870020001', phone: DEMO });
 
   await page.getByRole('button', { name: 'Bayar' }).click();
   expect(await takeMessage(page)).toBe('GAGAL :  TAGIHAN IDPEL 870020001 SUDAH TERBAYAR');

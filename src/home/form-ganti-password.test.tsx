@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { button, enter } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import changePasswordScreen from './form-ganti-password';
@@ -11,15 +12,7 @@ function open(service = new ScriptedService()) {
   });
 }
 
-const fill = (t: { root: HTMLElement }, values: Record<string, string>) => {
-  for (const [id, value] of Object.entries(values)) {
-    const el = t.root.querySelector<HTMLInputElement>(`#${id}`)!;
-    el.value = value;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  }
-};
-const submit = (t: { root: HTMLElement }) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === 'Ganti Password')!;
+const submit = (t: { root: HTMLElement }) => button(t, 'Ganti Password');
 
 const FILLED = { password_lama: 'lama', password_baru: 'Baru1', konfirmasi_password: 'Baru1' };
 
@@ -44,7 +37,7 @@ describe('Ganti Password', () => {
     ],
   ])('checks %s first and sends nothing', async (_, change, message) => {
     const t = open();
-    fill(t, { ...FILLED, ...change });
+    enter(t, { ...FILLED, ...change });
     submit(t).click();
     await t.settle();
     expect(t.messages).toEqual([message]);
@@ -54,9 +47,9 @@ describe('Ganti Password', () => {
 
   it('after a failed check, fills in and sends; any reply shows INFO with desc and enables again', async () => {
     const t = open(new ScriptedService().answer('ChangePassword', { pending: true }));
-    fill(t, { ...FILLED, konfirmasi_password: '' });
+    enter(t, { ...FILLED, konfirmasi_password: '' });
     submit(t).click();
-    fill(t, FILLED);
+    enter(t, FILLED);
     submit(t).click();
     await t.settle();
     expect(submit(t).disabled).toBe(true);
@@ -81,7 +74,7 @@ describe('Ganti Password', () => {
     ['an unreadable reply', 'Fatal error', []],
   ] as const)('%s leaves the button disabled', async (_, answer, messages) => {
     const t = open(new ScriptedService().answer('ChangePassword', answer));
-    fill(t, FILLED);
+    enter(t, FILLED);
     submit(t).click();
     await t.settle();
     expect(t.messages).toEqual(messages);

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { answer, button, choose, enter, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
+import { DOUBT_LINE } from '../transactions/pending';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
-import { DOUBT_LINE } from '../transactions/pending';
 import { PaymentFlow } from './flow';
 import { productScreenOf } from './product-screen';
 
@@ -80,24 +81,7 @@ const toyVoucher = productScreen({
   successInfo: true,
 });
 
-// jsdom has no modal dialogs: closing one only drops its open mark.
-if (typeof HTMLDialogElement.prototype.close !== 'function') {
-  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
-}
-
-const button = (t: TestScreen, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-async function tap(t: TestScreen, label: string) {
-  button(t, label).click();
-  await t.settle();
-}
 const hidden = (t: TestScreen, id: string) => (t.root.querySelector(`#${id}`) as HTMLElement).hidden;
-const answerDialog = async (t: TestScreen, yes: boolean) => {
-  t.dialog.close(yes);
-  await t.settle();
-};
 
 describe('the same flow runs another definition', () => {
   it('asks first, takes "00" as success, stays on refusal and on no reply only offers the check', async () => {
@@ -111,20 +95,18 @@ describe('the same flow runs another definition', () => {
       address: '/form_iconet?phone=0812',
       service,
     });
-    const input = t.root.querySelector<HTMLInputElement>('#idpel')!;
-    input.value = 'A-1';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
+    type(t, 'idpel', 'A-1');
     await tap(t, 'Lanjutkan');
     expect(service.actions()).toEqual(['toy']);
     expect(t.root.querySelector('[data-key="nama"]')?.textContent).toBe('ANI');
 
     await tap(t, 'Bayar');
-    await answerDialog(t, false);
+    await answer(t, false);
     expect(service.actions()).toEqual(['toy']);
-    await answerDialog(t, true);
+    await answer(t, true);
 
     await tap(t, 'Bayar');
-    await answerDialog(t, true);
+    await answer(t, true);
     expect(service.last()?.body).toEqual([
       'phone=0812',
       'idpel=A-1',
@@ -134,10 +116,10 @@ describe('the same flow runs another definition', () => {
     ]);
     expect(hidden(t, 'div_payment')).toBe(false);
     expect(button(t, 'Bayar').disabled).toBe(false);
-    await answerDialog(t, true);
+    await answer(t, true);
 
     await tap(t, 'Bayar');
-    await answerDialog(t, true);
+    await answer(t, true);
     expect(service.last()?.body).toContain('trxid=T1');
     expect(t.messages).toEqual([
       'Bayar A-1 ',
@@ -159,22 +141,16 @@ describe('the same flow runs another definition', () => {
       address: '/form_pulsa?phone=0812',
       service,
     });
-    const jenis = t.root.querySelector<HTMLSelectElement>('#jenis')!;
-    jenis.value = 'PULSA';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
-    await t.settle();
+    await choose(t, 'jenis', 'PULSA');
     expect(service.last('providers')?.body).toEqual(['jenis=PULSA']);
     const produk = t.root.querySelector<HTMLSelectElement>('#produk')!;
     expect([...produk.options].map((o) => o.text)).toEqual(['Pilih Provider', 'TELKO @ 5.500']);
 
-    jenis.value = '';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
-    await t.settle();
+    await choose(t, 'jenis', '');
     expect(t.messages).toEqual([NETWORK_FAILURE]);
     expect(produk.options).toHaveLength(2);
 
-    produk.value = 'TELKO';
-    produk.dispatchEvent(new Event('change', { bubbles: true }));
+    enter(t, { produk: 'TELKO' });
     await tap(t, 'Lanjutkan');
     expect(service.actions()).toEqual(['providers', 'providers']);
     expect(t.root.querySelector('#div_payment [data-key="produk"]')?.textContent).toBe('TELKO @ 5.500');
@@ -196,9 +172,7 @@ describe('the same flow runs another definition', () => {
       address: '/form_pulsa?phone=0812',
       service,
     });
-    const jenis = t.root.querySelector<HTMLSelectElement>('#jenis')!;
-    jenis.value = 'PULSA';
-    jenis.dispatchEvent(new Event('change', { bubbles: true }));
+    enter(t, { jenis: 'PULSA' });
     await tap(t, 'Lanjutkan');
     service.release('providers', [{ name: 'TELKO', price: '5.500' }]);
     await t.settle();

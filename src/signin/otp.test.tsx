@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { button, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import otpScreen, { CODE_SENT, clock, WRONG_CODE } from './otp';
@@ -10,14 +11,6 @@ function open(service: ScriptedService) {
     service,
   });
 }
-
-const button = (t: { root: HTMLElement }, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-const type = (t: { root: HTMLElement }, value: string) => {
-  const el = t.root.querySelector<HTMLInputElement>('#otp_satu')!;
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-};
 
 describe('Verifikasi', () => {
   it('has the focus on opening, and sends nothing while the field is empty', async () => {
@@ -38,7 +31,7 @@ describe('Verifikasi', () => {
     ['no reply', { none: true }, '1', [NETWORK_FAILURE], undefined],
   ] as const)('%s', async (_, answer, login, messages, next) => {
     const t = open(new ScriptedService().answer('AuthOtp', answer));
-    type(t, '123456');
+    type(t, 'otp_satu', '123456');
     button(t, 'Verifikasi').click();
     await t.settle();
     expect(t.service.last('AuthOtp')?.body).toEqual(['telepon=0812', 'uid=0812', 'KombinasiOtp=123456']);
@@ -50,11 +43,11 @@ describe('Verifikasi', () => {
 
   it('a wrong code, then the right one, opens the home screen signed in', async () => {
     const t = open(new ScriptedService().answer('AuthOtp', '2', '1'));
-    type(t, '000000');
+    type(t, 'otp_satu', '000000');
     button(t, 'Verifikasi').click();
     await t.settle();
     expect(t.store.get('login')).toBe('0');
-    type(t, '123456');
+    type(t, 'otp_satu', '123456');
     button(t, 'Verifikasi').click();
     await t.settle();
     expect(t.store.get('login')).toBe('1');

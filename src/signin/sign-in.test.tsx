@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { button, enter, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
 import signInScreen from './index-screen';
@@ -9,14 +10,6 @@ const DEVICE = 'dev-42';
 function open(service: ScriptedService, store: Record<string, string> = {}) {
   return openTestScreen(signInScreen, 'index', { service, store, deviceId: DEVICE });
 }
-
-const input = (t: { root: HTMLElement }, id: string, value: string) => {
-  const el = t.root.querySelector<HTMLInputElement>(`#${id}`)!;
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-};
-const click = (t: { root: HTMLElement }, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
 
 describe('automatic sign-in', () => {
   it.each([
@@ -62,9 +55,9 @@ describe('sign-in with password', () => {
     await t.settle();
     t.store.set('login', 'kept');
     // A pasted number with blanks around it signs in as the number.
-    input(t, 'username', ' 0812 ');
-    input(t, 'password', 'a&b=c');
-    click(t, 'Sign in');
+    type(t, 'username', ' 0812 ');
+    type(t, 'password', 'a&b=c');
+    button(t, 'Sign in').click();
     await t.settle();
     expect(t.service.last('authentication')?.body).toEqual([
       'username=0812',
@@ -86,7 +79,7 @@ describe('sign-in with password', () => {
 describe('registration', () => {
   const fill = (t: ReturnType<typeof open>, values: Record<string, string>) => {
     t.root.querySelector<HTMLElement>('#tab-signup')!.click();
-    for (const [id, v] of Object.entries(values)) input(t, id, v);
+    enter(t, values);
   };
   const all = {
     nomor_telepon_sign_up: '0899',
@@ -104,7 +97,7 @@ describe('registration', () => {
     const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }));
     await t.settle();
     fill(t, { ...all, [empty]: '' });
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.messages).toEqual([message]);
     expect(t.service.actions()).toEqual(['authDirect']);
@@ -117,7 +110,7 @@ describe('registration', () => {
     );
     await t.settle();
     fill(t, all);
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.service.last('singup')?.body).toEqual([
       'nomor_telepon_sign_up=0899',
@@ -143,7 +136,7 @@ describe('registration', () => {
     );
     await t.settle();
     fill(t, all);
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.messages).toEqual(['Sudah terdaftar']);
     expect(t.store.get('login')).toBe('0');
@@ -157,7 +150,7 @@ describe('registration', () => {
     const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', reply));
     await t.settle();
     fill(t, all);
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.messages).toEqual([SIGNUP_REFUSED]);
   });
@@ -168,8 +161,8 @@ describe('registration', () => {
     );
     await t.settle();
     fill(t, all);
-    click(t, 'Sign Up');
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.service.actions().filter((a) => a === 'singup')).toHaveLength(1);
     t.dialog.close(true);
@@ -184,13 +177,13 @@ describe('registration', () => {
     fill(t, all);
     role().value = 'LoketReseller';
     role().dispatchEvent(new Event('change', { bubbles: true }));
-    input(t, 'reveral_sign_up', 'R1');
+    type(t, 'reveral_sign_up', 'R1');
     await t.settle();
     expect(role().disabled).toBe(true);
-    click(t, 'Sign Up');
+    button(t, 'Sign Up').click();
     await t.settle();
     expect(t.service.last('singup')?.body).toContain('role_user=LoketReseller');
-    input(t, 'reveral_sign_up', '');
+    type(t, 'reveral_sign_up', '');
     await t.settle();
     expect(role().disabled).toBe(false);
   });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { $, choose, entries, shown, tap } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import checkScreen from './form-cek-transaksi';
-import { $, choose, entriesOf, shownOf, tap } from './testing';
 
 const PHONE = '081234567890';
 const PANELS = ['div_inquiry', 'div_payment', 'div_struk_bpjs', 'div_struk_pasca', 'div_struk_iconet'];
@@ -34,14 +34,14 @@ describe('form_cek_transaksi', () => {
     const service = new ScriptedService();
     const t = open(service);
     expect(service.sent).toEqual([]);
-    expect(entriesOf(t, 'produk')).toHaveLength(11);
-    expect(entriesOf(t, 'jenis_produk').slice(0, 3)).toEqual([
-      '=Jenis Produk',
+    expect(entries(t, 'produk')).toHaveLength(11);
+    expect(entries(t, 'jenis_produk').slice(0, 3)).toEqual([
+      '*=Jenis Produk',
       '99505=PERTAGAS',
       '74002=BPJS',
     ]);
-    expect(entriesOf(t, 'servicekey')).toEqual([]);
-    expect(shownOf(t, PANELS)).toEqual(['div_inquiry']);
+    expect(entries(t, 'servicekey')).toEqual([]);
+    expect(shown(t, ...PANELS)).toEqual(['div_inquiry']);
   });
 
   it('chains the three lists, each request with `phone` and its one field', async () => {
@@ -52,9 +52,9 @@ describe('form_cek_transaksi', () => {
       `serviceKeyTrxId phone=${PHONE}&jenis_produk=74002`,
       `serviceKeyResponse servicekey=R9&phone=${PHONE}&jenis_produk=74002`,
     ]);
-    expect(entriesOf(t, 'jenis_produk')).toEqual(['=Pilih Jenis Produk', '74002=BPJS KESEHATAN']);
-    expect(entriesOf(t, 'servicekey')).toEqual(['=Pilih Transaction ID', 'R9=TRX9']);
-    expect(shownOf(t, PANELS)).toEqual(['div_payment']);
+    expect(entries(t, 'jenis_produk')).toEqual(['=Pilih Jenis Produk', '*74002=BPJS KESEHATAN']);
+    expect(entries(t, 'servicekey')).toEqual(['=Pilih Transaction ID', '*R9=TRX9']);
+    expect(shown(t, ...PANELS)).toEqual(['div_payment']);
     expect($(t, '#div_payment').textContent).toContain('Produk:BPJS KESEHATAN');
     expect($(t, '#div_payment [data-key="tlsk_nopel"]').textContent).toBe('8888801234567890');
   });
@@ -66,8 +66,8 @@ describe('form_cek_transaksi', () => {
     const t = open(service);
     await choose(t, 'jenis_produk', '87001');
     await choose(t, 'produk', 'PDAM');
-    expect(entriesOf(t, 'jenis_produk')).toEqual(['=Pilih Jenis Produk']);
-    expect(entriesOf(t, 'servicekey')).toEqual(['=Pilih Transaction ID', 'R1=TRX1']);
+    expect(entries(t, 'jenis_produk')).toEqual(['*=Pilih Jenis Produk']);
+    expect(entries(t, 'servicekey')).toEqual(['*=Pilih Transaction ID', 'R1=TRX1']);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('form_cek_transaksi', () => {
     ],
     ['a refusal without desc', { rc: '0005' }, ['div_inquiry'], ['GAGAL :  ']],
     ['no reply', { none: true } as const, ['div_payment'], [NETWORK_FAILURE]],
-  ])('advice: %s', async (_, reply, shown, messages) => {
+  ])('advice: %s', async (_, reply, panels, messages) => {
     const service = new ScriptedService().answer('manualAdvice', reply);
     const t = await toAdvice(service);
     await tap(t, 'CEK (Advice)');
@@ -96,10 +96,10 @@ describe('form_cek_transaksi', () => {
       `phone=${PHONE}`,
       'jenis_produk=74002',
     ]);
-    expect(shownOf(t, PANELS)).toEqual(shown);
+    expect(shown(t, ...PANELS)).toEqual(panels);
     expect(t.messages).toEqual(messages);
-    if (shown[0] === 'div_struk_pasca') expect($(t, '#div_struk_pasca button')).toBeNull();
+    if (panels[0] === 'div_struk_pasca') expect($(t, '#div_struk_pasca button')).toBeNull();
     // A refusal brings the choices back as they were.
-    if (shown[0] === 'div_inquiry') expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
+    if (panels[0] === 'div_inquiry') expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
   });
 });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { $, shown } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import historyScreen from './history-transaksi';
 import { markReceiptControls } from './receipt-controls';
-import { $, shownOf } from './testing';
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -83,7 +83,7 @@ describe('history-transaksi', () => {
     controls[1]!.click();
     await t.settle();
     expect(service.last('printThermal')?.body).toEqual(['refnum=R2']);
-    expect(shownOf(t, ['history_block', 'div_struk_bpjs'])).toEqual(['div_struk_bpjs']);
+    expect(shown(t, 'history_block', 'div_struk_bpjs')).toEqual(['div_struk_bpjs']);
     const receipt = $(t, '#div_struk_bpjs');
     expect(receipt.querySelector('[data-key="namaStruk"]')?.textContent).toBe('ENDANG');
     expect(receipt.textContent).toContain('SISA BAYAR:0');
@@ -105,7 +105,7 @@ describe('history-transaksi', () => {
     await t.settle();
     $(t, '[data-refnum]').click();
     await t.settle();
-    expect(shownOf(t, ['history_block'])).toEqual(['history_block']);
+    expect(shown(t, 'history_block')).toEqual(['history_block']);
     expect(t.messages).toEqual([]);
   });
 

@@ -10,15 +10,17 @@ import { POSTPAID_BILL_ROWS, prepaidReceipt } from '../payments/products/form-pl
 import { GAS_TOKEN_ROWS, gasTokenReceipt } from '../payments/products/form-pertagas';
 import { gasBillReceipt } from '../payments/products/form-pertagas-postpaid';
 import { healthReceipt } from '../payments/products/form_bpjs';
+import { iconetReceipt } from '../payments/products/form_iconet';
 import { ticketReceipt } from '../payments/products/form_kai';
+import { apartmentReceipt } from '../payments/products/form_msp_apartement';
+import { VOUCHER_ROWS, voucherNotice } from '../payments/products/form_pulsa';
+import { postpaidPhoneReceipt } from '../payments/products/form_pulsa_pascabayar';
+import { telkomReceipt } from '../payments/products/form_telkom';
 import { derive, note, notes, type ReceiptLayout, row, setting, title } from '../ui/receipt/layout';
 
 const SHARE_PAID = 'Share Pembayaran Sukses';
 const VALID = notes('RESI INI ADALAH', 'BUKTI PEMBAYARAN YANG SAH');
 const PLN_NOTES = [...notes('Informasi Hubungi Call Center 123', 'Atau hubungi PLN Terdekat'), ...VALID];
-const LEGAL_NOTE = note(
-  'Terima Kasih Anda telah menggunakan Torvani sebagai alat pembayaran tagihan Anda. Simpanlah Message ini sebagai bukti pembayaran Anda. Message ini merupakan dokumen elektronik dan alat bukti hukum yang sah (PASAL 5 AYAT (1) UU IT)',
-);
 
 /** The payment receipt's head; rows in another order, other keys, the total and notes. */
 export const prepaidElectricity = derive(prepaidReceipt, {
@@ -108,36 +110,14 @@ export const postpaidGasHistory = derive(gasBillReceipt, {
   share: { label: 'Share Token', key: 'share_pertagas_postpaid_text' },
 });
 
-export const phoneCredit: ReceiptLayout = {
-  panel: 'div_struk_voucher',
-  logo: true,
-  dateKey: 'tanggal_trx',
-  titles: [title('INFORMASI PEMBELIAN VOUCHER PULSA')],
-  body: [
-    row('PROVIDER', 'provider'),
-    row('RUPIAH BELI', 'denom'),
-    row('NOMOR TELEPON', 'nomor_telepon'),
-    row('STATUS', 'status_voucher'),
-  ],
+/** The purchase notice's head and rows; a status row in place of the service's message, and a button. */
+export const phoneCredit = derive(voucherNotice, {
+  body: [...VOUCHER_ROWS, row('STATUS', 'status_voucher')],
   share: { label: SHARE_PAID, key: 'share_voucher_controller' },
-};
+});
 
-export const postpaidPhoneHistory: ReceiptLayout = {
-  panel: 'div_struk_pulsa_pascabayar',
-  logo: true,
-  titles: [title('INFORMASI PEMBAYARAN PULSA PASCABAYAR')],
-  body: [
-    row('Biller Refnum', 'billreff'),
-    row('Nomor Telepon', 'nomor_telepon'),
-    row('Nama Pelanggan', 'nama'),
-    row('Periode', 'periode'),
-    row('Produk', 'produk'),
-    row('Tagihan', 'tagihan'),
-    row('Admin', 'admin'),
-    row('Total Tagihan', 'total_tagihan'),
-  ],
-  share: { label: 'Share Pembelian', key: 'share_pulsa_pascabayar_text' },
-};
+/** The payment screen's receipt under its own panel. */
+export const postpaidPhoneHistory = derive(postpaidPhoneReceipt, { panel: 'div_struk_pulsa_pascabayar' });
 
 /** The check's copy has no share button. */
 export const postpaidPhoneCheck = derive(postpaidPhoneHistory, {
@@ -161,40 +141,17 @@ export const telephone: ReceiptLayout = {
     row('RP BAYAR', 'tagihan'),
     row('TOTAL BAYAR', 'total_bayar'),
   ],
-  share: { label: 'Share Pembayaran', key: 'share_telkom_controller' },
+  share: telkomReceipt.share,
 };
 
-export const telephoneFinnet: ReceiptLayout = {
+/** The payment screen's receipt under its own panel, without the date line (the first row has the date). */
+export const telephoneFinnet = derive(telkomReceipt, {
   panel: 'div_struk_jastel_finnet',
-  titles: [title('PEMBAYARAN TELKOM ANDA BERHASIL')],
-  body: [
-    row('TANGGAL/WAKTU', 'tanggal_trx'),
-    row('No Reff Trx', 'refnum'),
-    row('ID PELANGGAN', 'idpel'),
-    row('NAMA', 'nama_pelanggan'),
-    row('PERIODE BAYAR', 'blth'),
-    row('TOTAL TAGIHAN', 'tagihan'),
-    row('BIAYA ADMIN', 'admin'),
-    row('TOTAL PEMBAYARAN', 'total_bayar'),
-    LEGAL_NOTE,
-  ],
-  share: { label: 'Share Pembayaran', key: 'share_telkom_controller' },
-};
+  dateKey: undefined,
+});
 
-export const homeInternet: ReceiptLayout = {
-  panel: 'div_struk_iconet',
-  titles: [title('PEMBAYARAN ICONNET ANDA BERHASIL')],
-  body: [
-    row('ID PELANGGAN', 'customer_id'),
-    row('NAMA', 'customer_name'),
-    row('REFNUM', 'refnum'),
-    row('TAGIHAN', 'amount'),
-    row('ADMIN', 'admin'),
-    row('TOTAL TAGIHAN', 'total_amount'),
-    LEGAL_NOTE,
-  ],
-  share: { label: 'Share Pembayaran', key: 'share_iconet_controller' },
-};
+/** The payment screen's receipt. */
+export const homeInternet = iconetReceipt;
 
 /** The payment screen's receipt with the logo and a date line, and no row for the ticket amount. */
 export const trainTicket = derive(ticketReceipt, {
@@ -208,44 +165,8 @@ export const healthInsurance = derive(healthReceipt, {
   titles: [title('LUMO'), ...healthReceipt.titles.slice(1)],
 });
 
-export const apartmentHistory: ReceiptLayout = {
-  panel: 'div_struk_prepaid_msp',
-  logo: true,
-  titles: [title('STRUK PEMBELIAN LISTRIK PRABAYAR MSP APARTEMEN')],
-  body: [
-    row('NAMA APARTEMEN', 'nama_apartement'),
-    row('NOMOR METER', 'no_meter'),
-    row('NOMOR UNIT', 'no_unit'),
-    row('NAMA', 'nama'),
-    row('LOKASI', 'lokasi'),
-    row('TYPE UNIT', 'tipe_unit'),
-    row('TARIF', 'tariff'),
-    row('DAYA', 'daya', { suffix: ' VA' }),
-    row('ANGSURAN', 'angsuran'),
-    row('SISA', 'sisa'),
-    row('TAGIHAN AIR', 'tagihan_air'),
-    row('TAGIHAN GAS', 'tagihan_gas'),
-    row('TAGIHAN LAIN', 'tagihan_lain'),
-    row('SERVICE CHARGE', 'service_charge'),
-    row('SINGKING FUND', 'singking_fund'),
-    row('PUBLIC AREA', 'public_area'),
-    row('PEMEL METER', 'pemel_meter'),
-    row('BEA BEBAN', 'bea_beban'),
-    row('PEMEL JAR', 'pemel_jar'),
-    row('RETRIBUSI', 'retribusi'),
-    row('JASOP', 'jasop'),
-    row('MATERAI', 'materai'),
-    row('PJU', 'pju'),
-    row('PPN', 'ppn'),
-    row('TOTAL BILL', 'total_bill'),
-    row('RP TOKEN', 'rp_token'),
-    row('ADMIN', 'admin'),
-    row('TOTAL BAYAR', 'total_bayar'),
-    row('Jumlah Token', 'jml_token', { suffix: ' kWh' }),
-    row('TOKEN', 'token'),
-  ],
-  share: { label: 'Share Token', key: 'share_msp_apartemen' },
-};
+/** The payment screen's receipt, the token in ordinary type. */
+export const apartmentHistory = derive(apartmentReceipt, { plain: ['TOKEN'] });
 
 /** The check's "Share Token" shares the same text as the history's (the advice reply carries it). */
 export const apartmentCheck = derive(apartmentHistory, { panel: 'div_struk_msp_apartemen' });

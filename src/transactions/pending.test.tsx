@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { $, choose, tap } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
 import { CHECK_LABEL, DOUBT_LINE } from './pending';
-import { $, choose, tap } from './testing';
 
 const PHONE = '081234567890';
 const INQUIRY = { rc: '0000', trxid: 'TRX1', nomor_meter: '14234567890', total_bayar: 'Rp. 22.500' };

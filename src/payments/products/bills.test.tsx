@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
+import { $, button, enter, tap } from '../../app/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
-import { NO_METER } from './form-pln';
-import epiScreen from './form-pln-epi';
-import gasTokenScreen from './form-pertagas';
-import gasBillScreen from './form-pertagas-postpaid';
 import healthScreen from './form_bpjs';
 import trainScreen from './form_kai';
+import gasTokenScreen from './form-pertagas';
+import gasBillScreen from './form-pertagas-postpaid';
+import { NO_METER } from './form-pln';
+import epiScreen from './form-pln-epi';
 
 const PHONE = '081234567890';
 
@@ -43,7 +44,13 @@ const CASES: Case[] = [
     name: 'form-pertagas',
     action: 'pertagas',
     entry: { nomor_meter: '31700012345', nominal: '100000' },
-    inquiry: ['produk=99505', 'nomor_meter=31700012345', 'nominal=100000', 'action=inquiry', `phone=${PHONE}`],
+    inquiry: [
+      'produk=99505',
+      'nomor_meter=31700012345',
+      'nominal=100000',
+      'action=inquiry',
+      `phone=${PHONE}`,
+    ],
     balance: false,
     timeout: false,
     paymentKind: 'object',
@@ -81,21 +88,6 @@ const CASES: Case[] = [
   },
 ];
 
-const $ = <E extends Element = HTMLElement>(t: TestScreen, selector: string) =>
-  t.root.querySelector(selector) as E;
-const button = (t: TestScreen, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-async function tap(t: TestScreen, label: string) {
-  button(t, label).click();
-  await t.settle();
-}
-function enter(t: TestScreen, entry: Record<string, string>) {
-  for (const [id, value] of Object.entries(entry)) {
-    const el = $<HTMLInputElement | HTMLSelectElement>(t, `#${id}`);
-    el.value = value;
-    el.dispatchEvent(new Event(el.tagName === 'SELECT' ? 'change' : 'input', { bubbles: true }));
-  }
-}
 function open(c: Case, service = new ScriptedService()) {
   return openTestScreen(c.screen, c.name, { address: `/${c.name}?phone=${PHONE}#`, service });
 }
@@ -116,7 +108,10 @@ const rowText = (panel: Element, label: string) =>
 
 describe.each(CASES)('$name', (c) => {
   it('sends the entry in order, fixed and empty values in their places, and trxid last on payment', async () => {
-    const t = open(c, new ScriptedService().answer(c.action, { rc: '0000', trxid: 'TRX7' }, { pending: true }));
+    const t = open(
+      c,
+      new ScriptedService().answer(c.action, { rc: '0000', trxid: 'TRX7' }, { pending: true }),
+    );
     expect(t.store.get('login')).toBe('1');
     expect(t.service.actions()).toEqual(c.balance ? ['saldo'] : []);
     enter(t, c.entry);

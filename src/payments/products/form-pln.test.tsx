@@ -1,34 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { $, button, enter, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { DOUBT_LINE } from '../../transactions/pending';
 import { NETWORK_FAILURE } from '../../service/messages';
+import { DOUBT_LINE } from '../../transactions/pending';
 import plnScreen, { NO_METER, NO_PRODUCT } from './form-pln';
 
 const PHONE = '081234567890';
 
 function open(service = new ScriptedService()) {
   return openTestScreen(plnScreen, 'form-pln', { address: `/form-pln?phone=${PHONE}#`, service });
-}
-
-const $ = <E extends Element = HTMLElement>(t: TestScreen, selector: string) =>
-  t.root.querySelector(selector) as E;
-const button = (t: TestScreen, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-
-function choose(t: TestScreen, id: string, value: string) {
-  const el = $<HTMLSelectElement>(t, `#${id}`);
-  el.value = value;
-  el.dispatchEvent(new Event('change', { bubbles: true }));
-}
-function type(t: TestScreen, id: string, value: string) {
-  const el = $<HTMLInputElement>(t, `#${id}`);
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-}
-async function tap(t: TestScreen, label: string) {
-  button(t, label).click();
-  await t.settle();
 }
 
 /** Which panels show, and whether the two buttons can be tapped. */
@@ -56,7 +37,7 @@ const REFUSED = { rc: '0014', desc: 'IDPEL TIDAK DIKENAL' };
 /** Runs a successful inquiry; `service` answers `pln` with the inquiry first. */
 async function toConfirmation(service: ScriptedService, produk = 'postpaid') {
   const t = open(service);
-  choose(t, 'produk', produk);
+  enter(t, { produk: produk });
   type(t, 'nomor_meter', '532100012345');
   await tap(t, 'Lanjutkan');
   return t;
@@ -77,11 +58,11 @@ describe('form-pln opening', () => {
 
   it('shows the amounts only for a token, and takes at most 13 digits', async () => {
     const t = open();
-    choose(t, 'produk', 'prepaid');
+    enter(t, { produk: 'prepaid' });
     await t.settle();
     expect($(t, '#nominal_prepaid').hidden).toBe(false);
     expect($<HTMLSelectElement>(t, '#nominal').selectedOptions[0]?.textContent).toBe('20.000');
-    choose(t, 'produk', 'nontaglis');
+    enter(t, { produk: 'nontaglis' });
     await t.settle();
     expect($(t, '#nominal_prepaid').hidden).toBe(true);
     type(t, 'nomor_meter', '0a12-3456789012345');
@@ -101,7 +82,7 @@ describe('form-pln opening', () => {
     Object.defineProperty(paste, 'clipboardData', { value: { getData: () => pasted } });
     el.dispatchEvent(paste);
     expect(el.value).toBe(after);
-    choose(t, 'produk', 'postpaid');
+    enter(t, { produk: 'postpaid' });
     await tap(t, 'Lanjutkan');
     expect(t.service.last('pln')?.body[1]).toBe(`nomor_meter=${after}`);
   });
@@ -114,9 +95,9 @@ describe('form-pln requests', () => {
     ['nontaglis', ['produk=nontaglis', 'nomor_meter=0123', 'action=inquiry', `phone=${PHONE}`]],
   ])('%s inquiry and payment bodies', async (produk, inquiry) => {
     const t = open(new ScriptedService().answer('pln', INQUIRY_OK));
-    choose(t, 'produk', 'prepaid');
-    choose(t, 'nominal', '50000');
-    choose(t, 'produk', produk);
+    enter(t, { produk: 'prepaid' });
+    enter(t, { nominal: '50000' });
+    enter(t, { produk: produk });
     type(t, 'nomor_meter', '0123');
     await tap(t, 'Lanjutkan');
     expect(t.service.last('pln')).toMatchObject({ body: inquiry, options: { timeout: true } });
@@ -131,7 +112,7 @@ describe('form-pln requests', () => {
     ['postpaid', '', NO_METER],
   ])('checks produk %j, number %j', async (produk, number, message) => {
     const t = open();
-    choose(t, 'produk', produk);
+    enter(t, { produk: produk });
     type(t, 'nomor_meter', number);
     await tap(t, 'Lanjutkan');
     expect(t.messages).toEqual([message]);
@@ -155,7 +136,7 @@ describe('form-pln panels and buttons', () => {
     let t: TestScreen;
     if (step === 'inquiry') {
       t = open(service.answer('pln', reply));
-      choose(t, 'produk', 'postpaid');
+      enter(t, { produk: 'postpaid' });
       type(t, 'nomor_meter', '532100012345');
       await tap(t, 'Lanjutkan');
     } else {
@@ -169,7 +150,7 @@ describe('form-pln panels and buttons', () => {
 
   it('keeps the busy mark and disables the button while the inquiry runs', async () => {
     const t = open(new ScriptedService().answer('pln', { pending: true }));
-    choose(t, 'produk', 'postpaid');
+    enter(t, { produk: 'postpaid' });
     type(t, 'nomor_meter', '1');
     await tap(t, 'Lanjutkan');
     expect(t.ctx.busy.shown.value).toBe(true);
@@ -194,7 +175,7 @@ describe('form-pln panels and buttons', () => {
       trxid: 'TRX2',
     });
     const t = await toConfirmation(service, 'prepaid');
-    choose(t, 'nominal', '100000');
+    enter(t, { nominal: '100000' });
     await tap(t, 'Bayar');
     expect(screenState(t).shown).toEqual(['div_inquiry']);
     expect($<HTMLSelectElement>(t, '#produk').value).toBe('prepaid');

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import { describe, expect, it } from 'vitest';
+import { $, button, choose, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
 import { DOUBT_LINE } from '../../transactions/pending';
@@ -14,25 +15,6 @@ const PHONE = '081234567890';
 const open = (service = new ScriptedService()) =>
   openTestScreen(pdamScreen, 'form_pdam', { address: `/form_pdam?phone=${PHONE}#`, service });
 
-const $ = <E extends Element = HTMLElement>(t: TestScreen, selector: string) =>
-  t.root.querySelector(selector) as E;
-const button = (t: TestScreen, label: string) =>
-  [...t.root.querySelectorAll('button')].find((b) => b.textContent === label)!;
-async function choose(t: TestScreen, id: string, value: string) {
-  const el = $<HTMLSelectElement>(t, `#${id}`);
-  el.value = value;
-  el.dispatchEvent(new Event('change', { bubbles: true }));
-  await t.settle();
-}
-function type(t: TestScreen, id: string, value: string) {
-  const el = $<HTMLInputElement>(t, `#${id}`);
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-}
-async function tap(t: TestScreen, label: string) {
-  button(t, label).click();
-  await t.settle();
-}
 const regions = (t: TestScreen) =>
   [...$<HTMLSelectElement>(t, '#wilayah').options].map((o) => `${o.value} ${o.text}`);
 /** The panels that show. */

@@ -6,7 +6,7 @@
  */
 import { NETWORK_FAILURE } from '../../service/messages';
 import type { ServiceReply } from '../../service/reply';
-import { type ReceiptLayout, row, title, valueLine } from '../../ui/receipt/layout';
+import { type ReceiptLayout, type ReceiptRow, row, title, valueLine } from '../../ui/receipt/layout';
 import {
   type Check,
   digits,
@@ -120,18 +120,20 @@ export const purchaseFields = (v: Values<VoucherName>): Array<[string, string]> 
   ['phone', v.phone],
 ];
 
+/** What was bought, on the notice after a purchase and on the receipt shown again. */
+export const VOUCHER_ROWS: readonly ReceiptRow[] = [
+  row('PROVIDER', 'provider'),
+  row('RUPIAH BELI', 'denom'),
+  row('NOMOR TELEPON', 'nomor_telepon'),
+];
+
 /** The notice after a purchase: no share button; its last line repeats the service's message. */
 export const voucherNotice: ReceiptLayout = {
   panel: 'div_struk_voucher',
   logo: true,
   dateKey: 'tanggal_trx',
   titles: [title('INFORMASI PEMBELIAN VOUCHER PULSA')],
-  body: [
-    row('PROVIDER', 'provider'),
-    row('RUPIAH BELI', 'denom'),
-    row('NOMOR TELEPON', 'nomor_telepon'),
-    valueLine('desc', { heading: true }),
-  ],
+  body: [...VOUCHER_ROWS, valueLine('desc', { heading: true })],
 };
 
 export const phoneCredit = productScreen({

@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
+import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
 import { DOUBT_LINE } from '../../transactions/pending';
-import { $, answer, button, choose, entries, rows, shown, tap, type } from '../testing';
 import eMoneyScreen from './form_e_money';
 import apartmentScreen from './form_msp_apartement';
 import creditScreen, { DECLINED, NO_DENOM, NO_PHONE_NUMBER, NO_PROVIDER } from './form_pulsa';

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
+import { $, button, enter, tap } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
 import { NETWORK_FAILURE } from '../../service/messages';
 import { DOUBT_LINE } from '../../transactions/pending';
@@ -30,27 +31,8 @@ function open(name: ScreenName, service = new ScriptedService()) {
   return openTestScreen(SCREENS[name]!, name, { address: `/${name}?phone=${PHONE}#`, service });
 }
 
-const $ = <E extends Element = HTMLElement>(t: TestScreen, selector: string) =>
-  t.root.querySelector(selector) as E;
-const button = (t: TestScreen, label: string, within = '') =>
-  [...t.root.querySelectorAll(`${within} button`)].find((b) => b.textContent === label) as
-    | HTMLButtonElement
-    | undefined;
 const shown = (t: TestScreen) =>
   [...t.root.querySelectorAll<HTMLElement>('[id^="div_"]')].filter((p) => !p.hidden).map((p) => p.id);
-
-/** Types into a field or picks in a list, as the agent would. */
-function enter(t: TestScreen, entry: Readonly<Record<string, string | undefined>>) {
-  for (const [id, value = ''] of Object.entries(entry)) {
-    const el = $<HTMLInputElement | HTMLSelectElement>(t, `#${id}`);
-    el.value = value;
-    el.dispatchEvent(new Event(el.tagName === 'SELECT' ? 'change' : 'input', { bubbles: true }));
-  }
-}
-async function tap(t: TestScreen, label: string) {
-  button(t, label)!.click();
-  await t.settle();
-}
 
 const inquired = { rc: '0000', trxid: 'TRX1' };
 
@@ -145,7 +127,7 @@ describe('checks', () => {
     await tap(t, 'Lanjutkan');
     expect(t.messages).toEqual([message]);
     expect(t.service.last(ACTION[name])).toBeUndefined();
-    expect(button(t, 'Lanjutkan')!.disabled).toBe(false);
+    expect(button(t, 'Lanjutkan').disabled).toBe(false);
   });
 });
 
@@ -172,7 +154,7 @@ describe('the multifinance receipt is the one of the company the payment names',
       expect(labels).toEqual(['KVL REFF', 'TGL BYR', 'PT', 'NO KONTRAK', 'KONSUMEN', 'PEMBAYARAN']);
       expect(receipt.querySelector('[data-key="nama"]')?.textContent).toBe('NINA');
     }
-    button(t, 'Share Sukses Pembelian', `#${panel}`)!.click();
+    button(t, 'Share Sukses Pembelian', `#${panel}`).click();
     expect(t.shared).toEqual(['STRUK ANGSURAN']);
   });
 
@@ -231,7 +213,7 @@ describe('rows of their own', () => {
     enter(t, { nomor_meter: 'NV-10023' });
     await tap(t, 'Lanjutkan');
     expect(t.messages).toEqual([NETWORK_FAILURE]);
-    expect(button(t, 'Lanjutkan')!.disabled).toBe(true);
+    expect(button(t, 'Lanjutkan').disabled).toBe(true);
   });
 });
 
@@ -247,7 +229,7 @@ describe('telephone and home internet inquire unguarded and say nothing without 
       const t = open(name);
       enter(t, entry);
       await tap(t, 'Lanjutkan');
-      expect(button(t, 'Lanjutkan')!.disabled).toBe(false);
+      expect(button(t, 'Lanjutkan').disabled).toBe(false);
       await tap(t, 'Lanjutkan');
       expect(t.service.actions().filter((a) => a === action)).toHaveLength(2);
       t.service.release(action, { ...inquired, trxid: 'TRX2' });
@@ -273,13 +255,13 @@ describe('telephone and home internet inquire unguarded and say nothing without 
       await t.settle();
       expect(shown(t)).toEqual(['div_payment']);
       expect($<HTMLInputElement>(t, '#trxid').value).toBe('TRX1');
-      expect(button(t, 'Bayar')!.disabled).toBe(true);
+      expect(button(t, 'Bayar').disabled).toBe(true);
       // The payment gets no reply: it may have gone through, so the agent is sent to check it.
       t.service.release(action, undefined);
       await t.settle();
       expect(t.messages).toEqual([DOUBT_LINE]);
       expect(shown(t)).toEqual(['div_payment']);
-      expect(button(t, 'Bayar')!.disabled).toBe(true);
+      expect(button(t, 'Bayar').disabled).toBe(true);
     },
   );
 

@@ -164,6 +164,8 @@ export interface Derivation extends Partial<ReceiptLayout> {
   rekey?: Readonly<Record<string, string>>;
   /** Rows shown with another unit after the value, or none (''): `{ 'JML KUBIK': '' }`. */
   resuffix?: Readonly<Record<string, string>>;
+  /** Rows whose value shows in ordinary type rather than heading type, by label (`TOKEN`). */
+  plain?: readonly string[];
 }
 
 function rowKeys(item: ReceiptRow): readonly string[] {
@@ -174,7 +176,7 @@ function rowKeys(item: ReceiptRow): readonly string[] {
 /**
  * A layout made from another: parts replaced (panel, titles, share …; a new
  * body is what the other changes then apply to), rows dropped, relabelled,
- * rekeyed or given another unit, value lines dropped.
+ * rekeyed, given another unit or shown in ordinary type, value lines dropped.
  */
 export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayout {
   const {
@@ -183,16 +185,16 @@ export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayou
     relabel = {},
     rekey = {},
     resuffix = {},
+    plain = [],
     ...parts
   } = changes;
   const base: ReceiptLayout = { ...layout, ...parts };
   const rows = base.body.filter((item): item is ReceiptRow => item.kind === 'row');
   const valueKeys = base.body.flatMap((item) => (item.kind === 'value' ? [item.key] : []));
   const wanted: Array<[name: string, found: boolean]> = [
-    ...[...labels, ...Object.keys(relabel), ...Object.keys(resuffix)].map((l): [string, boolean] => [
-      `row "${l}"`,
-      rows.some((r) => r.label === l),
-    ]),
+    ...[...labels, ...Object.keys(relabel), ...Object.keys(resuffix), ...plain].map(
+      (l): [string, boolean] => [`row "${l}"`, rows.some((r) => r.label === l)],
+    ),
     ...withoutValues.map((k): [string, boolean] => [`value line "${k}"`, valueKeys.includes(k)]),
     ...Object.keys(rekey).map((k): [string, boolean] => [
       `row or value line reading "${k}"`,
@@ -211,9 +213,10 @@ export function derive(layout: ReceiptLayout, changes: Derivation): ReceiptLayou
     const value: RowValue =
       'key' in v ? { key: key(v.key) } : 'join' in v ? { ...v, join: v.join.map(key) } : v;
     const label = Object.hasOwn(relabel, item.label) ? relabel[item.label]! : item.label;
-    const { suffix, ...rest } = item;
+    const { suffix, heading, ...rest } = item;
     const unit = Object.hasOwn(resuffix, item.label) ? resuffix[item.label] : suffix;
-    return [{ ...rest, label, value, ...(unit ? { suffix: unit } : {}) }];
+    const large = heading && !plain.includes(item.label);
+    return [{ ...rest, label, value, ...(unit ? { suffix: unit } : {}), ...(large ? { heading } : {}) }];
   });
   return { ...base, body };
 }

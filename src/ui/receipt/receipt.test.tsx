@@ -162,11 +162,19 @@ describe('derived layouts', () => {
     expect(plain.body[1]).not.toHaveProperty('suffix');
   });
 
+  it('shows a heading row in ordinary type, naming the row by its base label', () => {
+    const token = { ...base, body: [row('TOKEN', 'token', { heading: true }), row('NAMA', 'nama')] };
+    const { root } = draw(derive(token, { plain: ['TOKEN'] }), { token: '1234', nama: 'SITI' });
+    expect(root.querySelector('[data-key="token"]')?.textContent).toBe('1234');
+    expect(root.querySelector('.receipt-heading')).toBeNull();
+  });
+
   it.each([
     [{ relabel: { NAMAA: 'X' } }, /row "NAMAA"/],
     [{ withoutValues: ['msgg'] }, /value line "msgg"/],
     [{ rekey: { namaa: 'x' } }, /reading "namaa"/],
     [{ resuffix: { 'JML KUBIK': '' } }, /row "JML KUBIK"/],
+    [{ plain: ['TOKEN'] }, /row "TOKEN"/],
   ])('refuses a name the base does not have: %j', (changes, message) => {
     expect(() => derive(base, changes)).toThrow(message);
   });
