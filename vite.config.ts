@@ -7,7 +7,7 @@ import { webApp } from './scripts/web-app.ts';
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
-  plugins: [firstPaint(), settingsPolicy(), VitePWA(webApp)],
+  plugins: [settingsPolicy(), VitePWA(webApp), firstPaint()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

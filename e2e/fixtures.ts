@@ -95,17 +95,7 @@ export const test = base.extend<
 
 export { expect };
 
-/** The demo counter's phone. */
-export const DEMO = '081234567890';
-
-/** Signs the demo counter in with its password and waits for the home screen. */
-export async function signIn(page: Page, phone = DEMO, password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await page.locator('#username').fill(phone);
-  await page.locator('#password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/content\?phone=/);
-}
+export { DEMO_PHONE as DEMO, openSignIn, signInDemo as signIn } from './screens';
 
 /** The text of the message dialog once it shows, then closes it. */
 export async function takeMessage(page: Page): Promise<string> {

@@ -16,9 +16,19 @@ export interface ScreenState {
 
 export const DEMO_PHONE = '081234567890';
 
+/**
+ * Opens the sign-in screen and waits until the client has taken over the frame built into
+ * index.html: the page's load event can come before that, and the frame's tabs and buttons
+ * answer only once the client runs.
+ */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#app:not([data-prerendered])').waitFor({ state: 'attached' });
+}
+
 /** Signs the demo counter in with its password and waits for the home screen. */
 export async function signInDemo(page: Page, phone = DEMO_PHONE, password = 'demo1234'): Promise<void> {
-  await page.goto('/');
+  await openSignIn(page);
   await page.locator('#username').fill(phone);
   await page.locator('#password').fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -230,11 +240,11 @@ function depositStates(): ScreenState[] {
 }
 
 export const SCREEN_STATES: ScreenState[] = [
-  { name: 'sign-in', reach: (p) => p.goto('/').then(() => undefined), ready: '#panel-signin' },
+  { name: 'sign-in', reach: openSignIn, ready: '#panel-signin' },
   {
     name: 'sign-up',
     reach: async (p) => {
-      await p.goto('/');
+      await openSignIn(p);
       await p.getByRole('tab', { name: 'Sign Up' }).click();
     },
     ready: '#panel-signup',
@@ -242,7 +252,7 @@ export const SCREEN_STATES: ScreenState[] = [
   {
     name: 'otp',
     reach: async (p) => {
-      await p.goto('/');
+      await openSignIn(p);
       await p.locator('#username').fill('081298765432');
       await p.locator('#password').fill('otp12345');
       await p.getByRole('button', { name: 'Sign in', exact: true }).click();

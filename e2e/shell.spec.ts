@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
+import { expect, openSignIn, signIn, takeMessage, test } from './fixtures';
 
 const DEMO = '081234567890';
 const OTP_PHONE = '081298765432';
@@ -13,7 +13,7 @@ test('the counter that needs a one-time code reads it from its mail, asks again,
   page,
   sandbox,
 }) => {
-  await page.goto('/');
+  await openSignIn(page);
   await page.locator('#username').fill(OTP_PHONE);
   await page.locator('#password').fill('otp12345');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();

@@ -1,4 +1,4 @@
-import { expect, signIn, takeMessage, test } from './fixtures';
+import { expect, openSignIn, signIn, takeMessage, test } from './fixtures';
 
 test('a fresh start shows the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -9,6 +9,44 @@ test('a fresh start shows the sign-in screen', async ({ page }) => {
   await expect(page.locator('#uid')).not.toHaveValue('');
   await page.screenshot({ path: 'test-results/sign-in.png' });
 });
+
+test('the page asks for nothing before its built frame is on screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#uid')).not.toHaveValue('');
+  const early = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < paint)
+      .map((r) => r.name);
+  });
+  expect(early).toEqual([]);
+});
+
+// A browser may report the first paint, report no paint at all, or open the page hidden and
+// paint nothing: the client's code starts and takes the frame over in each case.
+const STARTS: Array<{ name: string; browser: () => void }> = [
+  { name: 'that reports its paint', browser: () => {} },
+  {
+    name: 'without paint timing',
+    browser: () => {
+      delete (window as { PerformanceObserver?: unknown }).PerformanceObserver;
+    },
+  },
+  {
+    name: 'showing the page hidden',
+    browser: () => {
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+    },
+  },
+];
+for (const start of STARTS) {
+  test(`the client takes the built frame over in a browser ${start.name}`, async ({ page }) => {
+    await page.addInitScript(start.browser);
+    await page.goto('/');
+    await expect(page.locator('#app:not([data-prerendered]) #uid')).not.toHaveValue('');
+  });
+}
 
 test('the demo counter signs in with its password, and the next opening signs in by itself', async ({
   page,
@@ -22,7 +60,7 @@ test('the demo counter signs in with its password, and the next opening signs in
 });
 
 test('a wrong password and a blocked counter are told apart', async ({ page }) => {
-  await page.goto('/');
+  await openSignIn(page);
   await page.locator('#username').fill('081234567890');
   await page.locator('#password').fill('wrong');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -66,7 +104,7 @@ test('a hanging automatic sign-in ends in the network failure message after 40 s
 });
 
 test('a registration mails its password, which then signs in', async ({ page, sandbox }) => {
-  await page.goto('/');
+  await openSignIn(page);
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await page.locator('#nomor_telepon_sign_up').fill('081377700011');
   await page.locator('#nama_sign_up').fill('Loket Sari Jaya');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withPolicy } from './csp';
 
 const INDEX =
-  "<head><meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; img-src 'self' http://127.0.0.1:* http://localhost:*; connect-src 'self' http://127.0.0.1:* http://localhost:*; object-src 'none'\" /></head>";
+  "<head><meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self' 'sha256-bG9hZGVy'; img-src 'self' data: http://127.0.0.1:* http://localhost:*; connect-src 'self' http://127.0.0.1:* http://localhost:*; object-src 'none'\" /></head>";
 
 const policy = (html: string) => /content="([^"]*)"/.exec(html)![1];
 const settings = {
@@ -15,9 +15,9 @@ const settings = {
 };
 
 describe('Content-Security-Policy from the settings', () => {
-  it('lets requests reach only the two service origins, and images only the first', () => {
+  it('lets requests reach only the two service origins, and images only the first, and keeps the rest', () => {
     expect(policy(withPolicy(INDEX, settings))).toBe(
-      "default-src 'self'; img-src 'self' https://loket.torvani.id; " +
+      "default-src 'self'; script-src 'self' 'sha256-bG9hZGVy'; img-src 'self' data: https://loket.torvani.id; " +
         "connect-src 'self' https://loket.torvani.id https://api2.torvani.id:8443; object-src 'none'",
     );
   });

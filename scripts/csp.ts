@@ -13,11 +13,16 @@ import { parseSettings, type Settings } from '../src/service/settings.ts';
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 
-/** The two directives that depend on the settings; the rest of the policy is fixed in index.html. */
+/**
+ * The two directives that depend on the settings; the rest of the policy is fixed in index.html.
+ * Images may also be `data:` addresses, which reach nothing: the page's icon is one, written into
+ * index.html so that it costs no request.
+ */
 export function settingsDirectives(settings: Pick<Settings, 'serviceOrigin' | 'secondOrigin'> | undefined) {
-  if (!settings) return { 'connect-src': ["'self'", ...LOOPBACK], 'img-src': ["'self'", ...LOOPBACK] };
+  if (!settings)
+    return { 'connect-src': ["'self'", ...LOOPBACK], 'img-src': ["'self'", 'data:', ...LOOPBACK] };
   const service = [...new Set([settings.serviceOrigin, settings.secondOrigin])];
-  return { 'connect-src': ["'self'", ...service], 'img-src': ["'self'", settings.serviceOrigin] };
+  return { 'connect-src': ["'self'", ...service], 'img-src': ["'self'", 'data:', settings.serviceOrigin] };
 }
 
 const META = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;

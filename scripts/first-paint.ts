@@ -33,31 +33,74 @@ async function renderFrame(root: string): Promise<string> {
   }
 }
 
-/** A style-src that lists neither 'unsafe-inline' nor a hash would block the inline CSS: add its hash. */
-function allowInlineStyle(html: string, css: string): string {
-  const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+/** A `<link>` or `<script>` the page adds once its first frame is on screen, as its attributes. */
+export type LaterRequest = Readonly<Record<string, string>>;
+
+/** The tags that start requests while the page is parsed: module scripts, module preloads and the manifest. */
+const LATE_TAG =
+  /\s*<script\b([^>]*\btype="module"[^>]*)><\/script>|\s*<link\b([^>]*\brel="(?:modulepreload|manifest)"[^>]*)>/g;
+
+function attributesOf(tag: string): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  for (const m of tag.matchAll(/([\w-]+)(?:="([^"]*)")?/g)) attrs[m[1]!] = m[2] ?? '';
+  return attrs;
+}
+
+/**
+ * The page's only inline script: it asks for the client's code, settings.json, the sign-in
+ * chunk's CSS and the manifest once the browser reports the built frame's first contentful
+ * paint, so none of them competes with that paint. A hidden page paints nothing and starts at
+ * once; a browser that reports no paint starts a frame later, and any browser after a second
+ * at the latest.
+ */
+export function loaderScript(main: LaterRequest, requests: readonly LaterRequest[]): string {
+  return `(function(m,r){var d=document,s=0;function add(n,a){var e=d.createElement(n);Object.keys(a).forEach(function(k){e.setAttribute(k,a[k])});d.head.appendChild(e)}function go(){if(s)return;s=1;add('script',m);r.forEach(function(a){add('link',a)})}if(d.visibilityState==='hidden')return go();setTimeout(go,1000);try{if(PerformanceObserver.supportedEntryTypes.indexOf('paint')<0)throw 0;new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();go()}}).observe({type:'paint',buffered:true})}catch(x){requestAnimationFrame(function(){setTimeout(go,0)})}})(${JSON.stringify(main)},${JSON.stringify(requests)})`;
+}
+
+/** The page's policy with `source` added to `directive`, unless the directive allows any inline code already. */
+export function allowInline(html: string, directive: 'script-src' | 'style-src', source: string): string {
   return html.replace(
     /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/,
     (_, head, policy: string) => {
-      const styleSrc = /(?:^|;)\s*style-src([^;]*)/.exec(policy);
-      if (styleSrc?.[1]?.includes("'unsafe-inline'")) return `${head}${policy}"`;
-      const next = styleSrc
-        ? policy.replace(/style-src([^;]*)/, `style-src$1 ${hash}`)
-        : `${policy}; style-src 'self' ${hash}`;
+      const found = new RegExp(`(?:^|;)\\s*${directive}([^;]*)`).exec(policy);
+      if (found?.[1]?.includes("'unsafe-inline'")) return `${head}${policy}"`;
+      const next = found
+        ? policy.replace(new RegExp(`${directive}([^;]*)`), `${directive}$1 ${source}`)
+        : `${policy}; ${directive} 'self' ${source}`;
       return `${head}${next}"`;
     },
   );
 }
 
+/**
+ * The page's SVG icon written into its link as a `data:` address. Browsers fetch the icon as
+ * soon as the page has loaded, which can be before its first frame is on screen; without a
+ * declared icon they would ask for /favicon.ico instead.
+ */
+async function inlineIcon(html: string, publicDir: string): Promise<string> {
+  const link = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/([^"]+\.svg)"/.exec(html);
+  if (!link) return html;
+  const svg = (await readFile(join(publicDir, link[2]!), 'utf8')).trim();
+  const url = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>&\s]/g, (c) => (c === ' ' ? c : encodeURIComponent(c)))}`;
+  return html.replace(link[0], `${link[1]}${url}"`);
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 export function firstPaint(): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
+  let publicDir = 'public';
   return {
     name: 'torvani-first-paint',
     apply: 'build',
+    // After the web app plugin: its manifest link is one of the tags that moves behind the paint,
+    // and its worker files are compressed with the rest.
+    enforce: 'post',
     configResolved(config) {
       root = config.root;
       outDir = config.build.outDir;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -99,19 +142,32 @@ export function firstPaint(): Plugin {
             '',
           );
         }
-        const early = [
-          '<link rel="preload" href="/settings.json" as="fetch" crossorigin="anonymous">',
-          ...[...preload].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          `<style>${css}</style>`,
-        ].join('\n    ');
-        html = html.replace('</head>', `    ${early}\n  </head>`);
-        // The frame paints without any script, so the scripts must not compete with it: at their
-        // default (high) priority a browser may hold the first paint until they have arrived.
-        html = html.replace(
-          /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
-          '<$1 fetchpriority="low"',
+        // Every request the page would start while it is parsed moves behind the first paint:
+        // a request that finishes before the frame is on screen can only hold that paint back.
+        let main: LaterRequest | undefined;
+        const later: LaterRequest[] = [];
+        html = html.replace(LATE_TAG, (_tag, script?: string, link?: string) => {
+          if (script !== undefined) main = attributesOf(script);
+          else later.push(attributesOf(link!));
+          return '';
+        });
+        if (!main?.src) throw new Error('first paint: index.html has no module script');
+        later.unshift(
+          { rel: 'preload', href: '/settings.json', as: 'fetch', crossorigin: 'anonymous' },
+          ...[...preload].map((f) => ({ rel: 'modulepreload', crossorigin: '', href: `/${f}` })),
+          // The sign-in chunk's CSS is inline too, but its code asks for the file and waits for it.
+          ...[...cssFiles]
+            .filter((f) => !ctx.chunk!.viteMetadata?.importedCss.has(f))
+            .map((f) => ({ rel: 'stylesheet', crossorigin: '', href: `/${f}` })),
         );
-        html = allowInlineStyle(html, css);
+        const loader = loaderScript(main, later);
+        html = html.replace(
+          /\s*<\/head>/,
+          `\n    <style>${css}</style>\n    <script>${loader}</script>\n  </head>`,
+        );
+        html = allowInline(html, 'style-src', sha256(css));
+        html = allowInline(html, 'script-src', sha256(loader));
+        html = await inlineIcon(html, publicDir);
         if (!html.includes(APP_ROOT)) throw new Error(`first paint: index.html has no ${APP_ROOT}`);
         const frame = await renderFrame(root);
         return html.replace(APP_ROOT, `<div id="app" data-prerendered>${frame}</div>`);
