@@ -242,7 +242,7 @@ export const apartmentHistory: ReceiptLayout = {
     row('ADMIN', 'admin'),
     row('TOTAL BAYAR', 'total_bayar'),
     row('Jumlah Token', 'jml_token', { suffix: ' kWh' }),
-    row('TOKEN', 'token'),
+    row('TOKEN', 'token', { heading: true }),
   ],
   share: { label: 'Share Token', key: 'share_msp_apartemen' },
 };
