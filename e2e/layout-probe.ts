@@ -73,9 +73,12 @@ export async function measureLayout(page: Page): Promise<LayoutFigures> {
       })
       .map(nameOf);
     // A value's word with a digit (an amount, a number, a token) that takes two line boxes was
-    // broken inside; names, addresses and links may break where they must.
+    // broken inside; names, addresses and links may break where they must. A message's text
+    // (a serial number, a customer number) and a payment in doubt count as well.
     const brokenValues: string[] = [];
-    for (const holder of document.querySelectorAll('[data-key], #saldo')) {
+    for (const holder of document.querySelectorAll(
+      '[data-key], #saldo, dialog[open] .dialog-text, .pending-list',
+    )) {
       if (!shown(holder)) continue;
       const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

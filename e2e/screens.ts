@@ -239,6 +239,100 @@ function depositStates(): ScreenState[] {
   ];
 }
 
+/** Picks a voucher on the credit or e-money screen and asks for the summary. */
+const voucherSummary =
+  (screen: string, kind: string, provider: string, number: string, denom: string) => async (page: Page) => {
+    await signedInAt(`/${screen}?phone=${DEMO_PHONE}`)(page);
+    await page.locator('#jenis_voucher').selectOption(kind);
+    await page.locator('#produk').selectOption(provider);
+    await page.locator('#nomor_telepon').fill(number);
+    await page.locator('#denom').selectOption(denom);
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(page.locator('#div_payment')).toBeVisible();
+  };
+
+/** Taps "Bayar" after `before`; with `answer`, also taps that button of the dialog that follows. */
+const thenPay =
+  (before: (page: Page) => Promise<void>, ...answers: string[]) =>
+  async (page: Page) => {
+    await before(page);
+    await page.getByRole('button', { name: 'Bayar' }).click();
+    for (const answer of answers) {
+      await page.locator('#message-dialog[open]').getByRole('button', { name: answer }).click();
+    }
+  };
+
+const creditSummary = voucherSummary('form_pulsa', 'PULSA', 'TELKOMSEL', '081311223344', '801025');
+const dataSummary = voucherSummary('form_pulsa', 'PAKET_DATA', 'XL DATA', '081778900003', '813006');
+const eMoneySummary = voucherSummary('form_e_money', 'EMONEY', 'OVO', '089912345678', '8220100');
+
+async function postpaidPhoneInquiry(page: Page): Promise<void> {
+  await signedInAt(`/form_pulsa_pascabayar?phone=${DEMO_PHONE}`)(page);
+  await page.locator('#jenis_voucher').selectOption('88701');
+  await page.locator('#nomor_telepon').fill('081199990010');
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
+async function apartmentInquiry(page: Page): Promise<void> {
+  await signedInAt(`/form_msp_apartement?phone=${DEMO_PHONE}`)(page);
+  await page.locator('#penyewa').selectOption('apartemen');
+  await page.locator('#apartment').selectOption('APT-GPT');
+  await page.locator('#nominal').selectOption('1000000');
+  await page.locator('#nomor_meter').fill('45001348');
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+}
+
+/** A water bill with a penalty and an instalment, paid on the water screen. */
+async function waterReceipt(page: Page): Promise<void> {
+  await signedInAt(`/form_pdam?phone=${DEMO_PHONE}`)(page);
+  await page.locator('#provinsi').selectOption('PDAM JABODETABEK');
+  await page.locator('#wilayah').selectOption({ label: 'AETRA' });
+  await page.locator('#nomor_meter').fill('870010002');
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  await expect(page.locator('#div_struk_aetra')).toBeVisible();
+}
+
+/** After `before` (a payment elsewhere, or nothing), the history row holding `text` shows its receipt again. */
+const historyReceipt = (text: string, before?: (page: Page) => Promise<void>) => async (page: Page) => {
+  if (before) await before(page);
+  else await signInDemo(page);
+  await page.goto(`/history-transaksi?phone=${DEMO_PHONE}`);
+  const row = page.locator('#data_history tr', { hasText: text }).first();
+  await row.getByRole('button', { name: 'Show Struk' }).click();
+};
+
+/** On the check screen, picks a group, a product and its newest transaction. */
+const checkChosen = (group: string, product: string) => async (page: Page) => {
+  await signedInAt(`/form_cek_transaksi?phone=${DEMO_PHONE}`)(page);
+  await page.locator('#produk').selectOption(group);
+  await expect(page.locator('#jenis_produk option')).not.toHaveCount(26);
+  await page.locator('#jenis_produk').selectOption(product);
+  await expect(page.locator('#servicekey option').nth(1)).toBeAttached();
+  await page.locator('#servicekey').selectOption({ index: 1 });
+};
+
+const checkDetails = (group: string, product: string) => async (page: Page) => {
+  await checkChosen(group, product)(page);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.locator('#div_payment')).toBeVisible();
+};
+
+const checkAdvice = (group: string, product: string) => async (page: Page) => {
+  await checkDetails(group, product)(page);
+  await page.getByRole('button', { name: 'CEK (Advice)' }).click();
+};
+
+/** A token payment whose reply is lost after the charge: the screen says it may have gone through. */
+async function paymentInDoubt(page: Page): Promise<void> {
+  await electricityInquiry(page, 'prepaid', '14234567893');
+  await page.request.post('/sandbox/faults', { data: { action: 'pln', mode: 'dropAfterCharge' } });
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  await expect(page.locator('#message-dialog[open]')).toBeVisible();
+}
+
 export const SCREEN_STATES: ScreenState[] = [
   { name: 'sign-in', reach: openSignIn, ready: '#panel-signin' },
   {
@@ -339,11 +433,6 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '#message-dialog[open]',
   },
   {
-    name: 'phone credit entry',
-    reach: signedInAt(`/form_pulsa?phone=${DEMO_PHONE}`),
-    ready: '[data-screen="form_pulsa"]',
-  },
-  {
     name: 'telephone entry',
     reach: signedInAt(`/form_telkom?phone=${DEMO_PHONE}`),
     ready: '[data-screen="form_telkom"] #div_inquiry',
@@ -396,6 +485,92 @@ export const SCREEN_STATES: ScreenState[] = [
   ...waterStates(),
   ...billStates(),
   ...depositStates(),
+  {
+    name: 'credit entry',
+    reach: signedInAt(`/form_pulsa?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_pulsa"] #div_inquiry',
+  },
+  { name: 'credit summary', reach: creditSummary, ready: '#div_payment' },
+  { name: 'credit notice message', reach: thenPay(creditSummary), ready: '#message-dialog[open]' },
+  { name: 'credit notice', reach: thenPay(creditSummary, 'OK'), ready: '#div_struk_voucher' },
+  { name: 'data package summary', reach: dataSummary, ready: '#div_payment' },
+  { name: 'data package notice', reach: thenPay(dataSummary, 'OK'), ready: '#div_struk_voucher' },
+  {
+    name: 'postpaid phone entry',
+    reach: signedInAt(`/form_pulsa_pascabayar?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_pulsa_pascabayar"] #div_inquiry',
+  },
+  { name: 'postpaid phone confirmation', reach: postpaidPhoneInquiry, ready: '#div_payment' },
+  { name: 'postpaid phone question', reach: thenPay(postpaidPhoneInquiry), ready: '#message-dialog[open]' },
+  {
+    name: 'postpaid phone receipt',
+    reach: thenPay(postpaidPhoneInquiry, 'Ya', 'OK'),
+    ready: '#div_struk_voucher',
+  },
+  {
+    name: 'apartment entry',
+    reach: signedInAt(`/form_msp_apartement?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_msp_apartement"] #div_inquiry',
+  },
+  { name: 'apartment confirmation', reach: apartmentInquiry, ready: '#div_payment' },
+  { name: 'apartment receipt', reach: thenPay(apartmentInquiry), ready: '#div_struk_prepaid_msp' },
+  {
+    name: 'e-money entry',
+    reach: signedInAt(`/form_e_money?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="form_e_money"] #div_inquiry',
+  },
+  { name: 'e-money summary', reach: eMoneySummary, ready: '#div_payment' },
+  { name: 'e-money question', reach: thenPay(eMoneySummary), ready: '#message-dialog[open]' },
+  { name: 'e-money notice', reach: thenPay(eMoneySummary, 'Ya', 'OK'), ready: '#div_struk_voucher' },
+  {
+    name: 'history list',
+    reach: signedInAt(`/history-transaksi?phone=${DEMO_PHONE}`),
+    ready: '#data_history tr',
+  },
+  {
+    name: 'history water receipt',
+    reach: historyReceipt('AETRA', waterReceipt),
+    ready: '#div_struk_aetra',
+  },
+  {
+    name: 'history instalment receipt',
+    reach: historyReceipt(
+      'BAF',
+      billReceipt('form_multifinance', { produk: '86003', nomor_meter: '3030012345' }),
+    ),
+    ready: '#div_struk_baf',
+  },
+  { name: 'history apartment receipt', reach: historyReceipt('MSP'), ready: '#div_struk_prepaid_msp' },
+  { name: 'history health insurance receipt', reach: historyReceipt('BPJS'), ready: '#div_struk_bpjs' },
+  { name: 'transaction check lists chosen', reach: checkChosen('MSP', '99507'), ready: '#servicekey' },
+  { name: 'transaction check details', reach: checkDetails('MSP', '99507'), ready: '#div_payment' },
+  {
+    name: 'transaction check apartment advice',
+    reach: checkAdvice('MSP', '99507'),
+    ready: '#div_struk_msp_apartemen',
+  },
+  {
+    name: 'transaction check postpaid phone advice',
+    reach: checkAdvice('VOUCHER PASCABAYAR', '88701'),
+    ready: '#div_struk_pasca',
+  },
+  { name: 'payment in doubt message', reach: paymentInDoubt, ready: '#message-dialog[open]' },
+  {
+    name: 'payment in doubt banner on a product screen',
+    reach: async (p) => {
+      await paymentInDoubt(p);
+      await p.locator('#message-dialog[open]').getByRole('button', { name: 'Tutup' }).click();
+    },
+    ready: '#pending_payment',
+  },
+  {
+    name: 'payment in doubt banner on the home screen',
+    reach: async (p) => {
+      await paymentInDoubt(p);
+      await p.goto(`/content?phone=${DEMO_PHONE}`);
+    },
+    ready: '#pending_payment',
+  },
 ];
 
 /** The two hard cases: the narrowest phone, and a common phone with text at 200 %. */

@@ -211,7 +211,7 @@ describe('receipts shown again from the payment screens’ layouts', () => {
     expect(summary(layout)).toEqual(expected);
   });
 
-  it('shows the apartment token in ordinary type, on both screens with the history’s button', () => {
+  it('shows the apartment receipt as the payment screen does, on both screens with the history’s button', () => {
     const rows = [
       'NAMA APARTEMEN=nama_apartement',
       'NOMOR METER=no_meter',
@@ -242,7 +242,7 @@ describe('receipts shown again from the payment screens’ layouts', () => {
       'ADMIN=admin',
       'TOTAL BAYAR=total_bayar',
       'Jumlah Token=jml_token kWh',
-      'TOKEN=token',
+      'TOKEN=token (large)',
     ];
     const expected = [
       'logo |  | STRUK PEMBELIAN LISTRIK PRABAYAR MSP APARTEMEN',

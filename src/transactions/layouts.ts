@@ -165,8 +165,11 @@ export const healthInsurance = derive(healthReceipt, {
   titles: [title('LUMO'), ...healthReceipt.titles.slice(1)],
 });
 
-/** The payment screen's receipt, the token in ordinary type. */
-export const apartmentHistory = derive(apartmentReceipt, { plain: ['TOKEN'] });
+/**
+ * The payment screen's receipt. Its token keeps the heading type there too: a token
+ * broken at its dashes on a narrow phone is worse than a token in larger type.
+ */
+export const apartmentHistory: ReceiptLayout = apartmentReceipt;
 
 /** The check's "Share Token" shares the same text as the history's (the advice reply carries it). */
 export const apartmentCheck = derive(apartmentHistory, { panel: 'div_struk_msp_apartemen' });

@@ -83,16 +83,31 @@ export class PendingPayments {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-function when(at: number): string {
+/** The day never breaks at its dashes; the time may go to the next line. */
+function when(at: number) {
   const d = new Date(at);
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return (
+    <>
+      <span class="pending-day">{`${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`}</span>{' '}
+      {`${two(d.getHours())}:${two(d.getMinutes())}`}
+    </>
+  );
 }
 
-/** One line per payment: what, for whom, how much, when. */
-export function describePayment(p: PendingPayment): string {
-  return [p.product, p.customer, p.amount, p.trxid && `trxid ${p.trxid}`, when(p.at)]
-    .filter((part) => part !== '')
-    .join(' · ');
+/** One line per payment: what, for whom, how much, when; the long trxid in its own smaller type. */
+function PaymentLine({ payment: p }: { payment: PendingPayment }) {
+  const parts = [
+    p.product,
+    p.customer,
+    p.amount,
+    p.trxid && (
+      <>
+        trxid <span class="pending-id">{p.trxid}</span>
+      </>
+    ),
+    when(p.at),
+  ].filter((part) => part !== '');
+  return <li>{parts.flatMap((part, i) => (i > 0 ? [' · ', part] : [part]))}</li>;
 }
 
 export function openCheck(ctx: ScreenContext): void {
@@ -115,7 +130,7 @@ export function PendingBanner({ ctx, pending }: { ctx: ScreenContext; pending: P
       </p>
       <ul class="pending-list">
         {records.map((r) => (
-          <li key={r.id}>{describePayment(r)}</li>
+          <PaymentLine key={r.id} payment={r} />
         ))}
       </ul>
       <p class="pending-text">{DOUBT_LINE}</p>
