@@ -70,14 +70,14 @@ function onControl(history: History) {
 function HistoryBlock({ history }: { history: History }) {
   const handle = onControl(history);
   return (
-    <section id="history_block" class="card history-block" hidden={history.listHidden}>
-      <h3 class="history-title">Data History Transaksi</h3>
-      <p class="history-note">
+    <section id="history_block" class="card trx-history-block" hidden={history.listHidden}>
+      <h3 class="trx-history-title">Data History Transaksi</h3>
+      <p class="trx-history-note">
         Laporan Data History Transaksi, untuk melihat laporan transaksi lengkap, anda dapat mengakses web
         monitoring
       </p>
-      <div class="history-scroll">
-        <table id="table_history" class="history-table" onClick={handle} onKeyDown={handle}>
+      <div class="trx-history-scroll">
+        <table id="table_history" class="trx-history-table" onClick={handle} onKeyDown={handle}>
           <thead>
             <tr>
               <th scope="col">IDPEL</th>
@@ -96,7 +96,7 @@ function HistoryBlock({ history }: { history: History }) {
 /** The closing lines: the monitoring site as a link, then the company. */
 function MonitoringFooter({ url }: { url: string }) {
   return (
-    <footer class="history-footer">
+    <footer class="trx-history-footer">
       <Logo size={40} dark />
       <p>
         Untuk mengetahui informasi lebih lengkap dapat mengakses{' '}
