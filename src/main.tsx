@@ -11,7 +11,6 @@ import { LocalStore } from './state/store';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
-import { MarkupOrigins } from './ui/markup';
 import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
@@ -59,9 +58,7 @@ async function boot(root: HTMLElement): Promise<void> {
   const draw = () =>
     render(
       <SettingsContext.Provider value={settings}>
-        <MarkupOrigins.Provider value={[settings.serviceOrigin, settings.secondOrigin]}>
-          <App router={router} dialog={dialog} share={inAppShare} />
-        </MarkupOrigins.Provider>
+        <App router={router} dialog={dialog} share={inAppShare} />
       </SettingsContext.Provider>,
       root,
     );

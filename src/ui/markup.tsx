@@ -1,6 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { SettingsContext } from './settings-context';
 
 /**
  * The one place where service markup is drawn. Nothing it carries runs: no
@@ -18,9 +18,6 @@ export interface MarkupAction {
   call?: { name: string; arg: string };
   element: Element;
 }
-
-/** Origins whose images service markup may show: the service's (set once at start). */
-export const MarkupOrigins = createContext<readonly string[]>([]);
 
 const CALL =
   /^\s*(?:javascript:\s*)?([A-Za-z_$][\w$]*)\(\s*(?:'([^'\\]*)'|"([^"\\]*)"|(-?\d+(?:\.\d+)?))\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/i;
@@ -237,18 +234,21 @@ interface MarkupViewProps {
 
 export function MarkupView({ html, as = 'div', onAction, calls, ...rest }: MarkupViewProps) {
   const ref = useRef<HTMLElement>(null);
-  const origins = useContext(MarkupOrigins);
+  // Images may come from the service's own origins (the settings, read once at start).
+  const { serviceOrigin, secondOrigin } = useContext(SettingsContext);
+  const originList = [serviceOrigin, secondOrigin].filter((o) => o !== undefined).join(' ');
   const callList = calls?.join(',') ?? '';
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (as !== 'tbody' && isPlainText(html ?? '')) el.textContent = html ?? '';
     else {
+      const origins = originList === '' ? [] : originList.split(' ');
       el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block', { origins, calls }));
       fitHeadings(el);
     }
     // `calls` is compared by its names, so a new array with the same names draws nothing anew.
-  }, [html, as, origins, callList]);
+  }, [html, as, originList, callList]);
 
   const handle = (e: Event) => {
     const target = e.target instanceof Element ? e.target.closest('[data-href],[data-call]') : null;
