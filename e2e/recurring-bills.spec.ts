@@ -131,13 +131,13 @@ for (const c of CASES) {
   });
 }
 
-test('a telephone inquiry without reply says nothing and may be sent again', async ({ page, sandbox }) => {
+test('a telephone inquiry without reply says so and may be sent again', async ({ page, sandbox }) => {
   await signIn(page);
   await open(page, CASES[0]!);
   await sandbox.fault('FinnetSca', 'status500');
   await inquire(page, { nomor_telepon: '0227201234' });
   await expect(page.locator('#wait')).toBeHidden();
-  await expect(page.locator('#message-dialog[open]')).toHaveCount(0);
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   await expect(page.locator('#div_payment [data-key="nama_pelanggan"]')).toHaveText('BAMBANG SUTRISNO');
 });

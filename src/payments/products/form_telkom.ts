@@ -2,9 +2,10 @@
  * Fixed telephone (`form_telkom`): a Telkom line by its number, or an Indihome
  * subscription by its customer id, through the action `FinnetSca`. The screen
  * asks for the province and first city lists on opening but shows neither, so
- * the location and product fields go out empty. Its inquiry is unguarded, and it
- * says nothing when a request gets no reply.
+ * the location and product fields go out empty. Its inquiry is unguarded: after
+ * a request without reply the agent is told and "Lanjutkan" stays usable.
  */
+import { NETWORK_FAILURE } from '../../service/messages';
 import { type ReceiptLayout, row, title } from '../../ui/receipt/layout';
 import { digits, productScreen, type Values } from '../definition';
 import { productScreenOf } from '../product-screen';
@@ -74,7 +75,7 @@ export const telkom = productScreen({
   },
   receipt: { single: telkomReceipt },
   timeout: false,
-  noReplyMessage: null,
+  noReplyMessage: NETWORK_FAILURE,
   guardInquiry: false,
 });
 
