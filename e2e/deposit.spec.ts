@@ -51,12 +51,12 @@ test('a transfer ticket, settled, raises the balance on home and heads the depos
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   expect(await takeMessage(page)).toBe('Mohon Isi Jumlah Deposit terlebih dahulu!');
   await amount.pressSequentially('5000');
-  await expect(amount).toHaveValue('5.000');
+  await expect(amount).toHaveValue('5,000');
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   expect(await takeMessage(page)).toBe('GAGAL :  Minimal deposit Rp. 10.000');
   await amount.fill('');
   await amount.pressSequentially('1500000');
-  await expect(amount).toHaveValue('1.500.000');
+  await expect(amount).toHaveValue('1,500,000');
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
 
   const ticket = page.locator('#div_payment');

@@ -38,15 +38,20 @@ export function CodePanel(props: {
   rows: readonly PanelRow[];
   values: ServiceReply | undefined;
   hidden: boolean;
+  /** Each label followed by a colon (the payment code's rows). */
+  colon?: boolean;
   children?: ComponentChildren;
 }) {
-  const { id, label, rows, values, hidden, children } = props;
+  const { id, label, rows, values, hidden, colon, children } = props;
   return (
     <section id={id} class="card code-panel" aria-label={label} hidden={hidden}>
       <dl class="code-rows">
         {rows.map((r) => (
           <div key={r.label} class={`code-row code-${r.emphasis}`}>
-            <dt>{r.label}</dt>
+            <dt>
+              {r.label}
+              {colon ? ' :' : null}
+            </dt>
             <dd>
               {r.key ? <MarkupView as="span" data-key={r.key} html={values?.text(r.key) ?? ''} /> : null}
             </dd>

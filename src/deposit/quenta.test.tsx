@@ -39,14 +39,14 @@ describe('quenta', () => {
     expect(t.$('#div_inquiry').hidden).toBe(true);
     const rows = [...t.$('#div_quenta').querySelectorAll('.code-row')].map((r) => r.textContent);
     expect(rows).toEqual([
-      'Tanggal Transaksi12-05-2026 10:00',
-      'Tanggal Expire13-05-2026 10:00',
-      'Total TagihanRp. 1.002.500',
-      'Kode Pembayaran (Nomor VA)8808123412341234',
-      'NamaSiti',
-      'PIDLKT-000123',
-      'Nomor Telepon0812',
-      'Refnum',
+      'Tanggal Transaksi :12-05-2026 10:00',
+      'Tanggal Expire :13-05-2026 10:00',
+      'Total Tagihan :Rp. 1.002.500',
+      'Kode Pembayaran (Nomor VA) :8808123412341234',
+      'Nama :Siti',
+      'PID :LKT-000123',
+      'Nomor Telepon :0812',
+      'Refnum :',
     ]);
     // Print and Share have no action to take, so none is offered.
     expect(t.$('#div_quenta').querySelectorAll('button')).toHaveLength(0);

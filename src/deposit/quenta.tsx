@@ -91,6 +91,7 @@ const quentaScreen: Screen = (ctx) => {
         rows={CASH_CODE_ROWS}
         values={s.code.value}
         hidden={s.code.value === undefined}
+        colon
       >
         <p class="code-instruction code-instruction-heading">
           Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah {STRONG('total tagihan')} dan sampaikan

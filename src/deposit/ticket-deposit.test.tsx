@@ -35,15 +35,19 @@ describe('amount grouping', () => {
     ['1', '1'],
     ['10', '10'],
     ['100', '100'],
-    ['1000', '1.000'],
-    ['20000', '20.000'],
-    ['1.0000', '10.000'],
-    ['1000000', '1.000.000'],
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['20000', '20,000'],
+    ['1,0000', '10,000'],
+    ['1000000', '1,000,000'],
     ['007', '7'],
     ['', '0'],
-    ['12a3', '123'],
+    ['12.50', '12.5'],
+    ['12.', '12'],
+    ['1.500.000', '1.5'],
+    ['12a3', '12'],
     ['abc', '0'],
-    ['9999999999999', '999.999.999.999'],
+    ['9999999999999', '999,999,999,999'],
   ])('%j shows %j', (typed, shown) => {
     expect(groupedAmount(typed, 12)).toBe(shown);
   });
@@ -70,9 +74,9 @@ describe('ticket_deposit', () => {
     expect(t.messages).toEqual([AMOUNT_MISSING]);
     expect(t.service.sent).toEqual([]);
     t.type('1000');
-    expect(t.amount.value).toBe('1.000');
+    expect(t.amount.value).toBe('1,000');
     t.type('000');
-    expect(t.amount.value).toBe('1.000.000');
+    expect(t.amount.value).toBe('1,000,000');
     await t.proceed();
     expect(t.service.last()?.body).toEqual(['phone=0812', 'rekening=137 00 12', 'jumlah_deposit=1000000']);
     expect(t.service.last()?.options.timeout).toBeUndefined();
@@ -114,6 +118,6 @@ describe('ticket_deposit', () => {
     expect(t.service.sent).toHaveLength(1);
     expect(t.messages).toEqual([message]);
     expect(t.$<HTMLButtonElement>('#div_inquiry button').disabled).toBe(disabled);
-    expect(t.amount.value).toBe('150.000');
+    expect(t.amount.value).toBe('150,000');
   });
 });

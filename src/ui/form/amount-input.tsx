@@ -1,26 +1,35 @@
 /**
- * A rupiah amount typed as whole digits and shown grouped by thousands as it is
- * typed ("1.500.000"); what is sent is its digits alone.
+ * An amount typed into a text field and written back on every key: the number
+ * it begins with, without leading zeros, its whole part grouped by thousands
+ * with commas ("1500000" → "1,500,000"); what is sent is the text without its
+ * commas.
  */
 import { controlAttributes } from './inputs';
 
-/** Digits grouped by thousands with dots ("1500000" → "1.500.000"). */
-export function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+/** Digits grouped by thousands ("1500000" → "1.500.000", or with another separator). */
+export function groupThousands(digits: string, separator = '.'): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** What the field shows for `text`: its digits without leading zeros, grouped; emptied, it shows "0". */
+/**
+ * What the field shows for `text`. Its commas are dropped; an empty field shows
+ * "0". Otherwise the number the text begins with (digits, then a point and more
+ * digits if any) is written back in its shortest form ("007" → "7", "12.50" →
+ * "12.5"), at most `maxDigits` whole digits, the whole part grouped. Text that
+ * begins with no number keeps the digits it holds.
+ */
 export function groupedAmount(text: string, maxDigits: number): string {
-  const digits = text
-    .replace(/\D+/g, '')
-    .replace(/^0+(?=\d)/, '')
-    .slice(0, maxDigits);
-  return groupThousands(digits === '' ? '0' : digits);
+  const plain = text.replaceAll(',', '');
+  const number = /^(\d+)(?:\.(\d+))?/.exec(plain);
+  const whole = (number ? number[1]! : plain.replace(/\D+/g, '')).replace(/^0+(?=\d)/, '').slice(0, maxDigits);
+  const fraction = (number?.[2] ?? '').replace(/0+$/, '').slice(0, maxDigits);
+  const shown = groupThousands(whole === '' ? '0' : whole, ',');
+  return fraction === '' ? shown : `${shown}.${fraction}`;
 }
 
-/** The amount to send: the field's digits alone ("" while the field was never filled). */
+/** The amount to send: the field's text without its commas ("" while the field was never filled). */
 export function amountDigits(shown: string): string {
-  return shown.replace(/\D+/g, '');
+  return shown.replaceAll(',', '');
 }
 
 /** The caret after as many digits as stood before it, so that grouping does not throw it to the end. */
