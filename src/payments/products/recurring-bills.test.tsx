@@ -217,10 +217,10 @@ describe('rows of their own', () => {
   });
 });
 
-describe('telephone and home internet inquire unguarded and say nothing without reply', () => {
+describe('telephone and home internet inquire unguarded', () => {
   const CASES = [
-    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }],
-    ['form_iconet', 'iconet', { idpel: '112233000101' }],
+    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }, []],
+    ['form_iconet', 'iconet', { idpel: '112233000101' }, [NETWORK_FAILURE]],
   ] as const;
 
   it.each(CASES)(
@@ -265,11 +265,12 @@ describe('telephone and home internet inquire unguarded and say nothing without 
     },
   );
 
-  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry) => {
+  // The telephone screen says nothing; home internet says the network failed.
+  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry, said) => {
     const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
     enter(t, entry);
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([]);
+    expect(t.messages).toEqual(said);
     expect(t.ctx.busy.shown.value).toBe(false);
     await tap(t, 'Lanjutkan');
     expect(shown(t)).toEqual(['div_payment']);
