@@ -2,8 +2,9 @@
  * Home internet (`form_iconet`): an Iconnet bill by customer id through the
  * action `iconet`. The payment carries the six fields the service's payment
  * form has beside the customer id, empty, with the id itself last. Its inquiry
- * is unguarded, and it says nothing when a request gets no reply.
+ * is unguarded: after a request without reply the agent is told so and may ask again.
  */
+import { NETWORK_FAILURE } from '../../service/messages';
 import { type ReceiptLayout, row, title } from '../../ui/receipt/layout';
 import { digits, productScreen } from '../definition';
 import { productScreenOf } from '../product-screen';
@@ -57,7 +58,7 @@ export const iconet = productScreen({
   },
   receipt: { single: iconetReceipt },
   timeout: false,
-  noReplyMessage: null,
+  noReplyMessage: NETWORK_FAILURE,
   guardInquiry: false,
 });
 

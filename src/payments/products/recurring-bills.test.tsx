@@ -219,8 +219,8 @@ describe('rows of their own', () => {
 
 describe('telephone and home internet inquire unguarded', () => {
   const CASES = [
-    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }],
-    ['form_iconet', 'iconet', { idpel: '112233000101' }],
+    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }, [NETWORK_FAILURE]],
+    ['form_iconet', 'iconet', { idpel: '112233000101' }, [NETWORK_FAILURE]],
   ] as const;
 
   it.each(CASES)(
@@ -265,10 +265,8 @@ describe('telephone and home internet inquire unguarded', () => {
     },
   );
 
-  it.each([
-    [...CASES[0], [NETWORK_FAILURE]],
-    [...CASES[1], []],
-  ] as const)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry, said) => {
+  // Both screens say the network failed, and "Lanjutkan" stays usable.
+  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry, said) => {
     const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
     enter(t, entry);
     await tap(t, 'Lanjutkan');
