@@ -230,7 +230,10 @@ export class PaymentFlow<N extends string> {
     ctx.busy.show();
     const pendingId = this.pending.begin(this.pendingRecord(v, confirmation));
     const outcome = await this.paymentButton.send(() => this.sendPayment(fields));
-    if (outcome.kind !== 'reply') return this.inDoubt();
+    if (outcome.kind !== 'reply') {
+      this.pending.doubt(pendingId);
+      return this.inDoubt();
+    }
     this.pending.settle(pendingId);
     const reply = outcome.reply;
     if (!this.succeeded(reply)) {

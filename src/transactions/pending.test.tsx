@@ -70,6 +70,23 @@ describe('a payment in doubt', () => {
     expect(pending(t).map((r) => r.id)).toEqual(['x']);
   });
 
+  it('names a payment only once it is in doubt, not while its reply may still come', async () => {
+    const older = JSON.stringify([
+      { id: 'x', screen: 'form_pdam', product: 'PDAM', customer: '870010002', amount: '', trxid: '', at: 0 },
+    ]);
+    const t = await payToken({ pending: true }, { pending_payments: older });
+    expect(pending(t).map((r) => r.customer)).toEqual(['870010002', '14234567890']);
+    const banner = () => $(t, '#pending_payment')?.textContent ?? '';
+    expect(banner()).toContain('870010002');
+    expect(banner()).not.toContain('14234567890');
+    // Dismissing the older one keeps the payment still on its way.
+    await tap(t, 'Sudah Dicek');
+    expect(pending(t).map((r) => r.customer)).toEqual(['14234567890']);
+    t.service.release('pln', undefined);
+    await t.settle();
+    expect(banner()).toContain('14234567890');
+  });
+
   it('shows a banner on the home screen that survives a damaged record and is dismissed', async () => {
     const kept = [
       {

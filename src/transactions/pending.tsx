@@ -6,7 +6,7 @@
  * check it before paying again. Only what the agent saw on the screen is kept
  * (screen, product, customer number, amount, trxid, time), never anything secret.
  */
-import { type Signal, signal } from '@preact/signals';
+import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { ScreenName } from '../app/screens';
 import type { LocalStore } from '../state/store';
@@ -53,9 +53,21 @@ let sequence = 0;
 
 export class PendingPayments {
   readonly records: Signal<readonly PendingPayment[]>;
+  /** Payments this screen still waits on: not in doubt while their reply may yet come. */
+  private readonly waiting = signal<ReadonlySet<string>>(new Set());
+  /** What the banner names: every kept record but those still waiting for their reply. */
+  readonly shown: ReadonlySignal<readonly PendingPayment[]>;
 
   constructor(private readonly store: LocalStore) {
     this.records = signal(read(store));
+    this.shown = computed(() => this.records.value.filter((r) => !this.waiting.value.has(r.id)));
+  }
+
+  private wait(id: string, on: boolean): void {
+    const next = new Set(this.waiting.value);
+    if (on) next.add(id);
+    else next.delete(id);
+    this.waiting.value = next;
   }
 
   private write(records: readonly PendingPayment[]): void {
@@ -67,18 +79,25 @@ export class PendingPayments {
   begin(payment: Omit<PendingPayment, 'id' | 'at'>, now = Date.now()): string {
     sequence += 1;
     const id = `${now.toString(36)}-${sequence}`;
+    this.wait(id, true);
     this.write([...read(this.store), { ...payment, id, at: now }].slice(-KEPT));
     return id;
   }
 
   /** Its reply was handled: nothing is in doubt any more. */
   settle(id: string): void {
+    this.wait(id, false);
     this.write(read(this.store).filter((r) => r.id !== id));
   }
 
-  /** The agent has checked them. */
+  /** No reply came, or none that could be read: the payment is in doubt from now on. */
+  doubt(id: string): void {
+    this.wait(id, false);
+  }
+
+  /** The agent has checked the ones named; a payment still waiting for its reply stays kept. */
   dismiss(): void {
-    this.write([]);
+    this.write(read(this.store).filter((r) => this.waiting.value.has(r.id)));
   }
 }
 
@@ -116,7 +135,7 @@ export function openCheck(ctx: ScreenContext): void {
 
 /** Not a dialog: the agent may be serving the next customer and reads it when ready. */
 export function PendingBanner({ ctx, pending }: { ctx: ScreenContext; pending: PendingPayments }) {
-  const records = pending.records.value;
+  const records = pending.shown.value;
   if (records.length === 0) return null;
   return (
     <section
