@@ -55,11 +55,12 @@ const ticketDepositScreen: Screen = (ctx) => {
     <ProductFrame ctx={ctx} label="Ticket Deposit" heading="Ticket Deposit">
       <section id="div_inquiry" class="card product-panel" hidden={s.ticket.value !== undefined}>
         <div class="field">
-          <input
+          {/* Read-only, and it wraps: a bank name and account number are longer than a narrow phone. */}
+          <textarea
             id="nomor_rekening"
             name="nomor_rekening"
-            class="input"
-            type="text"
+            class="input input-wrapping"
+            rows={2}
             readOnly
             aria-label="Rekening tujuan"
             value={`${s.bank} : ${s.rekening}`}
