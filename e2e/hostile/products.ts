@@ -20,6 +20,8 @@ export interface ServiceList {
   fields: Record<string, string>;
   timeout: boolean;
   noReply: string;
+  /** The one list slot that takes every payload (the others draw through the same control). */
+  everyPayload?: true;
 }
 
 export interface ProductCase {
@@ -49,6 +51,8 @@ export interface ProductCase {
   unguarded?: true;
   /** "Bayar" asks first ("Ya"). */
   asks?: true;
+  /** A success also says "INFO :  " and the reply's `desc` in a dialog. */
+  informs?: true;
   /** The payment asks for JSON. */
   json?: true;
   /** `successCode` when not "0000". */
@@ -173,6 +177,7 @@ export const PRODUCTS: readonly ProductCase[] = [
     other: { produk: 'TELKOMSEL', nomor_telepon: '081311223344', denom: '801010' },
     confirm: { list: 'voucherPricePulsa', shown: 'denom' },
     receipt: { panel: 'div_struk_voucher', key: 'desc' },
+    informs: true,
     timeout: true,
     noReply: NF,
     lists: voucherLists('PULSA', 'TELKOMSEL', true, NF),
@@ -185,6 +190,7 @@ export const PRODUCTS: readonly ProductCase[] = [
     other: { jenis_pasca: '88773', nomor_telepon: '085612340002' },
     confirm: { key: 'nama' },
     receipt: { panel: 'div_struk_voucher', key: 'nama' },
+    informs: true,
     timeout: false,
     noReply: NF,
     asks: true,
@@ -234,6 +240,7 @@ export const PRODUCTS: readonly ProductCase[] = [
         fields: { provinsi: 'PDAM JABODETABEK' },
         timeout: true,
         noReply: NF,
+        everyPayload: true,
       },
     ],
   },
@@ -269,6 +276,7 @@ export const PRODUCTS: readonly ProductCase[] = [
     other: { produk: 'OVO', nomor_telepon: '089912345678', denom: '8220050' },
     confirm: { list: 'voucherPricePulsa', shown: 'denom' },
     receipt: { panel: 'div_struk_voucher', key: 'desc' },
+    informs: true,
     timeout: false,
     noReply: NF,
     asks: true,

@@ -290,6 +290,7 @@ function productSlots(p: ProductCase): MarkupSlot[] {
   const lists = (p.lists ?? []).map(
     (list): MarkupSlot => ({
       ...common,
+      sample: list.everyPayload ? undefined : SAMPLE,
       name: `${p.name} list ${list.select}`,
       action: list.action,
       reply: liveWith(list.action, list.fields, ['0', list.textKey]),
@@ -311,6 +312,8 @@ function productSlots(p: ProductCase): MarkupSlot[] {
         await toConfirmation(page, p);
         await arm();
         await pay(page, p);
+        // The dialog opens after the receipt is drawn; closed once the slot is looked at.
+        if (p.informs) await page.locator('#message-dialog[open]').waitFor({ timeout: 5000 });
       },
     },
     {
