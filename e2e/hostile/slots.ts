@@ -344,6 +344,7 @@ function summarySlot(p: ProductCase, confirm: { list: string; shown: string }): 
   const list = p.lists!.find((l) => l.action === confirm.list)!;
   return {
     screen: p.screen,
+    sample: SAMPLE,
     name: `${p.name} summary of the service's list`,
     action: list.action,
     reply: liveWith(list.action, list.fields, ['0', list.textKey]),
