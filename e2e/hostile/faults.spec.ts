@@ -8,17 +8,31 @@ import { expect, test } from '../fixtures';
 import { DEMO, nextRequest, openInApp, report, settle, startSignedIn, watch } from './harness';
 import { REQUEST_KINDS, type RequestKind } from './requests';
 
+/** What the agent reads after a payment that may have gone through. */
+const DOUBT_LINE = 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.';
+const CHECK_LABEL = 'Cek Transaksi';
+
 const FAULTS = ['status500', 'reset', 'notJson', 'hang', 'late'] as const;
 type Fault = (typeof FAULTS)[number];
 
 interface Expected {
   message: string;
+  /** The dialog's title, for a payment in doubt. */
+  title?: string;
   /** undefined: not checked. */
   buttonDisabled?: boolean;
   busyHidden: boolean;
 }
 
 function expected(kind: RequestKind, fault: Fault): Expected {
+  // A payment without a readable reply may have gone through: the doubt dialog, "Bayar" held.
+  const inDoubt: Expected = {
+    message: DOUBT_LINE,
+    title: kind.noReply,
+    buttonDisabled: true,
+    busyHidden: true,
+  };
+  if (kind.doubt && fault !== 'late' && !(fault === 'hang' && !kind.timeout)) return inDoubt;
   const noReply: Expected = {
     message: kind.noReply,
     buttonDisabled: kind.button?.disabledAfterNoReply,
@@ -52,8 +66,9 @@ for (const kind of REQUEST_KINDS) {
       let request: ReturnType<typeof nextRequest> | undefined;
       await kind.send(page, async () => {
         if (fault === 'late') await sandbox.fault(kind.action, 'delay', 1, 5000);
-        // The browser sends a request again, once, when a kept-alive connection is cut.
-        else if (fault === 'reset') await sandbox.fault(kind.action, 'reset', 2);
+        // The browser sends a request again when a kept-alive connection is cut, maybe more
+        // than once: every try is cut, and the switch is cleared once the request has failed.
+        else if (fault === 'reset') await sandbox.fault(kind.action, 'reset', 10);
         else await sandbox.fault(kind.action, fault);
         request = nextRequest(page, kind.action);
       });
@@ -71,12 +86,18 @@ for (const kind of REQUEST_KINDS) {
         await request.ended;
       } else if (fault !== 'hang') {
         await request.ended;
+        if (fault === 'reset') await fetch(`${sandbox.url}/sandbox/faults`, { method: 'DELETE' });
       }
       await settle(page, kind.clock);
 
       const want = expected(kind, fault);
       const shown = await page.locator('#message-dialog[open] #message-dialog-text').allTextContents();
       expect(shown).toEqual(want.message ? [want.message] : []);
+      if (want.title !== undefined) {
+        const dialog = page.locator('#message-dialog[open]');
+        await expect(dialog.locator('#message-dialog-title')).toHaveText(want.title);
+        await expect(dialog.getByRole('button')).toHaveText(['Tutup', CHECK_LABEL]);
+      }
       if (want.busyHidden) await expect(page.locator('#wait')).toBeHidden();
       if (kind.button && want.buttonDisabled !== undefined && fault !== 'late') {
         const button = page.getByRole('button', { name: kind.button.name, exact: true });

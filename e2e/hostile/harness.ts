@@ -2,6 +2,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
+import { openSignIn } from '../screens';
 
 export const DEMO = '081234567890';
 export const DEMO_PASSWORD = 'demo1234';
@@ -28,17 +29,25 @@ export interface Watch {
   consoleErrors: string[];
 }
 
+/** The sandbox under its other loopback name: the service's second origin. */
+export function secondOrigin(origin: string): string {
+  const u = new URL(origin);
+  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return u.origin;
+}
+
 /**
  * Records requests to other origins than `origin` (the sandbox, which is both the app's
- * and the service's), document loads after the first, new pages, uncaught errors and
- * console errors other than failed loads.
+ * and the service's) and its second origin, document loads after the first, new pages,
+ * uncaught errors and console errors other than failed loads.
  */
 export function watch(page: Page, origin: string): Watch {
   const w: Watch = { foreign: [], navigations: [], pageErrors: [], consoleErrors: [] };
+  const own = new Set([origin, secondOrigin(origin)]);
   let loads = 0;
   const onRequest = (r: Request) => {
     const url = r.url();
-    if (!/^(data|blob|about):/.test(url) && new URL(url).origin !== origin) w.foreign.push(url);
+    if (!/^(data|blob|about):/.test(url) && !own.has(new URL(url).origin)) w.foreign.push(url);
     if (r.isNavigationRequest()) {
       loads += 1;
       if (loads > 1 || r.frame() !== page.mainFrame()) w.navigations.push(url);
@@ -63,9 +72,13 @@ export async function openInApp(page: Page, address: string): Promise<void> {
   }, address);
 }
 
-/** Starts the app on the sign-in screen with the gate open, as after a sign-in. */
+/**
+ * Starts the app on the sign-in screen with the gate open, as after a sign-in. The page
+ * holds a drawn sign-in frame before the client runs; the client's router listens once
+ * it has taken the frame over.
+ */
 export async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
+  await openSignIn(page);
   await page.locator('[data-screen="index"]').waitFor();
   await page.evaluate(() => localStorage.setItem('torvani.login', '1'));
 }

@@ -3,6 +3,7 @@
  * Chromium without the page policy: no script runs, no navigation, no request to
  * another origin, nothing that could run left in the page, and each payload drawn.
  */
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   closeDialogs,
@@ -16,9 +17,25 @@ import {
   watch,
 } from './harness';
 import { CORPUS_SIZE, OWN_PAYLOADS, PAYLOADS } from './payloads';
-import { type Live, MARKUP_SLOTS } from './slots';
+import { type Live, MARKUP_SLOTS, type MarkupSlot } from './slots';
 
-for (const slot of MARKUP_SLOTS) {
+/** The payloads a slot takes, by their index in PAYLOADS: all, or every n-th from the slot's own offset. */
+function payloadsOf(slot: MarkupSlot, offset: number): number[] {
+  const n = slot.sample ?? 1;
+  return PAYLOADS.flatMap((_, i) => ((i + offset) % n === 0 ? [i] : []));
+}
+
+/** A list's entries: does one show the payload, and how many elements are inside them. */
+const listShows = (page: Page, selector: string, payload: string) =>
+  page.locator(selector).evaluate(
+    (el, payload) => ({
+      shown: [...el.querySelectorAll('option')].some((o) => (o.textContent ?? '').includes(payload)),
+      elements: el.querySelectorAll('option *').length,
+    }),
+    payload,
+  );
+
+for (const [offset, slot] of MARKUP_SLOTS.entries()) {
   test(`hostile markup: ${slot.name}`, async ({ page, sandbox }) => {
     const live: Live = {
       async call(action, fields) {
@@ -44,8 +61,11 @@ for (const slot of MARKUP_SLOTS) {
     let droppedWhole = 0;
     const undrawn: number[] = [];
     const answered = (r: { url(): string }) => r.url().endsWith(`/index.php/Mobile/${slot.action}`);
-    for (const [i, payload] of PAYLOADS.entries()) {
-      const text = slot.drawn === 'markup' ? `<i data-probe="${i}"></i>${payload}` : payload;
+    const taken = payloadsOf(slot, offset);
+    for (const i of taken) {
+      const payload = PAYLOADS[i]!;
+      const probed = `<i data-probe="${i}"></i>${payload}`;
+      const text = slot.drawn !== 'markup' ? payload : slot.rows ? `<tr><td>${probed}</td></tr>` : probed;
       const body = JSON.stringify(await slot.reply(text, live));
       let reply: Promise<unknown> = Promise.resolve();
       await slot.show(page, async () => {
@@ -68,6 +88,15 @@ for (const slot of MARKUP_SLOTS) {
             else droppedWhole += 1;
           }
           residue += await residueAndTaps(page, slot.selector);
+        } else if (slot.drawn === 'list') {
+          await reply;
+          let shown = await listShows(page, slot.selector, payload);
+          for (let tries = 0; !shown.shown && tries < 20; tries++) {
+            await page.waitForTimeout(100);
+            shown = await listShows(page, slot.selector, payload);
+          }
+          if (!shown.shown) undrawn.push(i);
+          residue += shown.elements;
         } else {
           await reply;
           await page.locator('#message-dialog[open]').waitFor({ timeout: 5000 });
@@ -75,7 +104,7 @@ for (const slot of MARKUP_SLOTS) {
             text: el.textContent ?? '',
             elements: el.childElementCount,
           }));
-          if (!shown.text.endsWith(payload)) undrawn.push(i);
+          if (!shown.text.endsWith(slot.shows?.(payload) ?? payload)) undrawn.push(i);
           residue += shown.elements;
         }
       } catch {
@@ -87,12 +116,12 @@ for (const slot of MARKUP_SLOTS) {
     const runs = await scriptRuns(page);
     report(
       'hostile markup',
-      `${slot.name}: ${PAYLOADS.length} payloads (of ${CORPUS_SIZE} from DOMPurify and ${OWN_PAYLOADS.length} ours), ` +
+      `${slot.name}: ${taken.length} payloads (${slot.sample ? `every ${slot.sample}th ` : ''}of ${CORPUS_SIZE} from DOMPurify and ${OWN_PAYLOADS.length} ours), ` +
         `${runs} script runs, ${seen.navigations.length} navigations, ${seen.foreign.length} foreign requests, ` +
         `${residue} residues, ${undrawn.length} not drawn, ${droppedWhole} dropped whole by the filter`,
       {
         slots: 1,
-        'payloads put in': PAYLOADS.length,
+        'payloads put in': taken.length,
         'script runs': runs,
         navigations: seen.navigations.length,
         'foreign requests': seen.foreign.length,

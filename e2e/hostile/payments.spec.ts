@@ -11,6 +11,12 @@ import { PAYMENT_INTENTS, type PaymentIntent } from './requests';
 
 type Case = (page: Page, intent: PaymentIntent, late: () => Promise<unknown>) => Promise<void>;
 
+/** Answers the question a screen asks before paying, where it asks one. */
+async function answer(page: Page, intent: PaymentIntent): Promise<void> {
+  if (!intent.answer) return;
+  await page.locator('#message-dialog[open]').getByRole('button', { name: intent.answer }).click();
+}
+
 const clickTwiceInOneTask = (page: Page, name: string) =>
   page.evaluate((name) => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
@@ -21,13 +27,16 @@ const clickTwiceInOneTask = (page: Page, name: string) =>
 const CASES: Record<string, Case> = {
   'double tap': async (page, intent) => {
     await page.getByRole('button', { name: intent.payButton, exact: true }).dblclick();
+    await answer(page, intent);
   },
   'two clicks in one task': async (page, intent) => {
     await clickTwiceInOneTask(page, intent.payButton);
+    await answer(page, intent);
   },
   'taps during a late reply': async (page, intent, late) => {
     await late();
     await page.getByRole('button', { name: intent.payButton, exact: true }).click();
+    await answer(page, intent);
     for (let i = 0; i < 3; i++) {
       await page.evaluate((name) => {
         const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
@@ -35,10 +44,18 @@ const CASES: Record<string, Case> = {
         button?.click();
       }, intent.payButton);
     }
+    // A question asked again would mean a second payment on its way: answer it, so it is counted.
+    if (
+      intent.answer &&
+      (await page.locator('#message-dialog[open]').getByRole('button', { name: intent.answer }).count()) > 0
+    ) {
+      await answer(page, intent);
+    }
   },
   'reload during a payment': async (page, intent, late) => {
     await late();
     await page.getByRole('button', { name: intent.payButton, exact: true }).click();
+    await answer(page, intent);
     await page.reload();
     await page.locator(`[data-screen="${intent.screen}"]`).waitFor();
   },

@@ -98,7 +98,8 @@ for (const [index, kind] of REQUEST_KINDS.entries()) {
       await page.clock.pauseAt(Date.now() + 60_000);
     }
     let broken = 0;
-    const replies = fc.sample(reply, { numRuns: RUNS, seed: SEED + index });
+    const runs = Math.max(1, Math.round(RUNS * (kind.share ?? 1)));
+    const replies = fc.sample(reply, { numRuns: runs, seed: SEED + index });
     for (const r of replies) {
       let request: ReturnType<typeof nextRequest> | undefined;
       await kind.send(page, async () => {

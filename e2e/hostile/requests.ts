@@ -9,11 +9,22 @@
  * for text requests the message an HTML page as reply gives, and the button that
  * sent it. Every registered screen needs a row in SCREEN_TAPS; a payment screen
  * adds a row to PAYMENT_INTENTS. registry.spec.ts fails for a screen left out.
+ * The product screens get all three from their row in products.ts.
  */
 import { expect, type Page } from '@playwright/test';
 import type { ScreenName } from '../../src/app/screens';
 import { CONTACT_ADMIN, NETWORK_FAILURE } from '../../src/service/messages';
 import { DEMO, openInApp } from './harness';
+import {
+  entered,
+  fillEntry,
+  inquires,
+  PRODUCTS,
+  type ProductCase,
+  pay,
+  productAddress,
+  toConfirmation,
+} from './products';
 
 export interface RequestKind {
   name: string;
@@ -29,6 +40,16 @@ export interface RequestKind {
   button?: { name: string; disabledAfterNoReply: boolean };
   /** Sent by a timer: the page clock is driven by hand. */
   clock?: boolean;
+  /**
+   * A payment: without a readable reply it may have gone through, so the screen says
+   * so in its doubt dialog, titled `noReply`, and offers the transaction check.
+   */
+  doubt?: boolean;
+  /**
+   * One of many kinds handled by the same code (the product screens' flow): the odd
+   * replies part sends this share of its generated replies.
+   */
+  share?: number;
 }
 
 const opening = (address: string) => async (page: Page, arm: () => Promise<void>) => {
@@ -51,7 +72,8 @@ export async function plnInquiry(page: Page): Promise<void> {
 
 const shell = (screen: ScreenName) => `/${screen}?phone=${DEMO}`;
 
-export const REQUEST_KINDS: readonly RequestKind[] = [
+/** The requests of the sign-in, home, account, news and electricity screens. */
+const FIRST_KINDS: readonly RequestKind[] = [
   {
     name: 'automatic sign-in',
     screen: 'index',
@@ -262,7 +284,294 @@ export const REQUEST_KINDS: readonly RequestKind[] = [
     },
     noReply: NETWORK_FAILURE,
     button: { name: 'Bayar', disabledAfterNoReply: true },
+    doubt: true,
   },
+];
+
+/** The share of generated replies for each of the product screens' kinds. */
+const PRODUCT_SHARE = 1 / 6;
+
+/** A product screen's requests: balance, opening lists, service lists, inquiry and payment. */
+function productKinds(p: ProductCase): RequestKind[] {
+  const base = { screen: p.screen, share: PRODUCT_SHARE };
+  const opens = opening(productAddress(p));
+  const kinds: RequestKind[] = [];
+  if (p.balance) {
+    kinds.push({
+      ...base,
+      name: `${p.name} balance`,
+      action: 'saldo',
+      reads: 'text',
+      timeout: p.balance.timeout,
+      send: opens,
+      noReply: p.balance.noReply,
+      htmlPage: '',
+    });
+  }
+  for (const action of p.opening ?? []) {
+    kinds.push({
+      ...base,
+      name: `${p.name} ${action}`,
+      action,
+      reads: 'json',
+      timeout: false,
+      send: opens,
+      noReply: '',
+    });
+  }
+  for (const list of p.lists ?? []) {
+    const ids = Object.keys(p.entry);
+    kinds.push({
+      ...base,
+      name: `${p.name} list ${list.select}`,
+      action: list.action,
+      reads: 'json',
+      timeout: list.timeout,
+      async send(page, arm) {
+        await openInApp(page, productAddress(p));
+        await page.locator(`[data-screen="${p.screen}"] #div_inquiry`).waitFor();
+        await fillEntry(page, p, { until: list.after });
+        await arm();
+        await fillEntry(page, p, { from: list.after, until: ids[ids.indexOf(list.after) + 1] });
+      },
+      noReply: list.noReply,
+    });
+  }
+  const replyKind = { action: p.action, reads: 'object' as const, timeout: p.timeout };
+  if (inquires(p)) {
+    kinds.push({
+      ...base,
+      ...replyKind,
+      name: `${p.name} inquiry`,
+      async send(page, arm) {
+        await entered(page, p);
+        await arm();
+        await tap(page, 'Lanjutkan');
+      },
+      noReply: p.noReply,
+      button: { name: 'Lanjutkan', disabledAfterNoReply: !p.unguarded },
+    });
+  }
+  kinds.push({
+    ...base,
+    ...replyKind,
+    name: `${p.name} payment`,
+    reads: p.json ? 'json' : 'object',
+    async send(page, arm) {
+      await toConfirmation(page, p);
+      await arm();
+      await pay(page, p);
+    },
+    noReply: p.noReply || NETWORK_FAILURE,
+    button: { name: 'Bayar', disabledAfterNoReply: true },
+    doubt: true,
+  });
+  return kinds;
+}
+
+const TICKET = `/ticket_deposit?phone=${DEMO}&rekening=1370012345678&nama_bank=Bank%20Sentosa%20Raya`;
+
+async function depositMethod(page: Page, method: string): Promise<void> {
+  await openInApp(page, shell('form-deposit'));
+  await page.locator('#jenis_transfer').selectOption(method);
+}
+
+function depositKinds(): RequestKind[] {
+  const button = (name: string) => ({ name, disabledAfterNoReply: true });
+  const onQuenta = (name: string) => async (page: Page, arm: () => Promise<void>) => {
+    await openInApp(page, shell('quenta'));
+    await page.locator('#jumlah_deposit').waitFor();
+    await arm();
+    await tap(page, name);
+  };
+  return [
+    {
+      name: 'deposit bank accounts',
+      screen: 'form-deposit',
+      action: 'norekening',
+      reads: 'json',
+      timeout: false,
+      async send(page, arm) {
+        await depositMethod(page, 'dengan_konfirmasi');
+        await arm();
+        await tap(page, 'Lanjutkan');
+      },
+      noReply: CONTACT_ADMIN,
+    },
+    {
+      name: 'deposit current ticket',
+      screen: 'form-deposit',
+      action: 'cekHistoryTicketDeposit',
+      reads: 'object',
+      timeout: false,
+      async send(page, arm) {
+        await depositMethod(page, 'tanpa_konfirmasi');
+        await tap(page, 'Lanjutkan');
+        await arm();
+        await tap(page, 'Cek Ticket Deposit');
+      },
+      noReply: NETWORK_FAILURE,
+      button: button('Cek Ticket Deposit'),
+    },
+    {
+      name: 'cash channel',
+      screen: 'form-deposit',
+      action: 'QuentaOpenClose',
+      reads: 'json',
+      timeout: false,
+      async send(page, arm) {
+        await depositMethod(page, 'tunai_quenta');
+        await arm();
+        await tap(page, 'Lanjutkan');
+      },
+      noReply: CONTACT_ADMIN,
+    },
+    {
+      name: 'transfer ticket',
+      screen: 'ticket_deposit',
+      action: 'cekTicketDeposit',
+      reads: 'object',
+      timeout: false,
+      async send(page, arm) {
+        await openInApp(page, TICKET);
+        await page.locator('#jumlah_deposit').pressSequentially('150000');
+        await arm();
+        await tap(page, 'Lanjutkan');
+      },
+      noReply: NETWORK_FAILURE,
+      button: button('Lanjutkan'),
+    },
+    {
+      name: 'cash payment code',
+      screen: 'quenta',
+      action: 'transaction',
+      reads: 'object',
+      timeout: false,
+      send: onQuenta('Lanjutkan'),
+      noReply: NETWORK_FAILURE,
+      button: button('Lanjutkan'),
+    },
+    {
+      name: 'current cash payment code',
+      screen: 'quenta',
+      action: 'cekTransaction',
+      reads: 'object',
+      timeout: false,
+      send: onQuenta('Cek Tagihan Quenta'),
+      noReply: NETWORK_FAILURE,
+      button: button('Cek Tagihan Quenta'),
+    },
+    {
+      name: 'deposit history',
+      screen: 'history-deposit',
+      action: 'historyDeposit',
+      reads: 'object',
+      timeout: true,
+      send: opening(shell('history-deposit')),
+      noReply: NETWORK_FAILURE,
+    },
+  ];
+}
+
+const CHECK = shell('form_cek_transaksi');
+
+async function checkChosen(page: Page): Promise<void> {
+  await openInApp(page, CHECK);
+  await page.locator('#produk').selectOption('PERTAGAS');
+  await page.locator('#jenis_produk').selectOption('99505');
+  await page.locator('#servicekey option:nth-child(2)').waitFor({ state: 'attached' });
+  await page.locator('#servicekey').selectOption({ index: 1 });
+}
+
+function transactionKinds(): RequestKind[] {
+  return [
+    {
+      name: 'transaction history',
+      screen: 'history-transaksi',
+      action: 'historyTransaksi',
+      reads: 'object',
+      timeout: true,
+      send: opening(shell('history-transaksi')),
+      noReply: NETWORK_FAILURE,
+    },
+    {
+      name: 'receipt again',
+      screen: 'history-transaksi',
+      action: 'printThermal',
+      reads: 'object',
+      timeout: false,
+      async send(page, arm) {
+        await openInApp(page, shell('history-transaksi'));
+        await page.locator('#data_history [data-refnum]').first().waitFor();
+        await arm();
+        await page.locator('#data_history [data-refnum]').first().click();
+      },
+      noReply: '',
+    },
+    {
+      name: 'check products',
+      screen: 'form_cek_transaksi',
+      action: 'getProductByCekTransaction',
+      reads: 'json',
+      timeout: false,
+      async send(page, arm) {
+        await openInApp(page, CHECK);
+        await page.locator('#produk').waitFor();
+        await arm();
+        await page.locator('#produk').selectOption('PERTAGAS');
+      },
+      noReply: NETWORK_FAILURE,
+    },
+    {
+      name: 'check transactions',
+      screen: 'form_cek_transaksi',
+      action: 'serviceKeyTrxId',
+      reads: 'json',
+      timeout: false,
+      async send(page, arm) {
+        await openInApp(page, CHECK);
+        await page.locator('#produk').selectOption('PERTAGAS');
+        await arm();
+        await page.locator('#jenis_produk').selectOption('99505');
+      },
+      noReply: NETWORK_FAILURE,
+    },
+    {
+      name: 'check details',
+      screen: 'form_cek_transaksi',
+      action: 'serviceKeyResponse',
+      reads: 'object',
+      timeout: false,
+      async send(page, arm) {
+        await checkChosen(page);
+        await arm();
+        await tap(page, 'Lanjutkan');
+      },
+      noReply: NETWORK_FAILURE,
+    },
+    {
+      name: 'check advice',
+      screen: 'form_cek_transaksi',
+      action: 'manualAdvice',
+      reads: 'object',
+      timeout: false,
+      async send(page, arm) {
+        await checkChosen(page);
+        await tap(page, 'Lanjutkan');
+        await page.locator('#div_payment').waitFor();
+        await arm();
+        await tap(page, 'CEK (Advice)');
+      },
+      noReply: NETWORK_FAILURE,
+    },
+  ];
+}
+
+export const REQUEST_KINDS: readonly RequestKind[] = [
+  ...FIRST_KINDS,
+  ...PRODUCTS.flatMap(productKinds),
+  ...depositKinds(),
+  ...transactionKinds(),
 ];
 
 /** The back arrow goes one step back in history. */
@@ -301,7 +610,42 @@ export const SCREEN_TAPS: Readonly<Partial<Record<ScreenName, (page: Page) => Pr
     await page.locator('#produk').selectOption('prepaid');
     await expect(page.locator('#nominal')).toBeVisible();
   },
+  ...Object.fromEntries(PRODUCTS.map((p) => [p.screen, productTap(p)])),
+  'form-deposit': async (page) => {
+    await depositMethod(page, 'dengan_konfirmasi');
+    await tap(page, 'Lanjutkan');
+    await expect(page.locator('#dengan_konfirmasi')).toBeVisible();
+  },
+  ticket_deposit: async (page) => {
+    await page.locator('#jumlah_deposit').fill('');
+    await page.locator('#jumlah_deposit').pressSequentially('150000');
+    // The amount is grouped by thousands as it is typed.
+    await expect(page.locator('#jumlah_deposit')).toHaveValue('150.000');
+  },
+  quenta: (page) => backArrowWorks(page),
+  'history-deposit': async (page) => {
+    await tap(page, 'Menu');
+    await expect(page.locator('#side-menu')).toBeVisible();
+  },
+  'history-transaksi': async (page) => {
+    await tap(page, 'Menu');
+    await expect(page.locator('#side-menu')).toBeVisible();
+  },
+  form_cek_transaksi: (page) => backArrowWorks(page),
 };
+
+/**
+ * "Lanjutkan" with an empty entry: the screen's check says what is missing (or, with
+ * no check before its inquiry, the inquiry goes out and is answered).
+ */
+function productTap(p: ProductCase) {
+  return async (page: Page) => {
+    await openInApp(page, productAddress(p));
+    await page.locator(`[data-screen="${p.screen}"] #div_inquiry`).waitFor();
+    await tap(page, 'Lanjutkan');
+    await expect(page.locator('#message-dialog[open], #div_payment:not([hidden])').first()).toBeVisible();
+  };
+}
 
 /** A screen that pays: how to reach its confirmation, its pay button, and how a payment request looks. */
 export interface PaymentIntent {
@@ -310,6 +654,8 @@ export interface PaymentIntent {
   toConfirmation(page: Page): Promise<void>;
   payButton: string;
   isPayment(body: string): boolean;
+  /** The button of the question the screen asks before paying, if it asks. */
+  answer?: string;
 }
 
 export const PAYMENT_INTENTS: readonly PaymentIntent[] = [
@@ -324,4 +670,14 @@ export const PAYMENT_INTENTS: readonly PaymentIntent[] = [
     payButton: 'Bayar',
     isPayment: (body) => new URLSearchParams(body).get('action') === 'payment',
   },
+  ...PRODUCTS.map(
+    (p): PaymentIntent => ({
+      screen: p.screen,
+      action: p.action,
+      toConfirmation: (page) => toConfirmation(page, p),
+      payButton: 'Bayar',
+      isPayment: (body) => new URLSearchParams(body).get('action') === 'payment',
+      answer: p.asks ? 'Ya' : undefined,
+    }),
+  ),
 ];

@@ -3,24 +3,27 @@
  * line or request other than the sign-in, while the agent goes through the screens.
  */
 import { expect, test } from '../fixtures';
+import { openSignIn } from '../screens';
 import { DEMO, DEMO_PASSWORD, openInApp, report } from './harness';
 
 test('secrets: the password goes to the sign-in and nowhere else', async ({ page }) => {
-  const requests: string[] = [];
+  const requests: Array<Promise<string>> = [];
   const addresses: string[] = [];
   const consoleLines: string[] = [];
   let signIns = 0;
-  page.context().on('request', async (r) => {
+  page.context().on('request', (r) => {
     if (r.url().endsWith('/index.php/Mobile/authentication')) {
       signIns += 1;
       return;
     }
-    requests.push(`${r.url()} ${JSON.stringify(await r.allHeaders())} ${r.postData() ?? ''}`);
+    // The headers are read while the page runs; a request cut short keeps the ones it was sent with.
+    const headers = r.allHeaders().catch(() => r.headers());
+    requests.push(headers.then((h) => `${r.url()} ${JSON.stringify(h)} ${r.postData() ?? ''}`));
   });
   page.on('framenavigated', (f) => addresses.push(f.url()));
   page.on('console', (m) => consoleLines.push(m.text()));
 
-  await page.goto('/');
+  await openSignIn(page);
   await page.locator('#username').fill(DEMO);
   await page.locator('#password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -48,8 +51,9 @@ test('secrets: the password goes to the sign-in and nowhere else', async ({ page
     return { local: dump(localStorage), session: dump(sessionStorage), cookie: document.cookie, databases };
   });
   const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`);
+  const sent = await Promise.all(requests);
   const places = [
-    ...requests,
+    ...sent,
     ...addresses,
     ...consoleLines,
     ...stores.local,
@@ -62,11 +66,11 @@ test('secrets: the password goes to the sign-in and nowhere else', async ({ page
   const leaks = places.filter((p) => forms.some((f) => p.includes(f)));
   report(
     'secrets',
-    `${signIns} sign-in request, ${requests.length} other requests, ${addresses.length} addresses, ` +
+    `${signIns} sign-in request, ${sent.length} other requests, ${addresses.length} addresses, ` +
       `${consoleLines.length} console lines, ${stores.local.length + stores.session.length} store keys, ` +
       `${cookies.length} cookies: the password in ${leaks.length}`,
     {
-      'other requests': requests.length,
+      'other requests': sent.length,
       addresses: addresses.length,
       'store keys': stores.local.length,
       leaks: leaks.length,

@@ -83,7 +83,12 @@ export function SignInView({
             ))}
           </div>
 
-          <div id="panel-signin" role="tabpanel" aria-labelledby="tab-signin" hidden={s.tab.value !== 'signin'}>
+          <div
+            id="panel-signin"
+            role="tabpanel"
+            aria-labelledby="tab-signin"
+            hidden={s.tab.value !== 'signin'}
+          >
             <form
               onSubmit={(e) => {
                 e.preventDefault();
@@ -118,7 +123,12 @@ export function SignInView({
             </form>
           </div>
 
-          <div id="panel-signup" role="tabpanel" aria-labelledby="tab-signup" hidden={s.tab.value !== 'signup'}>
+          <div
+            id="panel-signup"
+            role="tabpanel"
+            aria-labelledby="tab-signup"
+            hidden={s.tab.value !== 'signup'}
+          >
             <form
               onSubmit={(e) => {
                 e.preventDefault();
@@ -134,7 +144,9 @@ export function SignInView({
                     {...keyboard}
                     value={s.signup[id].value}
                     // The role list follows the referral on every key release.
-                    onValue={id === 'reveral_sign_up' ? (v) => referralChanged(s, v) : bind(s.signup[id]).onValue}
+                    onValue={
+                      id === 'reveral_sign_up' ? (v) => referralChanged(s, v) : bind(s.signup[id]).onValue
+                    }
                     onKeyRelease
                   />
                 </div>

@@ -71,7 +71,8 @@ describe('advice receipt dispatch', () => {
     expect(advice('div_struk_postpaid_pertagas').share?.label).toBe('Share Token/Cetak Struk');
     expect(advice('div_struk_msp_apartemen').share?.key).toBe('share_msp_apartemen');
     // The history's Semarang and Cirebon copies are shorter; the check shows them in full.
-    const labels = (l: ReturnType<typeof advice>) => l.body.flatMap((i) => (i.kind === 'row' ? [i.label] : []));
+    const labels = (l: ReturnType<typeof advice>) =>
+      l.body.flatMap((i) => (i.kind === 'row' ? [i.label] : []));
     expect(labels(advice('div_struk_semarang'))).toContain('TGL BYR');
     expect(labels(history('div_struk_semarang'))).not.toContain('TGL BYR');
     expect(labels(history('div_struk_cirebon'))).not.toContain('DANA METER');

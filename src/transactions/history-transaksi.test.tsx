@@ -45,6 +45,14 @@ describe('"Show Struk" in the service rows', () => {
   ])('%s', (_, control, expected) => {
     expect(refnums(row(control))).toEqual(expected);
   });
+
+  it('drops every event handler once the control is read', () => {
+    const marked = markReceiptControls(
+      row(`<button onclick="PrintThermal('1')" onmouseover="x()">S</button><img src=x ONERROR="y()">`),
+    );
+    expect(marked).toContain('data-refnum="1"');
+    expect(marked).not.toMatch(/\son\w+=/i);
+  });
 });
 
 describe('history-transaksi', () => {

@@ -20,24 +20,38 @@ export function refnumOf(element: Element): string | undefined {
 
 /**
  * The rows with each recognised control carrying `data-refnum` and, unless it
- * is a button, a button's role and focus. Parsed inert (no script runs, nothing
- * loads); the markup view sanitises the result as it does any service markup.
+ * is a button, a button's role and focus, and without any event handler
+ * attribute. Parsed inert (no script runs, nothing loads); the markup view
+ * sanitises the result as it does any service markup.
+ *
+ * Under the page policy the browser reports every inline handler it parses,
+ * even in an inert document where it never runs: dropping the handlers here
+ * keeps the markup view's own parse from reporting each row a second time.
  */
 export function markReceiptControls(rows: string): string {
   const doc = new DOMParser().parseFromString(`<table><tbody>${rows}</tbody></table>`, 'text/html');
   const body = doc.querySelector('tbody');
   if (!body) return '';
-  for (const element of Array.from(body.querySelectorAll('[onclick],[data-refnum]'))) {
-    const refnum = refnumOf(element);
-    if (refnum === undefined) {
-      element.removeAttribute('data-refnum');
-      continue;
-    }
-    element.setAttribute('data-refnum', refnum);
-    if (element.tagName !== 'BUTTON') {
-      element.setAttribute('role', 'button');
-      element.setAttribute('tabindex', '0');
+  for (const element of Array.from(body.querySelectorAll('*'))) {
+    markControl(element);
+    for (const name of element.getAttributeNames()) {
+      if (/^on/i.test(name)) element.removeAttribute(name);
     }
   }
   return body.innerHTML;
+}
+
+/** A recognised control gets `data-refnum` (and a button's role); any other loses a `data-refnum` of its own. */
+function markControl(element: Element): void {
+  if (!element.hasAttribute('onclick') && !element.hasAttribute('data-refnum')) return;
+  const refnum = refnumOf(element);
+  if (refnum === undefined) {
+    element.removeAttribute('data-refnum');
+    return;
+  }
+  element.setAttribute('data-refnum', refnum);
+  if (element.tagName !== 'BUTTON') {
+    element.setAttribute('role', 'button');
+    element.setAttribute('tabindex', '0');
+  }
 }
