@@ -142,7 +142,7 @@ export const PRODUCTS: readonly ProductCase[] = [
     confirm: { key: 'nama_pelanggan' },
     receipt: { panel: 'div_struk_jastel', key: 'nama_pelanggan' },
     timeout: false,
-    noReply: '',
+    noReply: NF,
     unguarded: true,
     opening: ['provinsiTelkom', 'getFirstKotaTelkom'],
   },
@@ -206,7 +206,7 @@ export const PRODUCTS: readonly ProductCase[] = [
     confirm: { key: 'customer_name' },
     receipt: { panel: 'div_struk_iconet', key: 'customer_name' },
     timeout: false,
-    noReply: '',
+    noReply: NF,
     unguarded: true,
   },
   {
