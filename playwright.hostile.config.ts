@@ -11,6 +11,8 @@ export default defineConfig({
   testDir: 'e2e/hostile',
   testIgnore: [],
   timeout: 180_000,
+  // Most of its time is spent waiting on the browser: six workers keep it to a few minutes on eight cores.
+  workers: 6,
   reporter: [['list']],
   globalSetup: './e2e/hostile/setup.ts',
   globalTeardown: './e2e/hostile/teardown.ts',

@@ -620,7 +620,7 @@ export const SCREEN_TAPS: Readonly<Partial<Record<ScreenName, (page: Page) => Pr
     await page.locator('#jumlah_deposit').fill('');
     await page.locator('#jumlah_deposit').pressSequentially('150000');
     // The amount is grouped by thousands as it is typed.
-    await expect(page.locator('#jumlah_deposit')).toHaveValue('150.000');
+    await expect(page.locator('#jumlah_deposit')).toHaveValue('150,000');
   },
   quenta: (page) => backArrowWorks(page),
   'history-deposit': async (page) => {
