@@ -3,6 +3,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium-path';
 
 export default defineConfig({
   testDir: 'e2e',
+  // End-to-end files end in .e2e.ts.
+  testMatch: '**/*.e2e.ts',
   // The standing hostile suite runs on its own: npm run test:hostile.
   testIgnore: 'hostile/**',
   timeout: 60_000,

@@ -8,7 +8,7 @@
  * `arm()` right before the request), the message shown on no reply ('' for none),
  * for text requests the message an HTML page as reply gives, and the button that
  * sent it. Every registered screen needs a row in SCREEN_TAPS; a payment screen
- * adds a row to PAYMENT_INTENTS. registry.spec.ts fails for a screen left out.
+ * adds a row to PAYMENT_INTENTS. registry.e2e.ts fails for a screen left out.
  * The product screens get all three from their row in products.ts.
  */
 import { expect, type Page } from '@playwright/test';

@@ -1,13 +1,13 @@
 /**
  * Every place where a screen draws text that the service sent. The hostile markup
- * part puts each payload into each slot (see markup.spec.ts).
+ * part puts each payload into each slot (see markup.e2e.ts).
  *
  * A screen that draws service text adds its slots here: one row per reply key and
  * place. A row names the request whose reply carries the text, the reply (`reply`
  * gets the text to put in and the live sandbox, to start from a real reply), where
  * the screen draws it, and how to get there (`show`, which calls `arm()` right
  * before the request that must carry the text). Screens that draw no service text
- * are listed in NO_SERVICE_TEXT; registry.spec.ts fails for a registered screen
+ * are listed in NO_SERVICE_TEXT; registry.e2e.ts fails for a registered screen
  * that is in neither, so a new screen cannot be left out. The product screens get
  * their slots from their row in products.ts.
  *
