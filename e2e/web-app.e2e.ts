@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, takeMessage, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /** Waits until the service worker has kept the app shell and is active. */
 async function installed(page: Page): Promise<void> {
@@ -55,18 +55,61 @@ test('after one visit the app starts offline: sign-in screen, network notice, an
   context,
 }) => {
   await installed(page);
+  // Whether this Chromium tells the page about the emulated loss differs between versions: some start the
+  // reloaded page with navigator.onLine false, others report it online and never fire "offline". The app
+  // shows its network notice exactly when the browser reports the loss; the sign-in fails either way.
+  await page.addInitScript(() => {
+    const w = window as unknown as { lossReported: boolean };
+    w.lossReported = !navigator.onLine;
+    addEventListener('offline', () => {
+      w.lossReported = true;
+    });
+  });
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
-  // The network notice, then the automatic sign-in without reply, one after the other.
-  const shown = page.locator('#message-dialog[open] #message-dialog-text');
-  await expect(shown).toHaveText('GAGAL :  Jaringan Handphone Anda Bermasalah.');
-  await page.locator('#message-dialog').getByRole('button', { name: 'OK' }).click();
-  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
+  const lossReported = () =>
+    page.evaluate(() => (window as unknown as { lossReported: boolean }).lossReported);
+  const notice = 'GAGAL :  Jaringan Handphone Anda Bermasalah.';
+  const noReply = 'GAGAL :  Jaringan Gangguan.';
+  const seen: string[] = [];
+  const dialog = page.locator('#message-dialog[open]');
+  /** The shown message, once closed (the next one may follow at once). */
+  const take = async () => {
+    await expect(dialog).toBeVisible();
+    const text = (await dialog.locator('#message-dialog-text').textContent()) ?? '';
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await dialog.count()) === 0 ||
+          (await dialog.locator('#message-dialog-text').textContent()) !== text,
+      )
+      .toBe(true);
+    return text;
+  };
+  /** Takes messages up to the sign-in's failure; the network notice alone may come before it. */
+  const untilNoReply = async () => {
+    for (;;) {
+      const text = await take();
+      seen.push(text);
+      if (text === noReply) return;
+      expect(text).toBe(notice);
+    }
+  };
+  // The automatic sign-in without reply, after the network notice where the browser reported the loss.
+  await untilNoReply();
+  const reportedAtStart = await lossReported();
+  if (reportedAtStart) expect(seen).toEqual([notice, noReply]);
+  else expect(seen).toEqual([noReply]);
+
   await page.locator('#username').fill('081234567890');
   await page.locator('#password').fill('demo1234');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Gangguan.');
+  await untilNoReply();
+  // A loss the browser reported only later shows its notice once, too.
+  if ((await lossReported()) && !seen.includes(notice)) expect(await take()).toBe(notice);
+  expect(seen.filter((t) => t === notice).length).toBeLessThanOrEqual(1);
   await expect(page.locator('[data-screen="index"]')).toBeVisible();
 
   // A screen address opened offline is the app too, not a browser error page.
