@@ -5,7 +5,7 @@
  * are drawn through the markup view, as they come.
  */
 import type { ComponentChildren } from 'preact';
-import type { ServiceReply } from '../service/reply';
+import { ServiceReply } from '../service/reply';
 import { MarkupView } from '../ui/markup';
 
 /** How a value stands out: bold, or bold, large and red (the amount to pay). */
@@ -18,6 +18,29 @@ export interface PanelRow {
   emphasis: Emphasis;
 }
 
+/**
+ * What a panel shows after `next`: each of `keys` as `next` carries it, or as the panel showed it
+ * before when `next` lacks it (a reply that lacks a key leaves its row as it was).
+ */
+export function keptValues(
+  shown: ServiceReply | undefined,
+  next: ServiceReply,
+  keys: readonly string[],
+): ServiceReply {
+  const values: Record<string, string> = {};
+  for (const key of keys) {
+    const text = next.text(key) ?? shown?.text(key);
+    if (text !== undefined) values[key] = text;
+  }
+  return new ServiceReply(values);
+}
+
+/** The reply keys a panel of `rows` shows, and any `more` it holds (a share text). */
+export const rowKeys = (rows: readonly PanelRow[], ...more: string[]): string[] => [
+  ...rows.flatMap((r) => (r.key ? [r.key] : [])),
+  ...more,
+];
+
 /** The transfer ticket, as both screens show it. */
 export const TICKET_ROWS: readonly PanelRow[] = [
   { label: 'KODE UNIK', key: 'kode_unik', emphasis: 'plain' },
@@ -27,6 +50,9 @@ export const TICKET_ROWS: readonly PanelRow[] = [
   { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert' },
   { label: 'BERLAKU SD', key: 'expire_date', emphasis: 'bold' },
 ];
+
+/** What a ticket panel keeps of a reply: its rows and the share text. */
+export const TICKET_KEYS = rowKeys(TICKET_ROWS, 'share_ticket_deposit');
 
 export const TICKET_INSTRUCTION =
   "Silahkan Transfer Ke nomor rekening sejumlah angka yang sama dengan kolom 'JUMLAH TRF'";

@@ -177,6 +177,30 @@ describe('form-deposit', () => {
       expect(t.items('rekening-list-ticket')).toEqual(listed(true));
     });
 
+    it('a later ticket reply that lacks keys leaves those rows and the share text as they were', async () => {
+      const t = open(
+        new ScriptedService()
+          .answer('norekening', SERVICE_LIST)
+          .answer('cekHistoryTicketDeposit', TICKET, { resp: '1', jumlah_trf: 'Rp. 99.517', atas_nama: 7 }),
+      );
+      await t.choose('tanpa_konfirmasi');
+      for (let i = 0; i < 2; i++) {
+        t.button('Cek Ticket Deposit').click();
+        await t.settle();
+      }
+      const panel = t.$('#div_ticket_deposit');
+      expect([...panel.querySelectorAll('dd')].map((d) => d.textContent)).toEqual([
+        '204517',
+        'Bank Sentosa Raya',
+        '1370012345678',
+        '7',
+        'Rp. 99.517',
+        '12-05-2026 13:00',
+      ]);
+      t.button('Print/Share').click();
+      expect(t.shared).toEqual(['TICKET DEPOSIT TORVANI']);
+    });
+
     it.each([
       ['refused', { resp: '0', desc: 'Tidak ada ticket' }, 'GAGAL :  Tidak ada ticket', false],
       ['unanswered', { none: true }, NETWORK_FAILURE, true],

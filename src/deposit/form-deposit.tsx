@@ -9,7 +9,7 @@ import type { LocalStore } from '../state/store';
 import { ProceedButton, SelectInput } from '../ui/form/inputs';
 import { MarkupView } from '../ui/markup';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { TicketPanel } from './code-panel';
+import { keptValues, TICKET_KEYS, TicketPanel } from './code-panel';
 import './deposit.css';
 
 export type Method = 'tanpa_konfirmasi' | 'dengan_konfirmasi' | 'tunai_quenta';
@@ -112,7 +112,7 @@ export class DepositScreen {
     const reply = await acceptedReply(this.ctx, this.checkButton, () => requestCurrentTicket(this.ctx));
     if (!reply) return;
     this.methodPanelHidden.value = true;
-    this.ticket.value = reply;
+    this.ticket.value = keptValues(this.ticket.value, reply, TICKET_KEYS);
   }
 
   openTicketScreen(account: BankAccount): void {

@@ -52,6 +52,28 @@ describe('quenta', () => {
     expect(t.$('#div_quenta').querySelectorAll('button')).toHaveLength(0);
   });
 
+  it('a second code reply that lacks keys leaves their rows as the first showed them', async () => {
+    const t = open(
+      new ScriptedService().answer('transaction', { pending: true }).answer('cekTransaction', CODE),
+    );
+    t.button('Lanjutkan').click();
+    t.button('Cek Tagihan Quenta').click();
+    await t.settle();
+    t.service.release('transaction', { resp: '1', quenta_total_tagihan: 'Rp. 52.500', quenta_nama: null });
+    await t.settle();
+    const values = [...t.$('#div_quenta').querySelectorAll('dd')].map((d) => d.textContent);
+    expect(values).toEqual([
+      '12-05-2026 10:00',
+      '13-05-2026 10:00',
+      'Rp. 52.500',
+      '8808123412341234',
+      'Siti',
+      'LKT-000123',
+      '0812',
+      '',
+    ]);
+  });
+
   it('"Cek Tagihan Quenta" sends only phone; a refusal leaves the amount and both buttons usable', async () => {
     const t = open(new ScriptedService().answer('cekTransaction', { resp: '0', desc: 'Tidak ada tagihan' }));
     t.button('Cek Tagihan Quenta').click();

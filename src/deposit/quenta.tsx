@@ -7,7 +7,7 @@ import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
 import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { CodePanel, type PanelRow } from './code-panel';
+import { CodePanel, keptValues, type PanelRow, rowKeys } from './code-panel';
 import './deposit.css';
 
 export const CASH_AMOUNTS = [
@@ -33,6 +33,8 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
   { label: 'Refnum', emphasis: 'plain' },
 ];
 
+const CASH_CODE_KEYS = rowKeys(CASH_CODE_ROWS);
+
 export class QuentaScreen {
   readonly amount = signal(CASH_AMOUNTS[0]!.value);
   readonly code = signal<ServiceReply | undefined>(undefined);
@@ -44,7 +46,7 @@ export class QuentaScreen {
 
   private async ask(button: RequestButton, request: () => Promise<Outcome<ServiceReply>>): Promise<void> {
     const reply = await acceptedReply(this.ctx, button, request);
-    if (reply) this.code.value = reply;
+    if (reply) this.code.value = keptValues(this.code.value, reply, CASH_CODE_KEYS);
   }
 
   /** "Lanjutkan": a new payment code for the chosen amount. */

@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import { groupedAmount } from '../ui/form/amount-input';
+import { screenAddress } from '../state/params';
 import ticketDepositScreen, { AMOUNT_MISSING } from './ticket-deposit';
 
 const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
 
-function open(service = new ScriptedService()) {
+function open(service = new ScriptedService(), address = ADDRESS) {
   const t = openTestScreen(ticketDepositScreen, 'ticket_deposit', {
-    address: ADDRESS,
+    address,
     store: { login: '0' },
     service,
   });
@@ -59,6 +60,23 @@ describe('ticket_deposit', () => {
     expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe('Bank Sentosa Raya : 137 00 12');
     expect(t.store.get('login')).toBe('1');
     expect(t.service.sent).toEqual([]);
+  });
+
+  it.each([
+    ['12&34', 'Bank A&B #1'],
+    ['137 00 12', 'Bank Nusantara – Syariah'],
+    ['50%=1', 'Bank 100%'],
+  ])('an account %j of %j written by the deposit screen reads back whole', async (rekening, bank) => {
+    const address = `${screenAddress('ticket_deposit', [
+      ['phone', '0812'],
+      ['rekening', rekening],
+      ['nama_bank', bank],
+    ])}#`;
+    const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+    t.type('1000');
+    await t.proceed();
+    expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
   });
 
   it('asks for an amount first, then sends the digits alone, and shows the ticket in place of the entry', async () => {

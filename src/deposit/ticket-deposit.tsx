@@ -6,16 +6,18 @@ import type { ServiceReply } from '../service/reply';
 import { AmountInput, amountDigits } from '../ui/form/amount-input';
 import { bind, ProceedButton } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { TicketPanel } from './code-panel';
+import { keptValues, TICKET_KEYS, TicketPanel } from './code-panel';
 import './deposit.css';
 
 export const AMOUNT_MISSING = 'Mohon Isi Jumlah Deposit terlebih dahulu!';
 /** Up to a hundred billion rupiah: more than any deposit, and still exact as a number anywhere. */
 export const AMOUNT_MAX_DIGITS = 12;
 
-/** A parameter as the address carries it: every "#" removed, each "%20" a blank again. */
-export const restoredParam = (value: string | undefined): string =>
-  (value ?? '').replaceAll('#', '').replaceAll('%20', ' ');
+/**
+ * A parameter as written by the deposit screen: read decoded, without the "#"s a tap on a "#" link
+ * appends to the address (a "#" inside the value, as in "Bank A&B #1", is the value's own).
+ */
+export const restoredParam = (value: string | undefined): string => (value ?? '').replace(/#+$/, '');
 
 export class TicketScreen {
   readonly rekening: string;
@@ -43,7 +45,7 @@ export class TicketScreen {
     const reply = await acceptedReply(this.ctx, this.button, () =>
       requestTicket(this.ctx, { rekening: this.rekening, amount }),
     );
-    if (reply) this.ticket.value = reply;
+    if (reply) this.ticket.value = keptValues(this.ticket.value, reply, TICKET_KEYS);
   }
 }
 

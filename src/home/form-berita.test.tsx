@@ -30,7 +30,7 @@ describe('the news list', () => {
       link.click();
     expect(t.opened).toEqual([
       { screen: 'form_berita_detail', params: [['mb_id', '1']] },
-      { screen: 'form_berita_detail', params: [['mb_id', '2%203']] },
+      { screen: 'form_berita_detail', params: [['mb_id', '2 3']] },
     ]);
     expect((window as unknown as { hit?: number }).hit).toBeUndefined();
   });

@@ -14,7 +14,7 @@ const DETAIL_TARGETS = new Set(['form_berita_detail', 'form_berita_detail.html']
 /**
  * The `mb_id` of a news row's link to the detail screen: a relative target
  * `form_berita_detail` or `form_berita_detail.html` with `mb_id` in its query,
- * read undecoded. A fragment ("#top") is no part of the query. Any other
+ * read decoded. A fragment ("#top") is no part of the query. Any other
  * target is no way out of the list.
  */
 export function newsItemOf(href: string): string | undefined {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getUrlVars, screenAddress, withoutFirstHash } from './params';
 
@@ -6,7 +7,23 @@ describe('getUrlVars', () => {
     ['phone ending in "#"', '/content?phone=0812#', { phone: '0812#' }],
     ['phone then uid with "#" appended', '/content?phone=0812&uid=abc#', { phone: '0812', uid: 'abc#' }],
     ['a later name wins', '/x?phone=1&phone=2', { phone: '2' }],
-    ['no decoding', '/ticket_deposit?nama_bank=BANK%20MAJU', { nama_bank: 'BANK%20MAJU' }],
+    ['values decoded whole', '/ticket_deposit?nama_bank=BANK%20MAJU', { nama_bank: 'BANK MAJU' }],
+    [
+      'UTF-8 escapes',
+      '/x?nama_bank=Bank%20Nusantara%20%E2%80%93%20Syariah',
+      { nama_bank: 'Bank Nusantara – Syariah' },
+    ],
+    [
+      'escaped "&", "=" and "#" stay in their value',
+      '/x?rekening=12%2634&b=A%3DB%20%231#',
+      { rekening: '12&34', b: 'A=B #1#' },
+    ],
+    ['"+" is no blank', '/x?a=1+2', { a: '1+2' }],
+    [
+      'a stray "%" and broken UTF-8 stay as written',
+      '/x?a=100%&b=%E2%80x%C3%A9',
+      { a: '100%', b: '%E2%80xé' },
+    ],
     ['a stretch without "=" adds nothing', '/x?flag&phone=1', { phone: '1' }],
     ['empty value', '/x?phone=', { phone: '' }],
     ['repeated separators', '/x??&phone=1', { phone: '1' }],
@@ -35,18 +52,27 @@ describe('screenAddress', () => {
       '/content?phone=0812&uid=a-b',
     ],
     ['ticket_deposit', [['nama_bank', 'BANK MAJU']], '/ticket_deposit?nama_bank=BANK%20MAJU'],
-    ['x', [['v', 'é&+']], '/x?v=%C3%A9&+'],
+    ['x', [['v', 'é&+#=%']], '/x?v=%C3%A9%26%2B%23%3D%25'],
+    ['x', [['v', 'a\uD800b']], '/x?v=a%EF%BF%BDb'],
   ] as const)('%s %j', (screen, params, expected) => {
     expect(screenAddress(screen, params)).toBe(expected);
   });
 
-  it('round-trips through getUrlVars undecoded', () => {
-    const vars = getUrlVars(
-      screenAddress('content', [
-        ['phone', '0812'],
-        ['uid', 'dev 1'],
-      ]),
+  it('every value reads back as written, also with a "#" appended after the last', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.stringMatching(/^[a-z_]{1,8}$/), fc.string({ unit: 'grapheme' })), {
+          minLength: 1,
+          maxLength: 4,
+        }),
+        (params) => {
+          const address = screenAddress('ticket_deposit', params);
+          const expected = Object.fromEntries(params);
+          expect(Object.fromEntries(getUrlVars(address))).toEqual(expected);
+          const last = params.at(-1)![0];
+          expect(getUrlVars(`${address}#`).get(last)).toBe(`${expected[last]}#`);
+        },
+      ),
     );
-    expect(vars.get('uid')).toBe('dev%201');
   });
 });

@@ -1,17 +1,33 @@
-/** Screen parameters, read from the screen's own address without decoding. */
+/** Screen parameters, read from the screen's own address, each value decoded. */
 export type ScreenParams = ReadonlyMap<string, string>;
 
 /**
  * Every stretch of one or more "?" or "&", a name without "=" or "&", "=",
- * then a value up to the next "&". A later name wins; nothing is decoded, and
- * whatever follows the last parameter (a "#", say) stays in its value.
+ * then a value up to the next "&". A later name wins. Each value is then
+ * percent-decoded whole (UTF-8); whatever follows the last parameter (a "#"
+ * the platform appends, say) stays in its value, as "#".
  */
 export function getUrlVars(address: string): ScreenParams {
   const vars = new Map<string, string>();
   for (const m of address.matchAll(/[?&]+([^=&]+)=([^&]*)/g)) {
-    vars.set(m[1]!, m[2]!);
+    vars.set(m[1]!, decodedValue(m[2]!));
   }
   return vars;
+}
+
+/** Percent escapes as UTF-8; a run of escapes that is no UTF-8 (a stray "%" too) stays as written. */
+export function decodedValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
 }
 
 /** A parameter with its first "#" removed, as `phone` and `mb_id` are read. */
@@ -19,15 +35,15 @@ export function withoutFirstHash(value: string | undefined): string | undefined 
   return value?.replace('#', '');
 }
 
-/** Spaces and characters outside printable ASCII become their UTF-8 percent bytes; nothing else changes. */
+/**
+ * A value as an address carries it: every character but letters, digits and - _ . ! ~ * ' ( ) as its
+ * UTF-8 percent bytes, so "&", "=", "#", "%" and blanks in a value stay in that value.
+ */
 export function addressValue(value: string): string {
-  return value.replace(/[^\x21-\x7e]/gu, (ch) => {
-    try {
-      return encodeURIComponent(ch);
-    } catch {
-      return '%EF%BF%BD'; // a lone surrogate has no UTF-8 form
-    }
-  });
+  // A lone surrogate has no UTF-8 form: it travels as U+FFFD.
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 export function screenAddress(screen: string, params: ReadonlyArray<readonly [string, string]> = []): string {
