@@ -2,8 +2,10 @@
  * The transaction check (`form_cek_transaksi`): a product group, a product and
  * one of its transactions, each list filled by the service; the transaction's
  * details; then `manualAdvice`, whose receipt shows in its product's layout.
- * Nothing is checked before sending and no button waits for its request: each
- * reply is applied when it arrives, the last one filling a list winning.
+ * Nothing is checked before sending and the list requests wait for nothing:
+ * each reply is applied when it arrives, the last one filling a list winning.
+ * One advice is in flight at a time, and a receipt once shown stays: a later
+ * reply is still handled (a refusal says so) but hides no receipt.
  */
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
@@ -89,6 +91,8 @@ export class TransactionCheck {
   readonly servicekey = choice('');
   readonly products = signal<readonly Option[]>(FIRST_PRODUCTS);
   readonly transactions = signal<readonly Option[]>([]);
+  /** A `manualAdvice` is in flight: "CEK (Advice)" waits for its outcome, a reply or none. */
+  readonly advising = signal(false);
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -129,12 +133,18 @@ export class TransactionCheck {
     return { servicekey: this.servicekey.value, jenis_produk: this.jenis.value };
   }
 
+  /** The advice is done (a receipt or nothing to show): no later reply takes the screen back. */
+  private advised(): boolean {
+    const { step } = this.step.value;
+    return step === 'receipt' || step === 'done';
+  }
+
   /** "Lanjutkan": the chosen transaction's details, whatever the reply holds. */
   async proceed(): Promise<void> {
     const produk = this.products.value.find((o) => o.value === this.jenis.value)?.text ?? '';
     this.sending();
     const reply = this.replyOf(await requestTransaction(this.ctx, this.chosen()));
-    if (!reply) return;
+    if (!reply || this.advised()) return;
     const details: Details = {
       tlsk_refnum: reply.textOr('tlsk_refnum'),
       produk,
@@ -146,15 +156,25 @@ export class TransactionCheck {
 
   /** "CEK (Advice)": the receipt again, or the service's refusal and back to the choice. */
   async advise(): Promise<void> {
+    if (this.advising.value) return;
+    this.advising.value = true;
     this.sending();
-    const reply = this.replyOf(await requestAdvice(this.ctx, this.chosen()));
+    let outcome: Outcome<ServiceReply>;
+    try {
+      outcome = await requestAdvice(this.ctx, this.chosen());
+    } finally {
+      this.advising.value = false;
+    }
+    const reply = this.replyOf(outcome);
     if (!reply) return;
     if (!rcIs(reply, '0000')) {
-      this.step.value = { step: 'choosing' };
       this.ctx.dialog.message(refused(reply.text('desc')));
+      if (!this.advised()) this.step.value = { step: 'choosing' };
       return;
     }
+    if (this.step.value.step === 'receipt') return;
     const layout = dispatch(ADVICE_DISPATCH, reply);
-    this.step.value = layout ? { step: 'receipt', layout, values: reply } : { step: 'done' };
+    if (layout) this.step.value = { step: 'receipt', layout, values: reply };
+    else if (!this.advised()) this.step.value = { step: 'done' };
   }
 }

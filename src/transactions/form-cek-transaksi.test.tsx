@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, choose, entries, shown, tap } from '../app/steps';
+import { $, button, choose, entries, shown, tap } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import checkScreen from './form-cek-transaksi';
@@ -101,5 +101,50 @@ describe('form_cek_transaksi', () => {
     if (panels[0] === 'div_struk_pasca') expect($(t, '#div_struk_pasca button')).toBeNull();
     // A refusal brings the choices back as they were.
     if (panels[0] === 'div_inquiry') expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
+  });
+
+  it('"CEK (Advice)" sends one advice at a time; after no reply it can be tapped again', async () => {
+    const service = new ScriptedService().answer('manualAdvice', { pending: true }, { pending: true });
+    const t = await toAdvice(service);
+    for (let i = 0; i < 3; i++) button(t, 'CEK (Advice)').click();
+    await t.settle();
+    expect(service.pending('manualAdvice')).toHaveLength(1);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(true);
+    service.release('manualAdvice', undefined);
+    await t.settle();
+    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(false);
+    await tap(t, 'CEK (Advice)');
+    expect(service.sent.filter((r) => r.action === 'manualAdvice')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a late transaction reply', 'serviceKeyResponse', TRANSACTION, []],
+    ['a late refusal', 'manualAdvice', { rc: '0014', desc: 'Sudah diproses' }, ['GAGAL :  Sudah diproses']],
+    ['a late second receipt', 'manualAdvice', { rc: '0000', kode_produk: '89002' }, []],
+  ])('a shown receipt stays: %s is handled but hides nothing', async (_, action, late, messages) => {
+    const service = new ScriptedService()
+      .answer('getProductByCekTransaction', [{ mp_pan: '74002', mp_nama: 'BPJS KESEHATAN' }])
+      .answer('serviceKeyTrxId', [{ tlsk_refnum: 'R9', tlsk_trxid: 'TRX9' }])
+      .answer('serviceKeyResponse', TRANSACTION, { pending: true })
+      .answer('manualAdvice', { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' });
+    const t = open(service);
+    await choose(t, 'produk', 'BPJS');
+    await choose(t, 'jenis_produk', '74002');
+    // "Lanjutkan" twice: the second reply comes late.
+    button(t, 'Lanjutkan').click();
+    button(t, 'Lanjutkan').click();
+    await t.settle();
+    await tap(t, 'CEK (Advice)');
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    if (action === 'serviceKeyResponse') service.release(action, late);
+    else {
+      // A stale tap on the hidden button (the page drew late) is one more advice.
+      service.answer(action, late);
+      button(t, 'CEK (Advice)').click();
+    }
+    await t.settle();
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    expect(t.messages).toEqual(messages);
   });
 });

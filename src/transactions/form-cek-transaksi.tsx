@@ -63,7 +63,12 @@ function AdvicePanel({ check }: { check: TransactionCheck }) {
           <RowLine key={r.label} item={r} values={values} />
         ))}
       </div>
-      <button type="button" class="btn btn-primary btn-block" onClick={() => void check.advise()}>
+      <button
+        type="button"
+        class="btn btn-primary btn-block"
+        disabled={check.advising.value}
+        onClick={() => void check.advise()}
+      >
         CEK (Advice)
       </button>
     </section>
