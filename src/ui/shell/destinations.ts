@@ -99,6 +99,8 @@ export interface ShellDefinition {
   readonly newsBell: boolean;
   /** Whether opening shows the busy mark before the gate. */
   readonly busyOnOpen: boolean;
+  /** Whether the screen has a busy mark at all (menu taps and sign-out show it); the loading cover is always there. */
+  readonly busyMark: boolean;
   /** `version` and `logout`: the 40000 ms time-out, and the message when no reply comes. */
   readonly shellRequests: { readonly timeout: boolean; readonly noReply: string | undefined };
 }
@@ -115,6 +117,7 @@ export const SHELL_SCREENS: Readonly<Record<ShellScreenName, ShellDefinition>> =
     activeTab: 'transaksi',
     newsBell: true,
     busyOnOpen: true,
+    busyMark: true,
     shellRequests: quiet,
   },
   'profile-detail': {
@@ -125,6 +128,7 @@ export const SHELL_SCREENS: Readonly<Record<ShellScreenName, ShellDefinition>> =
     activeTab: 'akun',
     newsBell: false,
     busyOnOpen: false,
+    busyMark: true,
     shellRequests: quiet,
   },
   'history-deposit': {
@@ -135,6 +139,7 @@ export const SHELL_SCREENS: Readonly<Record<ShellScreenName, ShellDefinition>> =
     activeTab: 'deposit',
     newsBell: false,
     busyOnOpen: false,
+    busyMark: false,
     shellRequests: guarded,
   },
   'history-transaksi': {
@@ -145,6 +150,7 @@ export const SHELL_SCREENS: Readonly<Record<ShellScreenName, ShellDefinition>> =
     activeTab: 'history',
     newsBell: false,
     busyOnOpen: false,
+    busyMark: true,
     shellRequests: guarded,
   },
 };

@@ -266,7 +266,7 @@ export function ShellFrame({
       <TabBar ctx={ctx} shell={shell} />
       <SideMenu ctx={ctx} shell={shell} menuButton={menuButton} />
       <AboutPanel shell={shell} menuButton={menuButton} />
-      <BusyMark busy={ctx.busy} />
+      {shell.def.busyMark ? <BusyMark busy={ctx.busy} /> : null}
     </div>
   );
 }

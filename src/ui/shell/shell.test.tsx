@@ -112,6 +112,7 @@ describe('version and sign-out', () => {
     t.messages.length = 0;
     button(t.root, 'Logout')!.click();
     expect(t.store.get('login')).toBe('0');
+    expect(t.ctx.busy.shown.value).toBe(SHELL_SCREENS[name].busyMark);
     await t.settle();
     expect(t.service.last('logout')?.body).toEqual(['phone=0812']);
     expect(t.service.last('logout')?.options.timeout).toBe(timeout);
@@ -142,7 +143,9 @@ describe('menus and tabs', () => {
       { screen: 'form-deposit', params: [['phone', '0812']] },
       { screen: 'history-deposit', params: [['phone', '0812']] },
     ]);
-    expect(t.ctx.busy.shown.value).toBe(true);
+    // The deposit history has no busy mark: only the loading cover of the next screen shows.
+    expect(t.ctx.busy.shown.value).toBe(SHELL_SCREENS[name].busyMark);
+    expect(t.root.querySelector('#wait') !== null).toBe(SHELL_SCREENS[name].busyMark);
   });
 
   it.each(NAMES)('%s shows its row of the differences', async (name) => {

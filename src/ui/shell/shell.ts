@@ -98,7 +98,7 @@ export function showProfileHead(shell: Shell, profile: Profile): void {
 /** A menu entry, grid entry, tab, the news bell or "TOP UP". */
 export function openDestination(ctx: ScreenContext, shell: Shell, screen: PhoneScreen): void {
   shell.menuOpen.value = false;
-  ctx.busy.show();
+  if (shell.def.busyMark) ctx.busy.show();
   ctx.open(screen, [['phone', ctx.phone()]]);
 }
 
@@ -117,7 +117,7 @@ export function openAbout(shell: Shell): void {
 export async function signOut(ctx: ScreenContext, shell: Shell): Promise<void> {
   shell.menuOpen.value = false;
   ctx.store.setLogin(false);
-  ctx.busy.show();
+  if (shell.def.busyMark) ctx.busy.show();
   const outcome = await requestLogout(ctx, shell.def.shellRequests.timeout);
   if (outcome.kind === 'reply') {
     ctx.open('index');
