@@ -18,6 +18,20 @@ describe('settings', () => {
     );
   });
 
+  it('keeps each web address as written', () => {
+    const s = parseSettings({
+      ...good,
+      monitoringUrl: 'https://monitor.example',
+      gasCompanyUrl: ' https://GAS.example.test ',
+      insurerBillUrl: 'https://insurer.example/a b',
+    });
+    expect([s.monitoringUrl, s.gasCompanyUrl, s.insurerBillUrl]).toEqual([
+      'https://monitor.example',
+      'https://GAS.example.test',
+      'https://insurer.example/a b',
+    ]);
+  });
+
   it.each([
     ['serviceOrigin', { ...good, serviceOrigin: 'http://api.example' }],
     ['serviceOrigin', { ...good, serviceOrigin: undefined }],

@@ -57,12 +57,13 @@ function origin(raw: unknown, name: string): string {
   return u.origin;
 }
 
+/** A web address, checked as one but kept as written (no "/" added), for it is shown to the agent. */
 function webAddress(raw: unknown, name: string): string {
   const u = url(raw, name);
   if (u.protocol !== 'https:' && u.protocol !== 'http:') {
     throw new SettingsError(name, `Pengaturan "${name}" harus berupa alamat web (https:).`);
   }
-  return u.href;
+  return (raw as string).trim();
 }
 
 function text(raw: unknown, name: string): string {
