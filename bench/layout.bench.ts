@@ -1,6 +1,7 @@
 /**
- * Opens every screen state of e2e/screens.ts at 320 px and at 200 % text, and prints the
- * widest page and the smallest control found.
+ * Opens every screen state of e2e/screens.ts at each width of LAYOUTS (320, 360 and 412 px, and
+ * 390 px resized from 412) and at 200 % text, and prints the widest page, the smallest control
+ * and any word broken inside.
  */
 import { chromium } from '@playwright/test';
 import { measureLayout, settled } from '../e2e/layout-probe';
@@ -33,7 +34,21 @@ try {
         await page.locator(state.ready).first().waitFor();
         await settled(page);
         const f = await measureLayout(page);
+        for (const viewport of layout.alsoAt ?? []) {
+          await page.setViewportSize(viewport);
+          await settled(page);
+          const again = await measureLayout(page);
+          f.scrollWidth = Math.max(
+            f.scrollWidth,
+            again.scrollWidth - (viewport.width - layout.viewport.width),
+          );
+          f.brokenWords.push(...again.brokenWords.map((w) => `${w} at ${viewport.width} px`));
+        }
         if (f.scrollWidth > widest.width) widest = { width: f.scrollWidth, state: state.name };
+        if (f.brokenWords.length > 0) {
+          console.log(`${layout.name}: ${state.name}: words broken inside: ${f.brokenWords.join(', ')}`);
+          failed = true;
+        }
         const side = f.smallest ? Math.min(f.smallest.width, f.smallest.height) : Number.POSITIVE_INFINITY;
         if (side < smallest.side) smallest = { side, state: state.name, what: f.smallest?.what ?? '' };
         if (f.untappableTabs.length > 0) {

@@ -14,8 +14,11 @@ export interface LayoutFigures {
   /** Tab-bar tabs that are off screen or covered where a finger would tap them. */
   untappableTabs: string[];
   tabCount: number;
-  /** Values (numbers, reference numbers, tokens) split across two lines, with the line they split. */
-  brokenValues: string[];
+  /**
+   * Words of any visible text (labels, values, messages) broken inside across two lines, each with
+   * where it is: a break after "-", "/" or a dash is a word's own place to break and does not count.
+   */
+  brokenWords: string[];
   /** The smallest visible control, by its shorter side. */
   smallest: Target | undefined;
 }
@@ -72,28 +75,68 @@ export async function measureLayout(page: Page): Promise<LayoutFigures> {
         return !hit || !tab.contains(hit);
       })
       .map(nameOf);
-    // A value's word with a digit (an amount, a number, a token) that takes two line boxes was
-    // broken inside; names, addresses and links may break where they must. A message's text
-    // (a serial number, a customer number) and a payment in doubt count as well.
-    const brokenValues: string[] = [];
-    for (const holder of document.querySelectorAll(
-      '[data-key], #saldo, dialog[open] .dialog-text, .pending-list',
-    )) {
-      if (!shown(holder)) continue;
-      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const m of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
-          if (tops.size > 1 && /\d/.test(m[0])) brokenValues.push(m[0]);
+    // Every visible word, labels as much as values: one that takes two line boxes was broken
+    // inside, unless the line ends after punctuation that joins words ("-", "/", "#", a dash, a
+    // soft hyphen). A web or mail address (the service's news link, an e-mail) is no word: it is
+    // longer than a phone's line and breaks where it must.
+    const brokenWords: string[] = [];
+    const breakAfter = /[-/#\u2010-\u2015\u00ad\u200b]/;
+    const address = /:\/\/|@|^www\./;
+    // Text clipped to nothing (a table head kept for screen readers) is not seen.
+    const seen = new Map<Element, boolean>();
+    const unclipped = (el: Element | null): boolean => {
+      if (!el || el === document.body) return true;
+      let ok = seen.get(el);
+      if (ok === undefined) {
+        const r = el.getBoundingClientRect();
+        ok = !(r.width <= 1 || r.height <= 1) && unclipped(el.parentElement);
+        seen.set(el, ok);
+      }
+      return ok;
+    };
+    const lineOf = (node: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const r = range.getClientRects()[0];
+      return r ? r.top + r.height / 2 : undefined;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const holder = node.parentElement;
+      if (
+        !holder ||
+        !shown(holder) ||
+        !unclipped(holder) ||
+        holder.closest('[aria-hidden="true"], .visually-hidden, script, style')
+      )
+        continue;
+      for (const m of (node.textContent ?? '').matchAll(/\S+/g)) {
+        if (m[0].length < 2 || address.test(m[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        if (new Set(rects.map((r) => Math.round(r.top))).size < 2) continue;
+        let line = lineOf(node, m.index);
+        for (let i = 1; i < m[0].length; i++) {
+          const next = lineOf(node, m.index + i);
+          if (
+            line !== undefined &&
+            next !== undefined &&
+            Math.abs(next - line) > 2 &&
+            !breakAfter.test(m[0][i - 1]!)
+          ) {
+            brokenWords.push(`${m[0].slice(0, i)}|${m[0].slice(i)} (in ${nameOf(holder)})`);
+            break;
+          }
+          if (next !== undefined) line = next;
         }
       }
     }
     return {
       viewportWidth,
-      brokenValues,
+      brokenWords,
       scrollWidth: document.documentElement.scrollWidth,
       untappableTabs,
       tabCount: tabs.length,

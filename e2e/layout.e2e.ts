@@ -20,12 +20,19 @@ for (const layout of LAYOUTS) {
 
         const figures = await measureLayout(page);
         expect(figures.scrollWidth, 'page width').toBeLessThanOrEqual(figures.viewportWidth);
-        expect(figures.brokenValues, 'values broken inside').toEqual([]);
+        expect(figures.brokenWords, 'words broken inside').toEqual([]);
         expect(figures.untappableTabs, 'tabs off screen or covered').toEqual([]);
         const axe = await new AxeBuilder({ page }).analyze();
         expect(
           axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         ).toEqual([]);
+        for (const viewport of layout.alsoAt ?? []) {
+          await page.setViewportSize(viewport);
+          await settled(page);
+          const again = await measureLayout(page);
+          expect(again.scrollWidth, `page width at ${viewport.width} px`).toBeLessThanOrEqual(viewport.width);
+          expect(again.brokenWords, `words broken inside at ${viewport.width} px`).toEqual([]);
+        }
       });
     }
   });

@@ -573,11 +573,26 @@ export const SCREEN_STATES: ScreenState[] = [
   },
 ];
 
-/** The two hard cases: the narrowest phone, and a common phone with text at 200 %. */
-export const LAYOUTS = [
+/**
+ * The narrowest phone, the two most common Android widths, and a common phone with text at 200 %.
+ * `alsoAt` are widths the same page is measured at again, resized (390 px, the tests' own phone).
+ */
+export const LAYOUTS: ReadonlyArray<{
+  name: string;
+  viewport: { width: number; height: number };
+  rootFont: string;
+  alsoAt?: readonly { width: number; height: number }[];
+}> = [
   { name: '320 px', viewport: { width: 320, height: 568 }, rootFont: '' },
+  { name: '360 px', viewport: { width: 360, height: 740 }, rootFont: '' },
+  {
+    name: '412 px',
+    viewport: { width: 412, height: 915 },
+    rootFont: '',
+    alsoAt: [{ width: 390, height: 844 }],
+  },
   { name: '390 px at 200 % text', viewport: { width: 390, height: 844 }, rootFont: '200%' },
-] as const;
+];
 
 /** Sets the root font size before the page's own scripts run, on every page the context opens. */
 export async function useRootFont(page: Page, size: string): Promise<void> {

@@ -96,8 +96,10 @@ const quentaScreen: Screen = (ctx) => {
         colon
       >
         <p class="code-instruction code-instruction-heading">
-          Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah {STRONG('total tagihan')} dan sampaikan
-          ke kasir untuk pembayaran {STRONG('quenta')} dengan {STRONG('Kode Pembayaran (Nomor VA)')} diatas.
+          Silahkan melakukan pembayaran ke alfamart/
+          <wbr />
+          indomaret sejumlah {STRONG('total tagihan')} dan sampaikan ke kasir untuk pembayaran{' '}
+          {STRONG('quenta')} dengan {STRONG('Kode Pembayaran (Nomor VA)')} diatas.
         </p>
       </CodePanel>
     </ProductFrame>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../app/context';
+import { breakable } from '../ui/breakable';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
 import './payments.css';
@@ -18,7 +19,7 @@ export function ProductFrame(props: {
     <div class="screen product-screen" data-screen={ctx.name}>
       <FormHeader title={label} onBack={ctx.back} logo />
       <main class="page product-page">
-        <h2 class="heading product-heading">{heading}</h2>
+        <h2 class="heading product-heading">{breakable(heading)}</h2>
         {children}
       </main>
       <CompanyFooter brand={footerBrand} />

@@ -1,5 +1,6 @@
 import { useContext } from 'preact/hooks';
 import type { Settings } from '../../service/settings';
+import { breakable } from '../breakable';
 import { Logo } from '../logo';
 import { isPlainText, MarkupView } from '../markup';
 import { SettingsContext } from '../settings-context';
@@ -57,7 +58,7 @@ function rowValue(item: ReceiptRow, values: ValueSource) {
 function rowLine(item: ReceiptRow, values: ValueSource, key?: string | number) {
   return (
     <div key={key} class={item.heading ? 'receipt-row receipt-row-heading' : 'receipt-row'}>
-      <span class="receipt-label">{item.label}</span>:{rowValue(item, values)}
+      <span class="receipt-label">{breakable(item.label)}</span>:{rowValue(item, values)}
     </div>
   );
 }
