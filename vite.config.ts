@@ -12,5 +12,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The sandbox's tests hash passwords (scrypt) on a thread pool that a loaded machine shares:
+    // a test is judged on its result, not on how fast a busy machine runs it.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

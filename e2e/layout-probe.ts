@@ -19,6 +19,8 @@ export interface LayoutFigures {
    * where it is: a break after "-", "/" or a dash is a word's own place to break and does not count.
    */
   brokenWords: string[];
+  /** Receipt rows whose value in heading type (a token) is drawn smaller than the row's label. */
+  smallTokens: string[];
   /** The smallest visible control, by its shorter side. */
   smallest: Target | undefined;
 }
@@ -134,9 +136,20 @@ export async function measureLayout(page: Page): Promise<LayoutFigures> {
         }
       }
     }
+    // Type grows with the root font everywhere: a token never ends up smaller than its label.
+    const smallTokens = Array.from(document.querySelectorAll('.receipt-row-heading'))
+      .filter((row) => shown(row))
+      .flatMap((row) => {
+        const label = row.querySelector('.receipt-label');
+        const token = row.querySelector('.receipt-heading');
+        if (!label || !token) return [];
+        const size = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+        return size(token) < size(label) ? [`${nameOf(token)}: ${size(token)} px < ${size(label)} px`] : [];
+      });
     return {
       viewportWidth,
       brokenWords,
+      smallTokens,
       scrollWidth: document.documentElement.scrollWidth,
       untappableTabs,
       tabCount: tabs.length,

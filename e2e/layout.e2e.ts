@@ -21,6 +21,7 @@ for (const layout of LAYOUTS) {
         const figures = await measureLayout(page);
         expect(figures.scrollWidth, 'page width').toBeLessThanOrEqual(figures.viewportWidth);
         expect(figures.brokenWords, 'words broken inside').toEqual([]);
+        expect(figures.smallTokens, 'tokens smaller than their rows').toEqual([]);
         expect(figures.untappableTabs, 'tabs off screen or covered').toEqual([]);
         const axe = await new AxeBuilder({ page }).analyze();
         expect(
