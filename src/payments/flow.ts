@@ -67,6 +67,13 @@ export interface Confirmation {
   group: string;
   values: Readonly<Record<string, string>>;
   trxid: string;
+  /**
+   * The entry as the inquiry was sent with it (on a summary screen, as "Lanjutkan"
+   * found it), and the shown texts of its lists then: "Bayar", its question, the
+   * payment and the pending record read these, never the controls.
+   */
+  sent: Readonly<Record<string, string>>;
+  shown: Readonly<Record<string, string>>;
 }
 
 /** The screen's one step; each panel shows only in its step. */
@@ -89,8 +96,11 @@ export class PaymentFlow<N extends string> {
 
   private readonly values = new Map<N, Signal<string>>();
   private readonly filled = new Map<N, Signal<readonly Option[]>>();
-  /** Per group, the confirmation values so far: a reply that lacks a key leaves its value as it was. */
-  private readonly kept = new Map<string, Readonly<Record<string, string>>>();
+  /**
+   * Per group, the confirmation values so far and the inquiry they answered: a reply
+   * that lacks a key leaves its value as it was, but only for the same inquiry.
+   */
+  private readonly kept = new Map<string, { asked: string; values: Readonly<Record<string, string>> }>();
   /** From "Bayar" (its question included) until the payment's outcome is handled. */
   private paying = false;
   /** Payments sent so far: an inquiry reply counts only while none was sent after its inquiry. */
@@ -167,6 +177,18 @@ export class PaymentFlow<N extends string> {
     return out as Values<N>;
   }
 
+  /** The shown text of every list as it stands now. */
+  private shownTexts(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const c of this.definition.entry) if (c.kind !== 'field') out[c.name] = this.shownText(c.name);
+    return out;
+  }
+
+  /** The values a payment of this confirmation sends: the entry as confirmed, with its `trxid`. */
+  private confirmed(c: Confirmation): Values<N> {
+    return { ...c.sent, phone: this.ctx.phone(), trxid: c.trxid } as Values<N>;
+  }
+
   /** Steps 2 and 3: "Lanjutkan". */
   async proceed(): Promise<void> {
     const { definition: def, ctx } = this;
@@ -174,9 +196,10 @@ export class PaymentFlow<N extends string> {
     if (this.step.value.step !== 'entry' || (guarded && !this.inquiryButton.enabled.value)) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
+    const shown = this.shownTexts();
     if (def.inquiry === null) {
-      const summary = def.summary ? def.summary(v, (n) => this.shownText(n)) : { ...v };
-      this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '' };
+      const summary = def.summary ? def.summary(v, (n) => shown[n] ?? '') : { ...v };
+      this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '', sent: v, shown };
       return;
     }
     const fields = def.inquiry(v);
@@ -196,8 +219,10 @@ export class PaymentFlow<N extends string> {
     this.step.value = {
       step: 'confirm',
       group,
-      values: this.keepConfirmation(group, reply),
+      values: this.keepConfirmation(group, JSON.stringify(fields), reply),
       trxid: reply.textOr('trxid'),
+      sent: v,
+      shown,
     };
   }
 
@@ -206,7 +231,7 @@ export class PaymentFlow<N extends string> {
     const def = this.definition;
     const step = this.step.value;
     if (step.step !== 'confirm' || this.paying || !this.paymentButton.enabled.value) return;
-    const v = this.snapshot();
+    const v = this.confirmed(step);
     if (!this.passes(def.checks?.payment ?? [], v)) return;
     this.paying = true;
     try {
@@ -219,7 +244,7 @@ export class PaymentFlow<N extends string> {
   private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
     const { definition: def, ctx } = this;
     if (def.confirmBeforePay) {
-      const question = def.confirmBeforePay(v, (n) => this.shownText(n));
+      const question = def.confirmBeforePay(v, (n) => confirmation.shown[n] ?? '');
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
         ctx.dialog.message(question.declined);
         return;
@@ -271,7 +296,7 @@ export class PaymentFlow<N extends string> {
     const { definition: def, ctx } = this;
     const first = def.entry.find((c) => c.kind === 'select');
     const field = def.entry.find((c) => c.kind === 'field');
-    const chosen = first && v[first.name] !== '' ? this.shownText(first.name) : '';
+    const chosen = first && v[first.name] !== '' ? (confirmation.shown[first.name] ?? '') : '';
     const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
     const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
     return {
@@ -325,10 +350,18 @@ export class PaymentFlow<N extends string> {
     return outcome.kind === 'reply' ? asObjectReply(outcome.reply) : outcome;
   }
 
-  /** The group's values after this reply: keys it lacks keep their earlier value. */
-  private keepConfirmation(group: string, reply: ServiceReply): Readonly<Record<string, string>> {
+  /**
+   * The group's values after this reply to the inquiry `asked`: keys it lacks keep
+   * their earlier value when the same inquiry was answered before, and are empty otherwise.
+   */
+  private keepConfirmation(
+    group: string,
+    asked: string,
+    reply: ServiceReply,
+  ): Readonly<Record<string, string>> {
     const rows = this.confirmGroups().find(([g]) => g === group)?.[1] ?? [];
-    const kept: Record<string, string> = { ...this.kept.get(group) };
+    const before = this.kept.get(group);
+    const kept: Record<string, string> = before?.asked === asked ? { ...before.values } : {};
     for (const r of rows) {
       const keys = 'key' in r.value ? [r.value.key] : 'join' in r.value ? r.value.join : [];
       for (const key of keys) {
@@ -336,7 +369,7 @@ export class PaymentFlow<N extends string> {
         if (text !== undefined) kept[key] = text;
       }
     }
-    this.kept.set(group, kept);
+    this.kept.set(group, { asked, values: kept });
     return kept;
   }
 
@@ -360,6 +393,8 @@ export class PaymentFlow<N extends string> {
       if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
       return;
     }
+    // Asked for another value than its parent holds now: a later list follows that one.
+    if (this.value(control.after as N) !== value) return;
     // The agent has moved on: the inquiry went out with the list as it stood, and so does its payment.
     if (this.step.value.step !== 'entry') return;
     const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);
