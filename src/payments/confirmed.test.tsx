@@ -9,7 +9,8 @@ import type { ScreenName } from '../app/screens';
 import '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import type { Control, ProductDefinition } from './definition';
-import { PaymentFlow } from './flow';
+import { PaymentFlow, TRXID_USED } from './flow';
+import { DOUBT_LINE } from '../transactions/pending';
 import { electricity } from './products/form-pln';
 import { electricityEpi } from './products/form-pln-epi';
 import { gasToken } from './products/form-pertagas';
@@ -207,5 +208,28 @@ describe('a new inquiry forgets what the last confirmation showed', () => {
     await flow.proceed();
     expect(flow.confirmation()?.trxid).toBe('T3');
     expect(flow.confirmation()?.values).toEqual({});
+  });
+});
+
+describe('a refusal that the trxid is paid already, for the one payment sent, is a payment in doubt', () => {
+  const screens = DEFINITIONS.filter(([, def]) => def.inquiry !== null);
+  it.each(screens)('%s', async (screen, def) => {
+    const { t, service, flow } = flowOf(screen, def);
+    answerLists(service, def);
+    await fill(t, flow, def, 0);
+    service.answer(
+      def.action,
+      { rc: def.successCode ?? '0000', trxid: 'T1' },
+      { rc: TRXID_USED, desc: 'Transaksi T1 sudah dibayar' },
+    );
+    await flow.proceed();
+    void flow.pay();
+    await t.settle();
+    await answerQuestion(t);
+    expect(t.messages.at(-1)).toBe(DOUBT_LINE);
+    expect(t.messages.join('\n')).not.toContain('sudah dibayar');
+    expect(flow.step.value.step).toBe('confirm');
+    expect(flow.paymentButton.enabled.value).toBe(false);
+    expect(flow.pending.shown.value.map((r) => r.trxid)).toEqual(['T1']);
   });
 });

@@ -84,6 +84,9 @@ export type Step =
   /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
   | { step: 'done'; confirmation?: Confirmation };
 
+/** `rc` of a payment refused because its `trxid` was paid already. */
+export const TRXID_USED = '0094';
+
 /** The single confirmation group of definitions without groups. */
 export const ONLY_GROUP = '';
 
@@ -255,7 +258,9 @@ export class PaymentFlow<N extends string> {
     ctx.busy.show();
     const pendingId = this.pending.begin(this.pendingRecord(v, confirmation));
     const outcome = await this.paymentButton.send(() => this.sendPayment(fields));
-    if (outcome.kind !== 'reply') {
+    if (outcome.kind !== 'reply' || this.paidBefore(outcome.reply, confirmation.trxid)) {
+      // As after no reply: "Bayar" stays disabled, the screen offers no second attempt.
+      this.paymentButton.enabled.value = false;
       this.pending.doubt(pendingId);
       return this.inDoubt();
     }
@@ -277,6 +282,16 @@ export class PaymentFlow<N extends string> {
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v, confirmation.values)) : reply;
     this.step.value = { step: 'receipt', layout, values };
+  }
+
+  /**
+   * The service says this trxid was paid already, yet this screen sent it once: the
+   * browser (or the phone's HTTP stack) sent the payment again by itself after the
+   * connection was cut before any reply byte, and the first one went through. The
+   * money is gone, but the agent has no receipt: a payment in doubt, not a failure.
+   */
+  private paidBefore(reply: ServiceReply, trxid: string): boolean {
+    return trxid !== '' && !this.succeeded(reply) && rcIs(reply, TRXID_USED);
   }
 
   /**
