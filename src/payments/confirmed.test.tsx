@@ -10,7 +10,7 @@ import '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import type { Control, ProductDefinition } from './definition';
 import { PaymentFlow, TRXID_USED } from './flow';
-import { DOUBT_LINE } from '../transactions/pending';
+import { DOUBT_LINE, repeatQuestion } from '../transactions/pending';
 import { electricity } from './products/form-pln';
 import { electricityEpi } from './products/form-pln-epi';
 import { gasToken } from './products/form-pertagas';
@@ -50,6 +50,17 @@ const DEFINITIONS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = [
 ];
 
 const PHONE = '0812';
+
+/** The lists whose chosen entry names a payment in doubt, by screen. */
+const NAMED: Partial<Record<ScreenName, readonly string[]>> = {
+  'form-pln': ['produk'],
+  form_multifinance: ['produk'],
+  form_pulsa_pascabayar: ['jenis_voucher'],
+  form_pdam: ['wilayah'],
+  form_msp_apartement: ['apartment'],
+  form_pulsa: ['produk', 'denom'],
+  form_e_money: ['produk', 'denom'],
+};
 
 /** One list element every list reader of the screens can read, numbered `n`. */
 const listEntry = (n: number) => ({
@@ -143,7 +154,10 @@ describe.each(DEFINITIONS)('%s pays what it confirmed', (screen, def) => {
     await answerQuestion(t);
     expect(service.pending(def.action).at(-1)?.fields).toEqual(def.payment(paid));
     const field = def.entry.find((c) => c.kind === 'field')!;
-    expect(flow.pending.records.value.at(-1)?.customer).toBe(confirmed[field.name]);
+    const record = flow.pending.records.value.at(-1)!;
+    expect(record.customer).toBe(confirmed[field.name]);
+    // The record names what the agent chose: company, building, provider and denomination.
+    for (const name of NAMED[screen] ?? []) expect(record.product).toContain(shownThen[name]);
   });
 });
 
@@ -231,5 +245,61 @@ describe('a refusal that the trxid is paid already, for the one payment sent, is
     expect(flow.step.value.step).toBe('confirm');
     expect(flow.paymentButton.enabled.value).toBe(false);
     expect(flow.pending.shown.value.map((r) => r.trxid)).toEqual(['T1']);
+  });
+});
+
+describe('paying again a customer whose earlier payment is in doubt asks first', () => {
+  it.each(DEFINITIONS)('%s', async (screen, def) => {
+    const field = def.entry.find((c) => c.kind === 'field')!;
+    const earlier = {
+      id: 'e1',
+      screen,
+      product: def.label,
+      customer: '111 222 333',
+      amount: 'Rp. 9.000',
+      trxid: 'OLD',
+      at: Date.UTC(2026, 11, 24, 9, 5),
+    };
+    const other = { ...earlier, id: 'e2', customer: '444555666' };
+    const service = new ScriptedService();
+    const t = openTestScreen(() => () => null, screen, {
+      address: `/${screen}?phone=${PHONE}`,
+      service,
+      store: { pending_payments: JSON.stringify([earlier, other]) },
+    });
+    const flow = new PaymentFlow(def, t.ctx);
+    answerLists(service, def);
+    await fill(t, flow, def, 0);
+    expect(flow.value(field.name)).toBe('111222333');
+    const sends = () => service.sent.filter((r) => r.action === def.action).length;
+    // "Lanjutkan", or "Bayar" where "Lanjutkan" only sums up.
+    const tapToPay = async () => {
+      if (def.inquiry === null) {
+        await flow.proceed();
+        void flow.pay();
+      } else void flow.proceed();
+      await t.settle();
+    };
+
+    await tapToPay();
+    expect(t.dialog.current).toMatchObject({
+      form: 'confirm',
+      text: repeatQuestion(earlier),
+      confirmLabel: 'Tetap Bayar',
+      cancelLabel: 'Cek Transaksi',
+    });
+    expect(t.dialog.current?.form === 'confirm' && t.dialog.current.text).toContain('Rp. 9.000');
+    await tapToPay();
+    expect(t.dialog.queue.value).toHaveLength(1);
+    t.dialog.close(false);
+    await t.settle();
+    expect(sends()).toBe(0);
+    expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
+
+    await tapToPay();
+    t.dialog.close(true);
+    await t.settle();
+    await answerQuestion(t);
+    expect(sends()).toBe(1);
   });
 });

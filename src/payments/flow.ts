@@ -59,7 +59,17 @@ import {
 } from '../ui/receipt/layout';
 import { checksPass } from '../ui/form/checks';
 import { RequestButton } from '../ui/request-button';
-import { CHECK_LABEL, DOUBT_LINE, openCheck, PendingPayments } from '../transactions/pending';
+import {
+  CHECK_LABEL,
+  DOUBT_LINE,
+  DOUBT_TITLE,
+  openCheck,
+  type PendingPayment,
+  PendingPayments,
+  REPEAT_LABEL,
+  repeatQuestion,
+  uncertainFor,
+} from '../transactions/pending';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
@@ -108,6 +118,8 @@ export class PaymentFlow<N extends string> {
   private paying = false;
   /** Payments sent so far: an inquiry reply counts only while none was sent after its inquiry. */
   private paymentsSent = 0;
+  /** While the question about an earlier payment in doubt waits for the agent. */
+  private asking = false;
 
   constructor(
     readonly definition: ProductDefinition<N>,
@@ -196,10 +208,13 @@ export class PaymentFlow<N extends string> {
   async proceed(): Promise<void> {
     const { definition: def, ctx } = this;
     const guarded = def.guardInquiry !== false;
-    if (this.step.value.step !== 'entry' || (guarded && !this.inquiryButton.enabled.value)) return;
+    if (this.step.value.step !== 'entry' || this.asking) return;
+    if (guarded && !this.inquiryButton.enabled.value) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
     const shown = this.shownTexts();
+    const earlier = def.inquiry === null ? undefined : this.inDoubtFor(v);
+    if (earlier && (!(await this.payAgainAllowed(earlier)) || this.step.value.step !== 'entry')) return;
     if (def.inquiry === null) {
       const summary = def.summary ? def.summary(v, (n) => shown[n] ?? '') : { ...v };
       this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '', sent: v, shown };
@@ -246,6 +261,8 @@ export class PaymentFlow<N extends string> {
 
   private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
     const { definition: def, ctx } = this;
+    const earlier = def.inquiry === null ? this.inDoubtFor(v) : undefined;
+    if (earlier && !(await this.payAgainAllowed(earlier))) return;
     if (def.confirmBeforePay) {
       const question = def.confirmBeforePay(v, (n) => confirmation.shown[n] ?? '');
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
@@ -285,6 +302,28 @@ export class PaymentFlow<N extends string> {
   }
 
   /**
+   * While an earlier payment of this screen for the same customer is not certain (no
+   * reply, or one still on its way in another tab), the agent is asked first: "Cek
+   * Transaksi" opens the history and nothing is sent, "Tetap Bayar" goes on.
+   */
+  private inDoubtFor(v: Values<N>): PendingPayment | undefined {
+    const field = this.definition.entry.find((c) => c.kind === 'field');
+    return field && uncertainFor(this.pending, this.ctx.name, v[field.name]);
+  }
+
+  private async payAgainAllowed(earlier: PendingPayment): Promise<boolean> {
+    this.asking = true;
+    try {
+      const labels = { confirm: REPEAT_LABEL, cancel: CHECK_LABEL };
+      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier), labels)) return true;
+    } finally {
+      this.asking = false;
+    }
+    openCheck(this.ctx);
+    return false;
+  }
+
+  /**
    * The service says this trxid was paid already, yet this screen sent it once: the
    * browser (or the phone's HTTP stack) sent the payment again by itself after the
    * connection was cut before any reply byte, and the first one went through. The
@@ -311,7 +350,12 @@ export class PaymentFlow<N extends string> {
     const { definition: def, ctx } = this;
     const first = def.entry.find((c) => c.kind === 'select');
     const field = def.entry.find((c) => c.kind === 'field');
-    const chosen = first && v[first.name] !== '' ? (confirmation.shown[first.name] ?? '') : '';
+    const named = def.names ?? (first ? [first.name] : []);
+    const chosen = named
+      .filter((n) => v[n] !== '')
+      .map((n) => confirmation.shown[n] ?? '')
+      .filter(Boolean)
+      .join(', ');
     const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
     const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
     return {

@@ -56,7 +56,7 @@ describe('a payment in doubt', () => {
       .find((b) => b.textContent === CHECK_LABEL)!
       .click();
     await t.settle();
-    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+    expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('a payment in doubt', () => {
     const banner = $(t, '#pending_payment');
     expect(banner.textContent).toContain('PLN · 14234567890 · Rp. 22.500 · trxid TRX1');
     await tap(t, CHECK_LABEL);
-    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+    expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
     await tap(t, 'Sudah Dicek');
     expect($(t, '#pending_payment')).toBeNull();
     expect(t.store.get('pending_payments')).toBe('[]');

@@ -25,6 +25,11 @@ export interface PendingPayment {
 
 export const DOUBT_LINE = 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.';
 export const CHECK_LABEL = 'Cek Transaksi';
+/** Asked before paying a customer whose earlier payment is still in doubt. */
+export const REPEAT_LINE =
+  'Pembayaran sebelumnya untuk pelanggan ini belum pasti. Cek transaksi sebelum membayar lagi.';
+export const REPEAT_LABEL = 'Tetap Bayar';
+export const DOUBT_TITLE = 'Pembayaran belum pasti';
 
 /** Older records are dropped beyond this many, so the store never grows without end. */
 const KEPT = 10;
@@ -102,15 +107,35 @@ export class PendingPayments {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+const timeOf = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/** When it was sent, as the banner writes it: "25-12-2026 01:20". */
+export const sentAt = (at: number) => `${dayOf(new Date(at))} ${timeOf(new Date(at))}`;
+
 /** The day never breaks at its dashes; the time may go to the next line. */
 function when(at: number) {
   const d = new Date(at);
   return (
     <>
-      <span class="pending-day">{`${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`}</span>{' '}
-      {`${two(d.getHours())}:${two(d.getMinutes())}`}
+      <span class="pending-day">{dayOf(d)}</span> {timeOf(d)}
     </>
   );
+}
+
+/** A customer number as typed and as a history row lists it: blanks and letter case aside. */
+export const sameCustomer = (a: string, b: string) =>
+  a !== '' && a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
+
+/** The kept record of this screen and customer that is not certain yet, the latest first. */
+export function uncertainFor(pending: PendingPayments, screen: string, customer: string) {
+  return pending.shown.value.filter((r) => r.screen === screen && sameCustomer(r.customer, customer)).at(-1);
+}
+
+/** The question before paying that customer again: when the earlier payment went, and what it was. */
+export function repeatQuestion(earlier: PendingPayment): string {
+  const what = earlier.amount || earlier.product;
+  return `${REPEAT_LINE} Waktu: ${sentAt(earlier.at)}${what ? ` · Jumlah: ${what}` : ''}`;
 }
 
 /** One line per payment: what, for whom, how much, when; the long trxid in its own smaller type. */
@@ -129,8 +154,12 @@ function PaymentLine({ payment: p }: { payment: PendingPayment }) {
   return <li>{parts.flatMap((part, i) => (i > 0 ? [' · ', part] : [part]))}</li>;
 }
 
+/**
+ * "Cek Transaksi": the transaction history, where the rows of the customers in doubt
+ * are marked and "Show Struk" shows any receipt again (the token included).
+ */
 export function openCheck(ctx: ScreenContext): void {
-  ctx.open('form_cek_transaksi', [['phone', ctx.phone()]]);
+  ctx.open('history-transaksi', [['phone', ctx.phone()]]);
 }
 
 /** Not a dialog: the agent may be serving the next customer and reads it when ready. */
@@ -145,7 +174,7 @@ export function PendingBanner({ ctx, pending }: { ctx: ScreenContext; pending: P
       aria-labelledby="pending_payment_title"
     >
       <p id="pending_payment_title" class="pending-title">
-        {records.length === 1 ? 'Pembayaran belum pasti' : `${records.length} pembayaran belum pasti`}
+        {records.length === 1 ? DOUBT_TITLE : `${records.length} pembayaran belum pasti`}
       </p>
       <ul class="pending-list">
         {records.map((r) => (
