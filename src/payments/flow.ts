@@ -125,7 +125,7 @@ export class PaymentFlow<N extends string> {
     readonly definition: ProductDefinition<N>,
     private readonly ctx: ScreenContext,
   ) {
-    this.pending = new PendingPayments(ctx.store);
+    this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
     for (const c of definition.entry) {
       if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));

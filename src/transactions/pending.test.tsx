@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, choose, tap } from '../app/steps';
+import { $, answer, choose, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
@@ -116,5 +116,72 @@ describe('a payment in doubt', () => {
       store: { login: '1', pending_payments: '{not json' },
     });
     expect($(broken, '#pending_payment')).toBeNull();
+  });
+});
+
+describe('two tabs of the app', () => {
+  const tokenEntry = async (t: TestScreen) => {
+    await choose(t, 'produk', 'prepaid');
+    type(t, 'nomor_meter', '14234567890');
+    await tap(t, 'Lanjutkan');
+  };
+
+  it('share the records: one tab asks while the other pays the same customer, and forgets once it is settled', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const serviceB = new ScriptedService().answer('pln', INQUIRY);
+    const b = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceB,
+      tabBeside: a,
+    });
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await b.settle();
+    // Tab B, opened before: the payment on its way in tab A is not certain there.
+    expect($(b, '#pending_payment')?.textContent).toContain('14234567890');
+    expect($(a, '#pending_payment')).toBeNull();
+    await tokenEntry(b);
+    expect(b.dialog.current).toMatchObject({ form: 'confirm', cancelLabel: CHECK_LABEL });
+    expect(serviceB.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+    await answer(b, false);
+
+    serviceA.release('pln', { rc: '0000', token: '1234' });
+    await a.settle();
+    await b.settle();
+    expect($(b, '#pending_payment')).toBeNull();
+    await tokenEntry(b);
+    expect(serviceB.last('pln')?.body).toContain('action=inquiry');
+  });
+
+  it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const home = openTestScreen(contentScreen, 'content', {
+      address: `/content?phone=${PHONE}`,
+      tabBeside: a,
+    });
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await home.settle();
+    expect($(home, '#pending_payment')).not.toBeNull();
+    // Checked in the other tab while the reply may still come; then none comes.
+    await tap(home, 'Sudah Dicek');
+    expect($(home, '#pending_payment')).toBeNull();
+    serviceA.release('pln', undefined);
+    await a.settle();
+    expect($(a, '#pending_payment')?.textContent).toContain('14234567890');
+    await home.settle();
+    expect($(home, '#pending_payment')?.textContent).toContain('14234567890');
+    await tap(a, 'Sudah Dicek');
+    await home.settle();
+    expect($(home, '#pending_payment')).toBeNull();
+    expect(pending(home)).toEqual([]);
   });
 });

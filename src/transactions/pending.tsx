@@ -56,16 +56,35 @@ function read(store: LocalStore): PendingPayment[] {
 
 let sequence = 0;
 
+/**
+ * The kept records as one screen sees them. The records are shared by every tab of
+ * the app (the store tells each of the others' writes): a payment on its way or in
+ * doubt in one tab is not certain in the others either, and a record crossed off in
+ * one is gone in all.
+ */
 export class PendingPayments {
   readonly records: Signal<readonly PendingPayment[]>;
   /** Payments this screen still waits on: not in doubt while their reply may yet come. */
   private readonly waiting = signal<ReadonlySet<string>>(new Set());
-  /** What the banner names: every kept record but those still waiting for their reply. */
+  /** The records of those payments, in case another tab crosses one off before its reply. */
+  private readonly sending = new Map<string, PendingPayment>();
+  /** What the banner names: every kept record but those still waiting for their reply here. */
   readonly shown: ReadonlySignal<readonly PendingPayment[]>;
 
-  constructor(private readonly store: LocalStore) {
+  /** `onEnd` stops listening to the other tabs when the screen ends. */
+  constructor(
+    private readonly store: LocalStore,
+    onEnd?: (stop: () => void) => void,
+  ) {
     this.records = signal(read(store));
     this.shown = computed(() => this.records.value.filter((r) => !this.waiting.value.has(r.id)));
+    if (onEnd) {
+      onEnd(
+        store.watch('pending_payments', () => {
+          this.records.value = read(store);
+        }),
+      );
+    }
   }
 
   private wait(id: string, on: boolean): void {
@@ -83,21 +102,33 @@ export class PendingPayments {
   /** A payment is being sent; the id crosses it off later. */
   begin(payment: Omit<PendingPayment, 'id' | 'at'>, now = Date.now()): string {
     sequence += 1;
-    const id = `${now.toString(36)}-${sequence}`;
+    // Unique across tabs too: another tab counts from 1 as well.
+    const id = `${now.toString(36)}-${sequence}-${Math.random().toString(36).slice(2, 8)}`;
+    const record = { ...payment, id, at: now };
+    this.sending.set(id, record);
     this.wait(id, true);
-    this.write([...read(this.store), { ...payment, id, at: now }].slice(-KEPT));
+    this.write([...read(this.store), record].slice(-KEPT));
     return id;
   }
 
   /** Its reply was handled: nothing is in doubt any more. */
   settle(id: string): void {
+    this.sending.delete(id);
     this.wait(id, false);
     this.write(read(this.store).filter((r) => r.id !== id));
   }
 
-  /** No reply came, or none that could be read: the payment is in doubt from now on. */
+  /**
+   * No reply came, or none that could be read: the payment is in doubt from now on,
+   * also when another tab crossed it off while it was still on its way.
+   */
   doubt(id: string): void {
+    const record = this.sending.get(id);
+    this.sending.delete(id);
     this.wait(id, false);
+    const kept = read(this.store);
+    if (record && !kept.some((r) => r.id === id)) this.write([...kept, record].slice(-KEPT));
+    else this.records.value = kept;
   }
 
   /** The agent has checked the ones named; a payment still waiting for its reply stays kept. */
