@@ -120,6 +120,8 @@ export class PaymentFlow<N extends string> {
   private paymentsSent = 0;
   /** While the question about an earlier payment in doubt waits for the agent. */
   private asking = false;
+  /** Records in doubt the agent chose "Tetap Bayar" for. */
+  private readonly paidPast = new Set<string>();
 
   constructor(
     readonly definition: ProductDefinition<N>,
@@ -213,8 +215,9 @@ export class PaymentFlow<N extends string> {
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
     const shown = this.shownTexts();
-    const earlier = def.inquiry === null ? undefined : this.inDoubtFor(v);
-    if (earlier && (!(await this.payAgainAllowed(earlier)) || this.step.value.step !== 'entry')) return;
+    const earlier = def.inquiry === null ? [] : this.inDoubtFor(v);
+    if (earlier.length && (!(await this.payAgainAllowed(earlier)) || this.step.value.step !== 'entry'))
+      return;
     if (def.inquiry === null) {
       const summary = def.summary ? def.summary(v, (n) => shown[n] ?? '') : { ...v };
       this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '', sent: v, shown };
@@ -261,8 +264,9 @@ export class PaymentFlow<N extends string> {
 
   private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
     const { definition: def, ctx } = this;
-    const earlier = def.inquiry === null ? this.inDoubtFor(v) : undefined;
-    if (earlier && !(await this.payAgainAllowed(earlier))) return;
+    // Also after an inquiry: another tab may have paid the customer since.
+    const earlier = this.inDoubtFor(v);
+    if (earlier.length && !(await this.payAgainAllowed(earlier))) return;
     if (def.confirmBeforePay) {
       const question = def.confirmBeforePay(v, (n) => confirmation.shown[n] ?? '');
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
@@ -306,16 +310,22 @@ export class PaymentFlow<N extends string> {
    * reply, or one still on its way in another tab), the agent is asked first: "Cek
    * Transaksi" opens the history and nothing is sent, "Tetap Bayar" goes on.
    */
-  private inDoubtFor(v: Values<N>): PendingPayment | undefined {
+  /** The uncertain records of this customer the agent has not chosen to pay past yet. */
+  private inDoubtFor(v: Values<N>): PendingPayment[] {
     const field = this.definition.entry.find((c) => c.kind === 'field');
-    return field && uncertainFor(this.pending, this.ctx.name, v[field.name]);
+    if (!field) return [];
+    return uncertainFor(this.pending, this.ctx.name, v[field.name]).filter((r) => !this.paidPast.has(r.id));
   }
 
-  private async payAgainAllowed(earlier: PendingPayment): Promise<boolean> {
+  /** Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this screen. */
+  private async payAgainAllowed(earlier: readonly PendingPayment[]): Promise<boolean> {
     this.asking = true;
     try {
       const labels = { confirm: REPEAT_LABEL, cancel: CHECK_LABEL };
-      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier), labels)) return true;
+      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier.at(-1)!), labels)) {
+        for (const r of earlier) this.paidPast.add(r.id);
+        return true;
+      }
     } finally {
       this.asking = false;
     }

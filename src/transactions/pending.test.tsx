@@ -157,6 +157,29 @@ describe('two tabs of the app', () => {
     expect(serviceB.last('pln')?.body).toContain('action=inquiry');
   });
 
+  it('"Bayar" asks too when the other tab began paying that customer after this inquiry', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const serviceB = new ScriptedService().answer('pln', INQUIRY);
+    const b = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceB,
+      tabBeside: a,
+    });
+    await tokenEntry(b);
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await tap(b, 'Bayar');
+    expect(b.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+    await answer(b, false);
+    const pln = serviceB.sent.filter((r) => r.action === 'pln');
+    expect(pln.map((r) => r.body.find((f) => f.startsWith('action=')))).toEqual(['action=inquiry']);
+    expect(b.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+
   it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {
     const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
     const a = openTestScreen(plnScreen, 'form-pln', {

@@ -158,9 +158,9 @@ function when(at: number) {
 export const sameCustomer = (a: string, b: string) =>
   a !== '' && a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
 
-/** The kept record of this screen and customer that is not certain yet, the latest first. */
+/** The kept records of this screen and customer that are not certain yet, oldest first. */
 export function uncertainFor(pending: PendingPayments, screen: string, customer: string) {
-  return pending.shown.value.filter((r) => r.screen === screen && sameCustomer(r.customer, customer)).at(-1);
+  return pending.shown.value.filter((r) => r.screen === screen && sameCustomer(r.customer, customer));
 }
 
 /** The question before paying that customer again: when the earlier payment went, and what it was. */
