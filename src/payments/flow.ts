@@ -13,7 +13,9 @@
  *   3. Inquiry reply: `rc` = `successCode` ("0000") keeps `trxid`, fills `confirm` (one
  *      group, or the group of the entry value sent) and shows `div_payment`; another
  *      `rc` shows "GAGAL :  " + `desc`; no reply shows `noReplyMessage` (or nothing).
- *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`.
+ *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`,
+ *      all over the values the confirmation carries (the entry as its inquiry was sent,
+ *      or as "Lanjutkan" summed it up), never the controls as they stand by then.
  *      Success shows the receipt that `receipt` chooses (`single`; `byReply`, a dispatch
  *      table over reply keys such as `pan` or `kode_produk`; `bySent: 'produk'`), with
  *      `successInfo` an "INFO :  " dialog as well. A refusal goes back to the entry
@@ -39,7 +41,9 @@
  * An unreadable reply ends its handling: nothing changes and the button stays
  * disabled. A payment is kept as pending from sending until its reply is
  * handled; without a readable reply the agent is told it may have gone through
- * and offered the transaction check. Busy marks: the flow shows the mark when it sends; the context hides
+ * and offered the transaction history (a refusal that the `trxid` is paid already
+ * counts the same). Paying again a customer whose payment is not certain asks first.
+ * Busy marks: the flow shows the mark when it sends; the context hides
  * it on every completion (product screens all keep that rule).
  */
 import { type Signal, signal } from '@preact/signals';
