@@ -141,8 +141,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dayOf = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 const timeOf = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
-/** When it was sent, as the banner writes it: "25-12-2026 01:20". */
-export const sentAt = (at: number) => `${dayOf(new Date(at))} ${timeOf(new Date(at))}`;
+/**
+ * When it was sent, as the banner writes it ("25-12-2026 01:20"), for plain text: the
+ * day's dashes are non-breaking hyphens, so the day never breaks across lines.
+ */
+export const sentAt = (at: number) =>
+  `${dayOf(new Date(at)).replaceAll('-', '\u2011')} ${timeOf(new Date(at))}`;
 
 /** The day never breaks at its dashes; the time may go to the next line. */
 function when(at: number) {
