@@ -30,7 +30,15 @@ async function startSandbox() {
     /** The next `count` requests of `action` hang, answer 500, answer a non-JSON page, or come late. */
     fault: (
       action: string,
-      mode: 'hang' | 'status500' | 'notJson' | 'delay' | 'reset' | 'dropAfterCharge' | 'notJsonAfterCharge',
+      mode:
+        | 'hang'
+        | 'status500'
+        | 'notJson'
+        | 'delay'
+        | 'reset'
+        | 'dropAfterCharge'
+        | 'notJsonAfterCharge'
+        | 'cutBeforeReply',
       count = 1,
       delayMs?: number,
     ) => call('/sandbox/faults', { body: { action, mode, count, delayMs } }),

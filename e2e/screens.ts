@@ -571,6 +571,26 @@ export const SCREEN_STATES: ScreenState[] = [
     },
     ready: '#pending_payment',
   },
+  {
+    name: 'payment in doubt: the history with its rows marked',
+    reach: async (p) => {
+      await paymentInDoubt(p);
+      await p.locator('#message-dialog[open]').getByRole('button', { name: 'Cek Transaksi' }).click();
+    },
+    ready: '#data_history tr[data-pending]',
+  },
+  {
+    name: 'payment in doubt: asked before paying the customer again',
+    reach: async (p) => {
+      await paymentInDoubt(p);
+      await p.locator('#message-dialog[open]').getByRole('button', { name: 'Tutup' }).click();
+      await p.goto(`/form-pln?phone=${DEMO_PHONE}`);
+      await p.locator('#produk').selectOption('prepaid');
+      await p.locator('#nomor_meter').fill('14234567893');
+      await p.getByRole('button', { name: 'Lanjutkan' }).click();
+    },
+    ready: '#message-dialog[open] .btn-danger',
+  },
 ];
 
 /**

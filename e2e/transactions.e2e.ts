@@ -83,7 +83,18 @@ test('the check finds a past transaction and shows its advice receipt', async ({
   await expect.poll(shared).toHaveLength(1);
 });
 
-test('a payment whose reply is lost leads to the check, which shows it paid', async ({ page, sandbox }) => {
+/** The history opened by "Cek Transaksi": the customer's row marked and in view; "Show Struk" shows the token. */
+async function tokenFromMarkedRow(page: Page, meter: string) {
+  await expect(page.locator('[data-screen="history-transaksi"]')).toBeVisible();
+  const marked = page.locator('#data_history tr[data-pending]');
+  await expect(marked).toHaveCount(1);
+  await expect(marked.locator('td').first()).toHaveText(meter);
+  await expect(marked).toBeInViewport();
+  await marked.getByRole('button', { name: 'Show Struk' }).click();
+  await expect(page.locator('#div_struk_prepaid [data-key="token"]')).toHaveText(/\d{4}/);
+}
+
+test('a payment whose reply is lost: two taps to its token', async ({ page, sandbox }) => {
   await signIn(page);
   await pay(page, 'prepaid', '14234567891');
   await sandbox.fault('pln', 'dropAfterCharge');
@@ -94,14 +105,39 @@ test('a payment whose reply is lost leads to the check, which shows it paid', as
   await expect(dialog).toContainText('mungkin sudah berhasil');
   await expect(page.locator('#pending_payment')).toContainText('14234567891');
   await dialog.getByRole('button', { name: 'Cek Transaksi' }).click();
-
-  await checkNewest(page, 'PLN', '99501');
-  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('14234567891');
+  await tokenFromMarkedRow(page, '14234567891');
   const state = (await sandbox.state()) as { counters: Record<string, { balance: number }> };
   expect(state.counters[DEMO]?.balance).toBe(2_500_000 - 22_500);
+  // The check screen stays in the menu and finds it too.
+  await page.goto(`/form_cek_transaksi?phone=${DEMO}`);
+  await checkNewest(page, 'PLN', '99501');
+  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('14234567891');
 });
 
-test('a payment cut by a reload leaves a banner that leads to the check', async ({ page, sandbox }) => {
+test('the same customer again while a payment is in doubt: asked first, "Cek Transaksi" leads to it', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await pay(page, 'prepaid', '14234567893');
+  await sandbox.fault('pln', 'cutBeforeReply');
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  const dialog = page.locator('#message-dialog[open]');
+  await expect(dialog).toContainText('mungkin sudah berhasil');
+  await dialog.getByRole('button', { name: 'Tutup' }).click();
+  // A reload, then the same customer: the question comes before any inquiry.
+  await page.goto(`/form-pln?phone=${DEMO}`);
+  await inquire(page, { produk: 'prepaid', nomor_meter: '14234567893' });
+  await expect(dialog).toContainText('Pembayaran sebelumnya untuk pelanggan ini belum pasti.');
+  await expect(dialog).toContainText('Rp. 22.500');
+  await expect(page.locator('#div_payment')).toBeHidden();
+  await dialog.getByRole('button', { name: 'Cek Transaksi' }).click();
+  await tokenFromMarkedRow(page, '14234567893');
+  const { transactionCount } = (await sandbox.state()) as { transactionCount: number };
+  expect(transactionCount).toBe(1);
+});
+
+test('a payment cut by a reload leaves a banner that leads to its receipt', async ({ page, sandbox }) => {
   await signIn(page);
   await pay(page, 'prepaid', '14234567892');
   await sandbox.fault('pln', 'delay', 1, 1500);
@@ -118,8 +154,7 @@ test('a payment cut by a reload leaves a banner that leads to the check', async 
   await page.goto(`/content?phone=${DEMO}`);
   await expect(banner).toBeVisible();
   await banner.getByRole('button', { name: 'Cek Transaksi' }).click();
-  await checkNewest(page, 'PLN', '99501');
-  await expect(page.locator('#div_payment [data-key="tlsk_nopel"]')).toHaveText('14234567892');
+  await tokenFromMarkedRow(page, '14234567892');
 
   await page.goto(`/content?phone=${DEMO}`);
   await page.locator('#pending_payment').getByRole('button', { name: 'Sudah Dicek' }).click();

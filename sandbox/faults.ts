@@ -3,9 +3,11 @@
 /**
  * Faults that wait for a request that charged the counter (a payment recorded on the
  * ledger) and then lose its reply: the connection is cut in the middle of the reply,
- * or a page that is not JSON comes back. They let a test see a payment that went through without the agent knowing.
+ * or a page that is not JSON comes back, or the connection is cut before any byte of
+ * the reply (which lets a browser send the same request again by itself). They let a
+ * test see a payment that went through without the agent knowing.
  */
-export const AFTER_CHARGE_MODES = ['dropAfterCharge', 'notJsonAfterCharge'] as const;
+export const AFTER_CHARGE_MODES = ['dropAfterCharge', 'notJsonAfterCharge', 'cutBeforeReply'] as const;
 const afterCharge = (mode: string) => (AFTER_CHARGE_MODES as readonly string[]).includes(mode);
 export const FAULT_MODES = [
   'hang',

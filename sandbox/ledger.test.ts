@@ -101,7 +101,7 @@ describe('ledger', () => {
       {
         arrange: (f, t) => asTransaction(f.pay(t)),
         attempt: (f, t) => f.pay(t),
-        rc: RC.trxid,
+        rc: RC.used,
         desc: /sudah dibayar/,
         stillPays: false,
       },
@@ -265,7 +265,7 @@ describe('on the sandbox', () => {
       postAlone(pln.url, 'pln', payment),
       postAlone(pln.url, 'pln', payment),
     ]);
-    expect(replies.map((r) => r.rc).sort()).toEqual([RC.ok, RC.trxid]);
+    expect(replies.map((r) => r.rc).sort()).toEqual([RC.ok, RC.used]);
     expect(before - pln.sandbox.state.counter(D.demoPhone)!.balance).toBe(852_500);
     expect(pln.sandbox.state.ledger.count).toBe(1);
   });

@@ -17,6 +17,8 @@ export const RC = {
   paid: '0088',
   balance: '0046',
   trxid: '0063',
+  /** The trxid was paid already: a payment sent twice (by a re-sending browser) was charged once. */
+  used: '0094',
   request: '0030',
   counter: '0005',
 } as const;
@@ -192,7 +194,7 @@ export class Ledger {
     ) {
       return UNKNOWN;
     }
-    if (quote.used) return { rc: RC.trxid, desc: `Transaksi ${trxid} sudah dibayar` };
+    if (quote.used) return { rc: RC.used, desc: `Transaksi ${trxid} sudah dibayar` };
     const sale = request.sale();
     if (isRefusal(sale)) return sale;
     if (sale.amount !== quote.amount) {

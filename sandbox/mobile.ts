@@ -158,6 +158,8 @@ export async function answerAction(
     const lost = route.faults.take(name, true);
     if (lost?.mode === 'dropAfterCharge') return cutOff(res);
     if (lost?.mode === 'notJsonAfterCharge') return sendHtml(res, 200, NOT_JSON_PAGE, CORS);
+    // Closed without a byte: a browser that reused the connection sends the request again.
+    if (lost?.mode === 'cutBeforeReply') return void res.destroy();
   }
   await answer(res, reply, route);
 }

@@ -83,6 +83,16 @@ export async function startSignedIn(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('torvani.login', '1'));
 }
 
+/**
+ * Crosses off the payments in doubt, as the agent does with "Sudah Dicek" once checked:
+ * a loop that pays the same customer again and again would otherwise be asked about
+ * the earlier one before each payment. The screen opened next reads the store afresh
+ * (an empty list, not a removed key, which the store would read back from memory).
+ */
+export async function forgetPendingPayments(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('torvani.pending_payments', '[]'));
+}
+
 /** Closes every open message dialog. */
 export async function closeDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) {

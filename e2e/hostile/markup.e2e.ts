@@ -9,6 +9,7 @@ import {
   closeDialogs,
   countScriptRuns,
   DEMO,
+  forgetPendingPayments,
   openInApp,
   residueAndTaps,
   report,
@@ -111,6 +112,7 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
         undrawn.push(i);
       }
       await closeDialogs(page);
+      await forgetPendingPayments(page);
     }
 
     const runs = await scriptRuns(page);

@@ -3,10 +3,19 @@
  * clicks in one task, taps while a late reply is awaited (with the button's
  * disabled mark taken away, so the guard in the logic is what holds), and a reload
  * during a payment. At most one payment request per intent reaches the service.
+ *
+ * Then the connection cut before any byte of the reply, after the charge: the
+ * browser may send the payment again by itself. With a `trxid` the service refuses
+ * the copy and the screen says the payment is in doubt: one charge. A purchase
+ * without `trxid` (credit, data, e-money) cannot be told from a new one: its
+ * figure is kept, not held to one. And two tabs on one customer: while tab A's
+ * payment is on its way, tab B asks before paying, and its agent checks: one charge.
  */
 import type { Page } from '@playwright/test';
+import { DOUBT_LINE, REPEAT_LINE } from '../../src/transactions/pending';
 import { expect, test } from '../fixtures';
 import { report, startSignedIn } from './harness';
+import { inquires, PRODUCTS } from './products';
 import { PAYMENT_INTENTS, type PaymentIntent } from './requests';
 
 type Case = (page: Page, intent: PaymentIntent, late: () => Promise<unknown>) => Promise<void>;
@@ -88,4 +97,80 @@ for (const intent of PAYMENT_INTENTS) {
       expect({ requests: payments.length, made: transactionCount }).toEqual({ requests: 1, made: 1 });
     });
   }
+}
+
+/** Screens that buy without an inquiry, so without a `trxid` the service could refuse a copy by. */
+const WITHOUT_TRXID = new Set<string>(PRODUCTS.filter((p) => !inquires(p)).map((p) => p.screen));
+
+type SandboxState = { transactionCount: number };
+
+/** Payment requests of the intent's action sent from this browser context. */
+function countPayments(page: Page, intent: PaymentIntent): string[] {
+  const payments: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.url().endsWith(`/index.php/Mobile/${intent.action}`) && intent.isPayment(r.postData() ?? '')) {
+      payments.push(r.postData() ?? '');
+    }
+  });
+  return payments;
+}
+
+for (const intent of PAYMENT_INTENTS) {
+  test(`cut before any byte, ${intent.screen}`, async ({ page, sandbox }) => {
+    const payments = countPayments(page, intent);
+    await startSignedIn(page);
+    await intent.toConfirmation(page);
+    await sandbox.fault(intent.action, 'cutBeforeReply');
+    await page.getByRole('button', { name: intent.payButton, exact: true }).click();
+    await answer(page, intent);
+    const dialog = page.locator('#message-dialog[open]');
+    await dialog.waitFor();
+    const doubt = (await dialog.textContent())?.includes(DOUBT_LINE) ?? false;
+    const { transactionCount } = (await sandbox.state()) as SandboxState;
+    report(
+      'cut before any byte',
+      `${intent.screen}: ${payments.length} payment sent by the page, ${transactionCount} payments made, ${doubt ? 'in doubt' : 'no doubt shown'}`,
+      {
+        intents: 1,
+        'payment requests': payments.length,
+        'payments made': transactionCount,
+        'shown in doubt': doubt ? 1 : 0,
+        ...(WITHOUT_TRXID.has(intent.screen) ? { 'payments made without trxid': transactionCount } : {}),
+      },
+    );
+    if (WITHOUT_TRXID.has(intent.screen)) {
+      // Nothing in the protocol tells the browser's copy from a new purchase.
+      expect(transactionCount).toBeLessThanOrEqual(2);
+    } else {
+      expect({ made: transactionCount, doubt }).toEqual({ made: 1, doubt: true });
+    }
+  });
+
+  test(`two tabs on one customer, ${intent.screen}`, async ({ page, sandbox }) => {
+    const payments = countPayments(page, intent);
+    await startSignedIn(page);
+    const other = await page.context().newPage();
+    await startSignedIn(other);
+    // Tab B confirms first, then tab A confirms and pays; its reply is on its way.
+    await intent.toConfirmation(other);
+    await intent.toConfirmation(page);
+    await sandbox.fault(intent.action, 'delay', 1, 1500);
+    await page.getByRole('button', { name: intent.payButton, exact: true }).click();
+    await answer(page, intent);
+    await expect.poll(() => payments.length).toBe(1);
+
+    await other.getByRole('button', { name: intent.payButton, exact: true }).click();
+    const question = other.locator('#message-dialog[open]');
+    await expect(question).toContainText(REPEAT_LINE);
+    await question.getByRole('button', { name: 'Cek Transaksi' }).click();
+    await other.locator('[data-screen="history-transaksi"]').waitFor();
+    await expect.poll(async () => ((await sandbox.state()) as SandboxState).transactionCount).toBe(1);
+    const { transactionCount } = (await sandbox.state()) as SandboxState;
+    report(
+      'two tabs',
+      `${intent.screen}: ${payments.length} payment requests, ${transactionCount} charges for two tabs on one customer`,
+      { intents: 1, 'charges for two tabs on one customer': transactionCount },
+    );
+    expect({ requests: payments.length, made: transactionCount }).toEqual({ requests: 1, made: 1 });
+  });
 }

@@ -8,7 +8,17 @@
 import fc from 'fast-check';
 import { expect, test } from '../fixtures';
 import { SCREENS, type ScreenName } from '../../src/app/screens';
-import { closeDialogs, DEMO, nextRequest, openInApp, report, settle, startSignedIn, watch } from './harness';
+import {
+  closeDialogs,
+  DEMO,
+  forgetPendingPayments,
+  nextRequest,
+  openInApp,
+  report,
+  settle,
+  startSignedIn,
+  watch,
+} from './harness';
 import { REQUEST_KINDS, SCREEN_TAPS } from './requests';
 
 const RUNS = Number(process.env.HOSTILE_REPLIES ?? 120);
@@ -110,6 +120,7 @@ for (const [index, kind] of REQUEST_KINDS.entries()) {
       await settle(page, kind.clock);
       broken += await page.locator('[data-screen="error"]').count();
       await closeDialogs(page);
+      await forgetPendingPayments(page);
     }
     await sandbox.reset();
     const screen = (await page.locator('[data-screen]').first().getAttribute('data-screen')) as ScreenName;

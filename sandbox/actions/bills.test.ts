@@ -125,7 +125,7 @@ describe.each(AREAS)('$name', (a) => {
     expect(share).toMatch(/^STRUK .*\nTorvani - /);
 
     // The same quote pays once.
-    expect((await call(a.action, payment(a.fields, quote.trxid!))).rc).toBe(RC.trxid);
+    expect((await call(a.action, payment(a.fields, quote.trxid!))).rc).toBe(RC.used);
   });
 });
 

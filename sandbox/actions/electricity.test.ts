@@ -105,7 +105,7 @@ describe('pln payment', () => {
   });
 
   it.each([
-    ['a used trxid', 'again', RC.trxid, /sudah dibayar/],
+    ['a used trxid', 'again', RC.used, /sudah dibayar/],
     ['a trxid of another customer', 'other', RC.trxid, /tidak dikenal/],
     ['another amount than inquired', 'amount', RC.trxid, /tidak dikenal/],
     ['a trxid it never issued', 'made-up', RC.trxid, /tidak dikenal/],

@@ -149,6 +149,7 @@ describe('a payment whose reply is lost', () => {
       'notJsonAfterCharge',
       async (r: Promise<Response>) => expect(await (await r).text()).toMatch(/^<!doctype html>/),
     ],
+    ['cutBeforeReply', (r: Promise<Response>) => expect(r).rejects.toThrow()],
   ])('%s lets the inquiry through, charges the payment and loses its reply', async (mode, lost) => {
     await sb.control('/sandbox/faults', { action: 'pln', mode });
     const before = sb.sandbox.state.counter(D.demoPhone)!.balance;
@@ -157,5 +158,21 @@ describe('a payment whose reply is lost', () => {
     expect(refnumIn((await rowsOf())[0]!)).toBe(seeded()[0]!.refnum);
     // Used up: the next payment answers.
     expect((await (await payToken('14234567893')).json()) as Reply).toMatchObject({ rc: '0000' });
+  });
+
+  it('the same payment sent again after a cut before any byte is refused as paid, and charged once', async () => {
+    const base: Array<[string, string]> = [
+      ['produk', 'prepaid'],
+      ['nomor_meter', '14234567891'],
+      ['nominal', '20000'],
+      ['phone', D.demoPhone],
+    ];
+    const quote = await call('pln', [...base, ['action', 'inquiry']]);
+    const payment: Array<[string, string]> = [...base, ['action', 'payment'], ['trxid', String(quote.trxid)]];
+    await sb.control('/sandbox/faults', { action: 'pln', mode: 'cutBeforeReply' });
+    const before = sb.sandbox.state.counter(D.demoPhone)!.balance;
+    await expect(sb.post('pln', payment)).rejects.toThrow();
+    expect(await call('pln', payment)).toMatchObject({ rc: '0094', desc: /sudah dibayar/ });
+    expect(sb.sandbox.state.counter(D.demoPhone)!.balance).toBe(before - 22_500);
   });
 });

@@ -153,12 +153,17 @@ export function openTestScreen(
     deviceId?: string;
     /** Draw into this element (a page that already holds markup) instead of a fresh one. */
     root?: HTMLElement;
+    /** Another tab of the app: this screen shares its store (`store` is ignored). */
+    tabBeside?: TestScreen;
   } = {},
 ): TestScreen {
   const service = options.service ?? new ScriptedService();
-  const raw = memoryStore(
-    Object.fromEntries(Object.entries(options.store ?? {}).map(([k, v]) => [`torvani.${k}`, v])),
-  );
+  const shared = options.tabBeside?.raw;
+  const raw = shared
+    ? { ...shared, ...shared.tab() }
+    : memoryStore(
+        Object.fromEntries(Object.entries(options.store ?? {}).map(([k, v]) => [`torvani.${k}`, v])),
+      );
   const store = new LocalStore(raw);
   const dialog = new MessageDialog();
   const messages: string[] = [];

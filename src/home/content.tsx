@@ -53,7 +53,7 @@ const contentScreen: Screen = (ctx) => {
   const shell = openShell(ctx, SHELL_SCREENS.content, (s) => void loadProfile(ctx, s, home));
   if (!shell) return () => null;
   const go = (screen: Parameters<typeof openDestination>[2]) => openDestination(ctx, shell, screen);
-  const pending = new PendingPayments(ctx.store);
+  const pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
   return () => (
     <ShellFrame ctx={ctx} shell={shell}>
       <PendingBanner ctx={ctx} pending={pending} />

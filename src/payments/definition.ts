@@ -103,6 +103,12 @@ export interface ProductDefinition<N extends string> {
     confirmation: Readonly<Record<string, string>>,
   ) => Readonly<Record<string, string>>;
 
+  /**
+   * The lists whose shown texts name the purchase in the record of a payment in doubt
+   * (the company, the building, the provider and denomination); the first list when not given.
+   */
+  names?: readonly N[];
+
   /** The 40000 ms time-out on the inquiry and the payment. */
   timeout: boolean;
   /** Shown when the inquiry or the payment gets no reply; none when null. */

@@ -13,7 +13,9 @@
  *   3. Inquiry reply: `rc` = `successCode` ("0000") keeps `trxid`, fills `confirm` (one
  *      group, or the group of the entry value sent) and shows `div_payment`; another
  *      `rc` shows "GAGAL :  " + `desc`; no reply shows `noReplyMessage` (or nothing).
- *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`.
+ *   4. "Bayar": `checks.payment`, then `confirmBeforePay` if any, then `payment(values)`,
+ *      all over the values the confirmation carries (the entry as its inquiry was sent,
+ *      or as "Lanjutkan" summed it up), never the controls as they stand by then.
  *      Success shows the receipt that `receipt` chooses (`single`; `byReply`, a dispatch
  *      table over reply keys such as `pan` or `kode_produk`; `bySent: 'produk'`), with
  *      `successInfo` an "INFO :  " dialog as well. A refusal goes back to the entry
@@ -39,7 +41,9 @@
  * An unreadable reply ends its handling: nothing changes and the button stays
  * disabled. A payment is kept as pending from sending until its reply is
  * handled; without a readable reply the agent is told it may have gone through
- * and offered the transaction check. Busy marks: the flow shows the mark when it sends; the context hides
+ * and offered the transaction history (a refusal that the `trxid` is paid already
+ * counts the same). Paying again a customer whose payment is not certain asks first.
+ * Busy marks: the flow shows the mark when it sends; the context hides
  * it on every completion (product screens all keep that rule).
  */
 import { type Signal, signal } from '@preact/signals';
@@ -59,7 +63,17 @@ import {
 } from '../ui/receipt/layout';
 import { checksPass } from '../ui/form/checks';
 import { RequestButton } from '../ui/request-button';
-import { CHECK_LABEL, DOUBT_LINE, openCheck, PendingPayments } from '../transactions/pending';
+import {
+  CHECK_LABEL,
+  DOUBT_LINE,
+  DOUBT_TITLE,
+  openCheck,
+  type PendingPayment,
+  PendingPayments,
+  REPEAT_LABEL,
+  repeatQuestion,
+  uncertainFor,
+} from '../transactions/pending';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
@@ -67,6 +81,13 @@ export interface Confirmation {
   group: string;
   values: Readonly<Record<string, string>>;
   trxid: string;
+  /**
+   * The entry as the inquiry was sent with it (on a summary screen, as "Lanjutkan"
+   * found it), and the shown texts of its lists then: "Bayar", its question, the
+   * payment and the pending record read these, never the controls.
+   */
+  sent: Readonly<Record<string, string>>;
+  shown: Readonly<Record<string, string>>;
 }
 
 /** The screen's one step; each panel shows only in its step. */
@@ -76,6 +97,9 @@ export type Step =
   | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource }
   /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
   | { step: 'done'; confirmation?: Confirmation };
+
+/** `rc` of a payment refused because its `trxid` was paid already. */
+export const TRXID_USED = '0094';
 
 /** The single confirmation group of definitions without groups. */
 export const ONLY_GROUP = '';
@@ -89,18 +113,25 @@ export class PaymentFlow<N extends string> {
 
   private readonly values = new Map<N, Signal<string>>();
   private readonly filled = new Map<N, Signal<readonly Option[]>>();
-  /** Per group, the confirmation values so far: a reply that lacks a key leaves its value as it was. */
-  private readonly kept = new Map<string, Readonly<Record<string, string>>>();
+  /**
+   * Per group, the confirmation values so far and the inquiry they answered: a reply
+   * that lacks a key leaves its value as it was, but only for the same inquiry.
+   */
+  private readonly kept = new Map<string, { asked: string; values: Readonly<Record<string, string>> }>();
   /** From "Bayar" (its question included) until the payment's outcome is handled. */
   private paying = false;
   /** Payments sent so far: an inquiry reply counts only while none was sent after its inquiry. */
   private paymentsSent = 0;
+  /** While the question about an earlier payment in doubt waits for the agent. */
+  private asking = false;
+  /** Records in doubt the agent chose "Tetap Bayar" for. */
+  private readonly paidPast = new Set<string>();
 
   constructor(
     readonly definition: ProductDefinition<N>,
     private readonly ctx: ScreenContext,
   ) {
-    this.pending = new PendingPayments(ctx.store);
+    this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
     for (const c of definition.entry) {
       if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
@@ -167,16 +198,33 @@ export class PaymentFlow<N extends string> {
     return out as Values<N>;
   }
 
+  /** The shown text of every list as it stands now. */
+  private shownTexts(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const c of this.definition.entry) if (c.kind !== 'field') out[c.name] = this.shownText(c.name);
+    return out;
+  }
+
+  /** The values a payment of this confirmation sends: the entry as confirmed, with its `trxid`. */
+  private confirmed(c: Confirmation): Values<N> {
+    return { ...c.sent, phone: this.ctx.phone(), trxid: c.trxid } as Values<N>;
+  }
+
   /** Steps 2 and 3: "Lanjutkan". */
   async proceed(): Promise<void> {
     const { definition: def, ctx } = this;
     const guarded = def.guardInquiry !== false;
-    if (this.step.value.step !== 'entry' || (guarded && !this.inquiryButton.enabled.value)) return;
+    if (this.step.value.step !== 'entry' || this.asking) return;
+    if (guarded && !this.inquiryButton.enabled.value) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
+    const shown = this.shownTexts();
+    const earlier = def.inquiry === null ? [] : this.inDoubtFor(v);
+    if (earlier.length && (!(await this.payAgainAllowed(earlier)) || this.step.value.step !== 'entry'))
+      return;
     if (def.inquiry === null) {
-      const summary = def.summary ? def.summary(v, (n) => this.shownText(n)) : { ...v };
-      this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '' };
+      const summary = def.summary ? def.summary(v, (n) => shown[n] ?? '') : { ...v };
+      this.step.value = { step: 'confirm', group: ONLY_GROUP, values: summary, trxid: '', sent: v, shown };
       return;
     }
     const fields = def.inquiry(v);
@@ -196,8 +244,10 @@ export class PaymentFlow<N extends string> {
     this.step.value = {
       step: 'confirm',
       group,
-      values: this.keepConfirmation(group, reply),
+      values: this.keepConfirmation(group, JSON.stringify(fields), reply),
       trxid: reply.textOr('trxid'),
+      sent: v,
+      shown,
     };
   }
 
@@ -206,7 +256,7 @@ export class PaymentFlow<N extends string> {
     const def = this.definition;
     const step = this.step.value;
     if (step.step !== 'confirm' || this.paying || !this.paymentButton.enabled.value) return;
-    const v = this.snapshot();
+    const v = this.confirmed(step);
     if (!this.passes(def.checks?.payment ?? [], v)) return;
     this.paying = true;
     try {
@@ -218,8 +268,11 @@ export class PaymentFlow<N extends string> {
 
   private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
     const { definition: def, ctx } = this;
+    // Also after an inquiry: another tab may have paid the customer since.
+    const earlier = this.inDoubtFor(v);
+    if (earlier.length && !(await this.payAgainAllowed(earlier))) return;
     if (def.confirmBeforePay) {
-      const question = def.confirmBeforePay(v, (n) => this.shownText(n));
+      const question = def.confirmBeforePay(v, (n) => confirmation.shown[n] ?? '');
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
         ctx.dialog.message(question.declined);
         return;
@@ -230,7 +283,9 @@ export class PaymentFlow<N extends string> {
     ctx.busy.show();
     const pendingId = this.pending.begin(this.pendingRecord(v, confirmation));
     const outcome = await this.paymentButton.send(() => this.sendPayment(fields));
-    if (outcome.kind !== 'reply') {
+    if (outcome.kind !== 'reply' || this.paidBefore(outcome.reply, confirmation.trxid)) {
+      // As after no reply: "Bayar" stays disabled, the screen offers no second attempt.
+      this.paymentButton.enabled.value = false;
       this.pending.doubt(pendingId);
       return this.inDoubt();
     }
@@ -255,6 +310,44 @@ export class PaymentFlow<N extends string> {
   }
 
   /**
+   * While an earlier payment of this screen for the same customer is not certain (no
+   * reply, or one still on its way in another tab), the agent is asked first: "Cek
+   * Transaksi" opens the history and nothing is sent, "Tetap Bayar" goes on.
+   */
+  /** The uncertain records of this customer the agent has not chosen to pay past yet. */
+  private inDoubtFor(v: Values<N>): PendingPayment[] {
+    const field = this.definition.entry.find((c) => c.kind === 'field');
+    if (!field) return [];
+    return uncertainFor(this.pending, this.ctx.name, v[field.name]).filter((r) => !this.paidPast.has(r.id));
+  }
+
+  /** Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this screen. */
+  private async payAgainAllowed(earlier: readonly PendingPayment[]): Promise<boolean> {
+    this.asking = true;
+    try {
+      const labels = { confirm: REPEAT_LABEL, cancel: CHECK_LABEL };
+      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier.at(-1)!), labels)) {
+        for (const r of earlier) this.paidPast.add(r.id);
+        return true;
+      }
+    } finally {
+      this.asking = false;
+    }
+    openCheck(this.ctx);
+    return false;
+  }
+
+  /**
+   * The service says this trxid was paid already, yet this screen sent it once: the
+   * browser (or the phone's HTTP stack) sent the payment again by itself after the
+   * connection was cut before any reply byte, and the first one went through. The
+   * money is gone, but the agent has no receipt: a payment in doubt, not a failure.
+   */
+  private paidBefore(reply: ServiceReply, trxid: string): boolean {
+    return trxid !== '' && !this.succeeded(reply) && rcIs(reply, TRXID_USED);
+  }
+
+  /**
    * A payment without reply, or with one that cannot be read, may still have gone
    * through: the screen's message (the standard one where the screen has none) and
    * the way to the transaction check. Its pending record stays until checked.
@@ -271,7 +364,12 @@ export class PaymentFlow<N extends string> {
     const { definition: def, ctx } = this;
     const first = def.entry.find((c) => c.kind === 'select');
     const field = def.entry.find((c) => c.kind === 'field');
-    const chosen = first && v[first.name] !== '' ? this.shownText(first.name) : '';
+    const named = def.names ?? (first ? [first.name] : []);
+    const chosen = named
+      .filter((n) => v[n] !== '')
+      .map((n) => confirmation.shown[n] ?? '')
+      .filter(Boolean)
+      .join(', ');
     const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
     const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
     return {
@@ -325,10 +423,18 @@ export class PaymentFlow<N extends string> {
     return outcome.kind === 'reply' ? asObjectReply(outcome.reply) : outcome;
   }
 
-  /** The group's values after this reply: keys it lacks keep their earlier value. */
-  private keepConfirmation(group: string, reply: ServiceReply): Readonly<Record<string, string>> {
+  /**
+   * The group's values after this reply to the inquiry `asked`: keys it lacks keep
+   * their earlier value when the same inquiry was answered before, and are empty otherwise.
+   */
+  private keepConfirmation(
+    group: string,
+    asked: string,
+    reply: ServiceReply,
+  ): Readonly<Record<string, string>> {
     const rows = this.confirmGroups().find(([g]) => g === group)?.[1] ?? [];
-    const kept: Record<string, string> = { ...this.kept.get(group) };
+    const before = this.kept.get(group);
+    const kept: Record<string, string> = before?.asked === asked ? { ...before.values } : {};
     for (const r of rows) {
       const keys = 'key' in r.value ? [r.value.key] : 'join' in r.value ? r.value.join : [];
       for (const key of keys) {
@@ -336,7 +442,7 @@ export class PaymentFlow<N extends string> {
         if (text !== undefined) kept[key] = text;
       }
     }
-    this.kept.set(group, kept);
+    this.kept.set(group, { asked, values: kept });
     return kept;
   }
 
@@ -360,6 +466,8 @@ export class PaymentFlow<N extends string> {
       if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
       return;
     }
+    // Asked for another value than its parent holds now: a later list follows that one.
+    if (this.value(control.after as N) !== value) return;
     // The agent has moved on: the inquiry went out with the list as it stood, and so does its payment.
     if (this.step.value.step !== 'entry') return;
     const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, type PreferencesApi, preferencesStore, UNSAVED_KEY } from './storage';
+import { browserStore, memoryStore, type PreferencesApi, preferencesStore, UNSAVED_KEY } from './storage';
 
 /** Preferences that fail the next `failures` writes, keeping what it took. */
 function flakyPreferences(initial: Record<string, string> = {}) {
@@ -69,5 +69,27 @@ describe('the phone app store', () => {
     await vi.runAllTimersAsync();
     expect(prefs.saved.get('torvani.login')).toBe('0');
     expect(store.get('torvani.login')).toBe('0');
+  });
+});
+
+describe('the browser store', () => {
+  it('tells of a write in another tab, by key, until told to stop', () => {
+    const storage = new Map<string, string>();
+    const area = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    } as unknown as Storage;
+    const seen: string[] = [];
+    const stop = browserStore(area).watch!((key) => seen.push(key));
+    const event = (key: string, storageArea: Storage) => {
+      const e = new Event('storage') as StorageEvent;
+      Object.defineProperties(e, { key: { value: key }, storageArea: { value: storageArea } });
+      window.dispatchEvent(e);
+    };
+    event('torvani.pending_payments', area);
+    event('torvani.login', {} as Storage);
+    stop();
+    event('torvani.pending_payments', area);
+    expect(seen).toEqual(['torvani.pending_payments']);
   });
 });

@@ -24,6 +24,15 @@ export class LocalStore {
     this.backing.set(PREFIX + key, String(value));
   }
 
+  /** Calls `changed` when another tab wrote `key`; returns the way to stop. */
+  watch(key: StoreKey, changed: () => void): () => void {
+    return (
+      this.backing.watch?.((k) => {
+        if (k === PREFIX + key) changed();
+      }) ?? (() => {})
+    );
+  }
+
   /** The gate of the signed-in screens. */
   signedIn(): boolean {
     return this.get('login') === '1';

@@ -129,3 +129,46 @@ describe('history-transaksi', () => {
     expect($(t, '#data_history').children).toHaveLength(0);
   });
 });
+
+describe('rows of payments in doubt', () => {
+  it('marks the rows of pending customers and shows the first of them', async () => {
+    const scrolled: string[] = [];
+    const proto = HTMLElement.prototype as { scrollIntoView?: (o?: unknown) => void };
+    const before = proto.scrollIntoView;
+    proto.scrollIntoView = function (this: HTMLElement) {
+      scrolled.push(this.querySelector('td')?.textContent ?? '');
+    };
+    try {
+      const record = {
+        id: 'a',
+        screen: 'form-pln',
+        product: 'PLN',
+        customer: '14234567890',
+        amount: '',
+        trxid: '',
+        at: 1,
+      };
+      const rowOf = (idpel: string, ref: string) =>
+        `<tr><td>${idpel}</td><td>24-12-2026 09:00</td><td>PLN</td><td><button onclick="PrintThermal('${ref}')">Show Struk</button></td></tr>`;
+      const service = new ScriptedService().answer('historyTransaksi', {
+        rincian: {
+          data: rowOf('532100012345', 'R1') + rowOf(' 14234567890 ', 'R2') + rowOf('14234567890', 'R3'),
+        },
+      });
+      const t = openTestScreen(historyScreen, 'history-transaksi', {
+        address: `/history-transaksi?phone=${PHONE}`,
+        service,
+        store: { login: '1', pending_payments: JSON.stringify([record]) },
+      });
+      await t.settle();
+      await new Promise((r) => setTimeout(r, 0));
+      const marked = [...t.root.querySelectorAll('#data_history tr')].map((r) =>
+        r.hasAttribute('data-pending'),
+      );
+      expect(marked).toEqual([false, true, true]);
+      expect(scrolled).toEqual([' 14234567890 ']);
+    } finally {
+      proto.scrollIntoView = before;
+    }
+  });
+});

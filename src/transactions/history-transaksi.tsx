@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
 import { NETWORK_FAILURE } from '../service/messages';
 import { requestHistory, requestProfileWithTimeout, requestReceiptAgain } from '../service/transactions';
@@ -10,6 +11,8 @@ import { SHELL_SCREENS } from '../ui/shell/destinations';
 import { openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
 import { HISTORY_DISPATCH } from './dispatch';
+import { PendingPayments } from './pending';
+import { usePendingRows } from './pending-rows';
 import { markReceiptControls } from './receipt-controls';
 import './transactions.css';
 
@@ -67,8 +70,10 @@ function onControl(history: History) {
   };
 }
 
-function HistoryBlock({ history }: { history: History }) {
+function HistoryBlock({ history, pending }: { history: History; pending: readonly string[] }) {
   const handle = onControl(history);
+  const table = useRef<HTMLTableElement>(null);
+  usePendingRows(table, pending);
   return (
     <section id="history_block" class="card trx-history-block" hidden={history.listHidden}>
       <h3 class="trx-history-title">Data History Transaksi</h3>
@@ -77,7 +82,7 @@ function HistoryBlock({ history }: { history: History }) {
         monitoring
       </p>
       <div class="trx-history-scroll">
-        <table id="table_history" class="trx-history-table" onClick={handle} onKeyDown={handle}>
+        <table ref={table} id="table_history" class="trx-history-table" onClick={handle} onKeyDown={handle}>
           <thead>
             <tr>
               <th scope="col">IDPEL</th>
@@ -112,6 +117,8 @@ function MonitoringFooter({ url }: { url: string }) {
 /** The counter's past transactions as the service lists them, and any of their receipts again. */
 const historyScreen: Screen = (ctx) => {
   const history = new History(ctx);
+  // The customers of payments in doubt, whose rows are marked.
+  const pending = new PendingPayments(ctx.store).records.value.map((r) => r.customer);
   const shell = openShell(ctx, SHELL_SCREENS['history-transaksi'], (s) => {
     void history.load();
     void history.loadProfile(s);
@@ -120,7 +127,7 @@ const historyScreen: Screen = (ctx) => {
   return () => (
     <ShellFrame ctx={ctx} shell={shell}>
       <h2 class="heading">History Transaksi</h2>
-      <HistoryBlock history={history} />
+      <HistoryBlock history={history} pending={pending} />
       <ReceiptPanels layouts={LAYOUTS} shown={history.shown.value} onShare={(t) => ctx.share(t)} />
       <MonitoringFooter url={ctx.settings.monitoringUrl} />
     </ShellFrame>

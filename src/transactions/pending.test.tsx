@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, choose, tap } from '../app/steps';
+import { $, answer, choose, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
@@ -56,7 +56,7 @@ describe('a payment in doubt', () => {
       .find((b) => b.textContent === CHECK_LABEL)!
       .click();
     await t.settle();
-    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+    expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('a payment in doubt', () => {
     const banner = $(t, '#pending_payment');
     expect(banner.textContent).toContain('PLN · 14234567890 · Rp. 22.500 · trxid TRX1');
     await tap(t, CHECK_LABEL);
-    expect(t.opened).toEqual([{ screen: 'form_cek_transaksi', params: [['phone', PHONE]] }]);
+    expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
     await tap(t, 'Sudah Dicek');
     expect($(t, '#pending_payment')).toBeNull();
     expect(t.store.get('pending_payments')).toBe('[]');
@@ -116,5 +116,95 @@ describe('a payment in doubt', () => {
       store: { login: '1', pending_payments: '{not json' },
     });
     expect($(broken, '#pending_payment')).toBeNull();
+  });
+});
+
+describe('two tabs of the app', () => {
+  const tokenEntry = async (t: TestScreen) => {
+    await choose(t, 'produk', 'prepaid');
+    type(t, 'nomor_meter', '14234567890');
+    await tap(t, 'Lanjutkan');
+  };
+
+  it('share the records: one tab asks while the other pays the same customer, and forgets once it is settled', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const serviceB = new ScriptedService().answer('pln', INQUIRY);
+    const b = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceB,
+      tabBeside: a,
+    });
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await b.settle();
+    // Tab B, opened before: the payment on its way in tab A is not certain there.
+    expect($(b, '#pending_payment')?.textContent).toContain('14234567890');
+    expect($(a, '#pending_payment')).toBeNull();
+    await tokenEntry(b);
+    expect(b.dialog.current).toMatchObject({ form: 'confirm', cancelLabel: CHECK_LABEL });
+    expect(serviceB.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+    await answer(b, false);
+
+    serviceA.release('pln', { rc: '0000', token: '1234' });
+    await a.settle();
+    await b.settle();
+    expect($(b, '#pending_payment')).toBeNull();
+    await tokenEntry(b);
+    expect(serviceB.last('pln')?.body).toContain('action=inquiry');
+  });
+
+  it('"Bayar" asks too when the other tab began paying that customer after this inquiry', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const serviceB = new ScriptedService().answer('pln', INQUIRY);
+    const b = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceB,
+      tabBeside: a,
+    });
+    await tokenEntry(b);
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await tap(b, 'Bayar');
+    expect(b.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+    await answer(b, false);
+    const pln = serviceB.sent.filter((r) => r.action === 'pln');
+    expect(pln.map((r) => r.body.find((f) => f.startsWith('action=')))).toEqual(['action=inquiry']);
+    expect(b.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+
+  it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    const home = openTestScreen(contentScreen, 'content', {
+      address: `/content?phone=${PHONE}`,
+      tabBeside: a,
+    });
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    await home.settle();
+    expect($(home, '#pending_payment')).not.toBeNull();
+    // Checked in the other tab while the reply may still come; then none comes.
+    await tap(home, 'Sudah Dicek');
+    expect($(home, '#pending_payment')).toBeNull();
+    serviceA.release('pln', undefined);
+    await a.settle();
+    expect($(a, '#pending_payment')?.textContent).toContain('14234567890');
+    await home.settle();
+    expect($(home, '#pending_payment')?.textContent).toContain('14234567890');
+    await tap(a, 'Sudah Dicek');
+    await home.settle();
+    expect($(home, '#pending_payment')).toBeNull();
+    expect(pending(home)).toEqual([]);
   });
 });

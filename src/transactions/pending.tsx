@@ -25,6 +25,11 @@ export interface PendingPayment {
 
 export const DOUBT_LINE = 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.';
 export const CHECK_LABEL = 'Cek Transaksi';
+/** Asked before paying a customer whose earlier payment is still in doubt. */
+export const REPEAT_LINE =
+  'Pembayaran sebelumnya untuk pelanggan ini belum pasti. Cek transaksi sebelum membayar lagi.';
+export const REPEAT_LABEL = 'Tetap Bayar';
+export const DOUBT_TITLE = 'Pembayaran belum pasti';
 
 /** Older records are dropped beyond this many, so the store never grows without end. */
 const KEPT = 10;
@@ -51,16 +56,35 @@ function read(store: LocalStore): PendingPayment[] {
 
 let sequence = 0;
 
+/**
+ * The kept records as one screen sees them. The records are shared by every tab of
+ * the app (the store tells each of the others' writes): a payment on its way or in
+ * doubt in one tab is not certain in the others either, and a record crossed off in
+ * one is gone in all.
+ */
 export class PendingPayments {
   readonly records: Signal<readonly PendingPayment[]>;
   /** Payments this screen still waits on: not in doubt while their reply may yet come. */
   private readonly waiting = signal<ReadonlySet<string>>(new Set());
-  /** What the banner names: every kept record but those still waiting for their reply. */
+  /** The records of those payments, in case another tab crosses one off before its reply. */
+  private readonly sending = new Map<string, PendingPayment>();
+  /** What the banner names: every kept record but those still waiting for their reply here. */
   readonly shown: ReadonlySignal<readonly PendingPayment[]>;
 
-  constructor(private readonly store: LocalStore) {
+  /** `onEnd` stops listening to the other tabs when the screen ends. */
+  constructor(
+    private readonly store: LocalStore,
+    onEnd?: (stop: () => void) => void,
+  ) {
     this.records = signal(read(store));
     this.shown = computed(() => this.records.value.filter((r) => !this.waiting.value.has(r.id)));
+    if (onEnd) {
+      onEnd(
+        store.watch('pending_payments', () => {
+          this.records.value = read(store);
+        }),
+      );
+    }
   }
 
   private wait(id: string, on: boolean): void {
@@ -78,21 +102,33 @@ export class PendingPayments {
   /** A payment is being sent; the id crosses it off later. */
   begin(payment: Omit<PendingPayment, 'id' | 'at'>, now = Date.now()): string {
     sequence += 1;
-    const id = `${now.toString(36)}-${sequence}`;
+    // Unique across tabs too: another tab counts from 1 as well.
+    const id = `${now.toString(36)}-${sequence}-${Math.random().toString(36).slice(2, 8)}`;
+    const record = { ...payment, id, at: now };
+    this.sending.set(id, record);
     this.wait(id, true);
-    this.write([...read(this.store), { ...payment, id, at: now }].slice(-KEPT));
+    this.write([...read(this.store), record].slice(-KEPT));
     return id;
   }
 
   /** Its reply was handled: nothing is in doubt any more. */
   settle(id: string): void {
+    this.sending.delete(id);
     this.wait(id, false);
     this.write(read(this.store).filter((r) => r.id !== id));
   }
 
-  /** No reply came, or none that could be read: the payment is in doubt from now on. */
+  /**
+   * No reply came, or none that could be read: the payment is in doubt from now on,
+   * also when another tab crossed it off while it was still on its way.
+   */
   doubt(id: string): void {
+    const record = this.sending.get(id);
+    this.sending.delete(id);
     this.wait(id, false);
+    const kept = read(this.store);
+    if (record && !kept.some((r) => r.id === id)) this.write([...kept, record].slice(-KEPT));
+    else this.records.value = kept;
   }
 
   /** The agent has checked the ones named; a payment still waiting for its reply stays kept. */
@@ -102,15 +138,39 @@ export class PendingPayments {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+const timeOf = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/**
+ * When it was sent, as the banner writes it ("25-12-2026 01:20"), for plain text: the
+ * day's dashes are non-breaking hyphens, so the day never breaks across lines.
+ */
+export const sentAt = (at: number) =>
+  `${dayOf(new Date(at)).replaceAll('-', '\u2011')} ${timeOf(new Date(at))}`;
+
 /** The day never breaks at its dashes; the time may go to the next line. */
 function when(at: number) {
   const d = new Date(at);
   return (
     <>
-      <span class="pending-day">{`${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`}</span>{' '}
-      {`${two(d.getHours())}:${two(d.getMinutes())}`}
+      <span class="pending-day">{dayOf(d)}</span> {timeOf(d)}
     </>
   );
+}
+
+/** A customer number as typed and as a history row lists it: blanks and letter case aside. */
+export const sameCustomer = (a: string, b: string) =>
+  a !== '' && a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
+
+/** The kept records of this screen and customer that are not certain yet, oldest first. */
+export function uncertainFor(pending: PendingPayments, screen: string, customer: string) {
+  return pending.shown.value.filter((r) => r.screen === screen && sameCustomer(r.customer, customer));
+}
+
+/** The question before paying that customer again: when the earlier payment went, and what it was. */
+export function repeatQuestion(earlier: PendingPayment): string {
+  const what = earlier.amount || earlier.product;
+  return `${REPEAT_LINE} Waktu: ${sentAt(earlier.at)}${what ? ` · Jumlah: ${what}` : ''}`;
 }
 
 /** One line per payment: what, for whom, how much, when; the long trxid in its own smaller type. */
@@ -129,8 +189,12 @@ function PaymentLine({ payment: p }: { payment: PendingPayment }) {
   return <li>{parts.flatMap((part, i) => (i > 0 ? [' · ', part] : [part]))}</li>;
 }
 
+/**
+ * "Cek Transaksi": the transaction history, where the rows of the customers in doubt
+ * are marked and "Show Struk" shows any receipt again (the token included).
+ */
 export function openCheck(ctx: ScreenContext): void {
-  ctx.open('form_cek_transaksi', [['phone', ctx.phone()]]);
+  ctx.open('history-transaksi', [['phone', ctx.phone()]]);
 }
 
 /** Not a dialog: the agent may be serving the next customer and reads it when ready. */
@@ -145,7 +209,7 @@ export function PendingBanner({ ctx, pending }: { ctx: ScreenContext; pending: P
       aria-labelledby="pending_payment_title"
     >
       <p id="pending_payment_title" class="pending-title">
-        {records.length === 1 ? 'Pembayaran belum pasti' : `${records.length} pembayaran belum pasti`}
+        {records.length === 1 ? DOUBT_TITLE : `${records.length} pembayaran belum pasti`}
       </p>
       <ul class="pending-list">
         {records.map((r) => (

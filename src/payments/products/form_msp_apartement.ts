@@ -113,6 +113,7 @@ export const apartment = productScreen({
   payment: (v) => mspFields(v, 'payment'),
   confirm: { rows: rowsOf('confirm') },
   receipt: { single: apartmentReceipt },
+  names: ['apartment'],
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
   successCode: '00',

@@ -77,6 +77,7 @@ export const water = productScreen({
     ],
   },
   receipt: { byReply: WATER_DISPATCH },
+  names: ['wilayah'],
   // Paid under a code the screen has no receipt for: say so, or the agent might pay again.
   unknownReceipt: 'info',
   timeout: false,

@@ -154,6 +154,7 @@ export const phoneCredit = productScreen({
   payment: purchaseFields,
   confirm: VOUCHER_CONFIRM,
   receipt: { single: voucherNotice },
+  names: ['produk', 'denom'],
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
   afterRefusedPayment: 'stay',

@@ -235,7 +235,7 @@ describe('lists the service fills', () => {
     expect($<HTMLSelectElement>(flat, '#nominal').value).toBe('20000');
   });
 
-  it('crossing replies: the one that arrives last decides the list', async () => {
+  it('crossing replies: a list asked for a kind no longer chosen is dropped', async () => {
     const service = new ScriptedService().answer('mstPenyewa', { pending: true }, [
       { ma_code: 'M1', ma_name: 'Mall' },
     ]);
@@ -245,7 +245,7 @@ describe('lists the service fills', () => {
     expect(entries(t, 'apartment')).toEqual(['*M1=Mall']);
     service.release('mstPenyewa', [{ ma_code: 'R1', ma_name: 'Rusun' }]);
     await t.settle();
-    expect(entries(t, 'apartment')).toEqual(['*R1=Rusun']);
+    expect(entries(t, 'apartment')).toEqual(['*M1=Mall']);
   });
 
   it.each([
