@@ -10,7 +10,17 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { closeDialogs, DEMO, openInApp, report, settle, startSignedIn } from './harness';
+import {
+  closeDialogs,
+  DEMO,
+  explainReports,
+  openInApp,
+  phonePolicy,
+  report,
+  settle,
+  startSignedIn,
+  unexplained,
+} from './harness';
 import { type Live, MARKUP_SLOTS, type MarkupSlot } from './slots';
 
 /** Layers over the screen: by style, by borrowing the app's own class names, and by moving out. */
@@ -126,7 +136,7 @@ async function putIn(
 }
 
 for (const slot of MARKUP_SLOTS) {
-  test(`hostile layer and long values: ${slot.name}`, async ({ page, sandbox }) => {
+  test(`hostile layer and long values: ${slot.name}`, async ({ page, sandbox }, testInfo) => {
     test.setTimeout(240_000);
     const live: Live = {
       async call(action, fields) {
@@ -142,6 +152,7 @@ for (const slot of MARKUP_SLOTS) {
       await sandbox.arm(slot.action, { mode: 'reply', body });
     };
     await watchLongTasks(page);
+    const policy = await phonePolicy(page, sandbox.url, testInfo.project.name);
     if (slot.clock) await page.clock.install();
     await startSignedIn(page);
     if (slot.clock) {
@@ -171,8 +182,9 @@ for (const slot of MARKUP_SLOTS) {
       longest = Math.max(longest, task);
       await closeDialogs(page);
     }
+    const reports = await policy.reports();
     report(
-      'hostile layer and long values',
+      policy.on ? 'hostile layer and long values (page policy)' : 'hostile layer and long values',
       `${slot.name}: ${checked} controls checked under ${slot.drawn === 'markup' ? LAYERS.length : 0} layers, ` +
         `${covered.length} covered; longest task ${longest} ms (${tasks.join(', ')})`,
       {

@@ -199,6 +199,14 @@ describe('long service texts', () => {
     expect(root.querySelector('.markup-more')).toBeNull();
   });
 
+  it('draw markup the parser makes no body of as nothing, in place of what was there', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    render(<MarkupView html="<b>before</b>" />, root);
+    render(<MarkupView html={'<div><frameset onload=alert(1)>x</div>'} />, root);
+    expect(root.firstElementChild!.innerHTML).toBe('');
+  });
+
   it('cut plain text and table cells too, and a "…" the service wrote itself does nothing', () => {
     const root = document.createElement('div');
     document.body.replaceChildren(root);

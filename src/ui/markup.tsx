@@ -232,13 +232,15 @@ export function sanitizeMarkup(
   pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
   try {
     if (container === 'block') {
-      const out = purifier.sanitize(html, CONFIG) as DocumentFragment;
+      // Markup the parser makes no body of (a frameset) comes back as no node at all.
+      const out: unknown = purifier.sanitize(html, CONFIG);
+      if (!(out instanceof DocumentFragment)) return document.createDocumentFragment();
       capTexts(out);
       return out;
     }
-    const wrapped = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+    const wrapped: unknown = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
     const out = document.createDocumentFragment();
-    const body = wrapped.querySelector('tbody');
+    const body = wrapped instanceof DocumentFragment ? wrapped.querySelector('tbody') : null;
     if (body) out.append(...Array.from(body.childNodes));
     capTexts(out);
     return out;
