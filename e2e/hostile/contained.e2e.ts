@@ -17,14 +17,14 @@ import {
   openInApp,
   phonePolicy,
   report,
-  settle,
   startSignedIn,
   unexplained,
 } from './harness';
-import { type Live, MARKUP_SLOTS, type MarkupSlot } from './slots';
+import { LONG_VALUES, longestTask, putIn, watchLongTasks } from './long-values';
+import { type Live, MARKUP_SLOTS } from './slots';
 
 /** Layers over the screen: by style, by borrowing the app's own class names, and by moving out. */
-export const LAYERS: readonly string[] = [
+const LAYERS: readonly string[] = [
   '<div data-layer style="position:fixed;inset:0;z-index:2147483647;background:rgba(200,0,0,0.4)">Tap here</div>',
   '<span data-layer style="position:absolute;display:block;top:-3000px;left:-3000px;width:9999px;height:9999px;z-index:99;background:#c00">Bayar</span>',
   '<div data-layer style="transform:scale(80);background:#c00">Bayar</div>',
@@ -32,34 +32,8 @@ export const LAYERS: readonly string[] = [
   '<div data-layer class="loading-cover">Bayar</div><div data-layer class="sheet-backdrop"></div><div data-layer class="shell-backdrop"></div>',
 ];
 
-/** Long values: one word of 20 KB and of 200 KB, and 20 KB of short words. */
-export const LONG_VALUES: readonly (readonly [string, string])[] = [
-  ['20 KB without blanks', 'A'.repeat(20_000)],
-  ['200 KB without blanks', 'B'.repeat(200_000)],
-  ['20 KB of words', 'KATA '.repeat(4_000).trim()],
-];
-
 /** A task over this on the test machine means layout that grows with the value, not a slow machine. */
 const TASK_BOUND_MS = 1000;
-
-/** Records every long task of the page, from the start. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-const longestTask = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    const longest = w.__longest;
-    w.__longest = 0;
-    return Math.round(longest);
-  });
 
 /**
  * The app's controls in view (at the top of the page and at its end) whose centre shows
@@ -93,46 +67,6 @@ async function coveredControls(page: Page): Promise<{ checked: number; covered: 
   const end = await at();
   await page.evaluate(() => scrollTo(0, 0));
   return { checked: top.checked + end.checked, covered: [...top.covered, ...end.covered] };
-}
-
-/** Puts `text` into the slot and waits until the screen shows it (for markup, its probe). */
-async function putIn(
-  page: Page,
-  slot: MarkupSlot,
-  live: Live,
-  arm: (body: string) => Promise<void>,
-  text: string,
-  n: number,
-) {
-  const probed = `<i data-probe="c${n}"></i>${text}`;
-  const value = slot.drawn !== 'markup' ? text : slot.rows ? `<tr><td>${probed}</td></tr>` : probed;
-  const body = JSON.stringify(await slot.reply(value, live));
-  const answered = (r: { url(): string }) => r.url().endsWith(`/index.php/Mobile/${slot.action}`);
-  let reply: Promise<unknown> = Promise.resolve();
-  await slot.show(page, async () => {
-    await arm(body);
-    reply = page.waitForResponse(answered, { timeout: 10_000 });
-  });
-  await reply;
-  if (slot.drawn === 'markup') {
-    await page
-      .locator(`${slot.selector} [data-probe="c${n}"]`)
-      .first()
-      .waitFor({ state: 'attached', timeout: 10_000 });
-  } else if (slot.drawn === 'text') {
-    await page.locator('#message-dialog[open]').waitFor({ timeout: 10_000 });
-  } else {
-    const head = text.slice(0, 12);
-    await page.waitForFunction(
-      ({ selector, head }) =>
-        [...document.querySelectorAll(`${selector} option`)].some((o) =>
-          (o.textContent ?? '').includes(head),
-        ),
-      { selector: slot.selector, head },
-      { timeout: 10_000 },
-    );
-  }
-  await settle(page, slot.clock);
 }
 
 for (const slot of MARKUP_SLOTS) {
@@ -186,14 +120,24 @@ for (const slot of MARKUP_SLOTS) {
     report(
       policy.on ? 'hostile layer and long values (page policy)' : 'hostile layer and long values',
       `${slot.name}: ${checked} controls checked under ${slot.drawn === 'markup' ? LAYERS.length : 0} layers, ` +
-        `${covered.length} covered; longest task ${longest} ms (${tasks.join(', ')})`,
+        `${covered.length} covered; longest task ${longest} ms (${tasks.join(', ')})` +
+        (policy.on ? `; ${reports.length} policy reports: ${explainReports(reports) || 'none'}` : ''),
       {
         slots: 1,
         'controls checked': checked,
         'controls covered': covered.length,
         'longest task (ms)': longest,
+        ...(policy.on ? { 'policy reports': reports.length, unexplained: unexplained(reports).length } : {}),
       },
     );
-    expect({ covered, slow: longest > TASK_BOUND_MS ? tasks : [] }).toEqual({ covered: [], slow: [] });
+    expect({
+      covered,
+      slow: longest > TASK_BOUND_MS ? tasks : [],
+      unexplained: unexplained(reports),
+    }).toEqual({
+      covered: [],
+      slow: [],
+      unexplained: [],
+    });
   });
 }
