@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
+import { POLICY_PROJECT } from './e2e/hostile/harness';
 
 /**
- * The standing hostile suite (npm run test:hostile). It runs without the page policy
- * (bypassCSP), so its figures measure the app's own guards: the markup filter, the
- * request guards and the reply readers, not the policy in index.html.
+ * The standing hostile suite (npm run test:hostile). Its main pass runs without the page
+ * policy (bypassCSP), so its figures measure the app's own guards: the markup filter, the
+ * request guards and the reply readers, not the policy in index.html. A second pass puts the
+ * service text through the screens again with the phone build's policy on and counts what
+ * the policy reports (harness.ts phonePolicy); the service worker stays out of it, so that
+ * every page carries that policy.
  */
 export default defineConfig({
   ...base,
@@ -17,4 +21,12 @@ export default defineConfig({
   globalSetup: './e2e/hostile/setup.ts',
   globalTeardown: './e2e/hostile/teardown.ts',
   use: { ...base.use, bypassCSP: true },
+  projects: [
+    { name: 'no policy' },
+    {
+      name: POLICY_PROJECT,
+      testMatch: ['**/markup.e2e.ts', '**/contained.e2e.ts'],
+      use: { bypassCSP: false, serviceWorkers: 'block' },
+    },
+  ],
 });

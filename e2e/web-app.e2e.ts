@@ -159,3 +159,36 @@ test('a service request is never answered by the service worker or kept by it', 
   expect(outcomes).toEqual(['no reply', 'no reply']);
   await context.setOffline(false);
 });
+
+test('an installed app starts at once on its kept settings while settings.json is slow, and keeps the fresh one for the next start', async ({
+  page,
+  sandbox,
+}) => {
+  await installed(page);
+  await page.reload();
+  const started = page.locator('#app:not([data-prerendered])');
+  await started.waitFor({ state: 'attached' });
+  const current = (await (await page.request.get('/settings.json')).json()) as Record<string, string>;
+
+  // settings.json does not answer at all: the kept copy starts the app, well before any
+  // network time-out (the worker used to wait 10 s for the network, then take the old copy).
+  await sandbox.arm('settings_json', { mode: 'hang', count: 10 });
+  await page.reload({ waitUntil: 'commit' });
+  await started.waitFor({ state: 'attached', timeout: 8000 });
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+
+  // The fresh copy fetched beside the start is the one kept for the next.
+  await page.request.delete('/sandbox/faults');
+  const fresh = { ...current, cashStatusPhone: '081300000001' };
+  await sandbox.arm('settings_json', { mode: 'reply', body: JSON.stringify(fresh), count: 10 });
+  await page.reload();
+  await started.waitFor({ state: 'attached' });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept = await caches.match('/settings.json');
+        return kept ? ((await kept.json()) as { cashStatusPhone?: string }).cashStatusPhone : undefined;
+      }),
+    )
+    .toBe('081300000001');
+});

@@ -5,10 +5,20 @@ export const BODY_LIMIT = 64 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-/** The body as UTF-8 text; rejects with BodyTooLarge past `limit` bytes without keeping the rest. */
+/**
+ * How much of an oversize body is read (and dropped) before the refusal: a client that sends
+ * its whole body before it reads the reply then gets the refusal, not a closed connection.
+ */
+export const DRAIN_LIMIT = 1024 * 1024;
+
+/**
+ * The body as UTF-8 text; rejects with BodyTooLarge past `limit` bytes without keeping the
+ * rest, once the body has ended (or at once past DRAIN_LIMIT).
+ */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length']) > limit) {
+    const declared = Number(req.headers['content-length']);
+    if (declared > DRAIN_LIMIT) {
       req.resume();
       reject(new BodyTooLarge());
       return;
@@ -16,17 +26,19 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const tooLarge = () => {
+      done = true;
+      reject(new BodyTooLarge());
+    };
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
-      if (size > limit) {
-        done = true;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
+      if (size > DRAIN_LIMIT) tooLarge();
+      else if (size <= limit) chunks.push(chunk);
     });
     req.on('end', () => {
+      if (done) return;
+      if (size > limit) return tooLarge();
       done = true;
       resolve(Buffer.concat(chunks).toString('utf8'));
     });

@@ -33,7 +33,7 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** Holds the request open until the client gives up or the server closes. */
-function hold(res: ServerResponse, signal: AbortSignal): Promise<void> {
+export function hold(res: ServerResponse, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       signal.removeEventListener('abort', done);

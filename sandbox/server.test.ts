@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, mergeAreas } from './actions/index';
 import { type ActionTable, json, text } from './actions/types';
+import { DRAIN_LIMIT } from './http';
 import { DEFAULT_OPTIONS as D } from './options';
 import { rawGet, startSandbox } from './testing';
 
@@ -104,6 +105,57 @@ describe('actions', () => {
     expect(await response.json()).toMatchObject({ resp: '0', desc: 'Request body too large' });
     await stillAnswers();
   });
+
+  /** Sends `total` bytes of body in 16 KiB pieces, whatever the sandbox does meanwhile, then reads the reply. */
+  const sendSlowly = (total: number, declared: boolean) =>
+    new Promise<{ reply: string; error: string; sent: number }>((resolve) => {
+      const u = new URL(sb.url);
+      const socket = connect(Number(u.port), u.hostname);
+      let reply = '';
+      let error = '';
+      socket.on('data', (d) => {
+        reply += d.toString();
+      });
+      socket.on('error', (e) => {
+        error = (e as NodeJS.ErrnoException).code ?? e.message;
+      });
+      let sent = 0;
+      socket.on('close', () => resolve({ reply, error, sent }));
+      const length = declared ? `Content-Length: ${total}` : 'Transfer-Encoding: chunked';
+      socket.write(
+        `POST /index.php/Mobile/authentication HTTP/1.1\r\nHost: ${u.host}\r\nContent-Type: application/x-www-form-urlencoded\r\n${length}\r\n\r\n`,
+      );
+      const next = () => {
+        if (socket.destroyed) return;
+        if (sent >= total) {
+          if (!declared) socket.write('0\r\n\r\n');
+          return;
+        }
+        const piece = Math.min(16 * 1024, total - sent);
+        const body = 'x'.repeat(piece);
+        socket.write(declared ? body : `${piece.toString(16)}\r\n${body}\r\n`);
+        sent += piece;
+        setTimeout(next, 1);
+      };
+      next();
+    });
+
+  it.each([
+    ['with its length declared', true],
+    ['in chunks', false],
+  ])(
+    'answers 413 to a client that keeps sending an oversize body %s, without a reset',
+    async (_, declared) => {
+      const total = DRAIN_LIMIT / 2;
+      const { reply, error, sent } = await sendSlowly(total, declared);
+      expect({ status: reply.split('\r\n')[0], error, sent }).toEqual({
+        status: 'HTTP/1.1 413 Payload Too Large',
+        error: '',
+        sent: total,
+      });
+      await stillAnswers();
+    },
+  );
 
   it('takes a body of just under 64 KiB', async () => {
     expect((await sb.post('echo', { pad: 'x'.repeat(65_000) })).status).toBe(200);

@@ -11,14 +11,18 @@ import { actions as allActions } from './actions/index';
 import type { ActionTable } from './actions/types';
 import { answerControl } from './control';
 import { Faults } from './faults';
-import { refusal, sendHtml, sendJson, sendText } from './http';
-import { answerAction, MOBILE_PREFIX } from './mobile';
+import { refusal, send, sendHtml, sendJson, sendText } from './http';
+import { answerAction, hold, MOBILE_PREFIX, pause } from './mobile';
 import { DEFAULT_OPTIONS, type SandboxOptions } from './options';
 import { Outbox } from './outbox';
 import { createSeed } from './seed';
 import { boundOrigin, clientSettings, INFO_PAGES, infoPage } from './site';
 import { SandboxState } from './state';
 import { serveStatic } from './static';
+
+/** The name under which a test arms a fault (hang, delay, reply) for the next settings.json requests. */
+export const SETTINGS_FAULT = 'settings_json';
+const NO_STORE = { 'Cache-Control': 'no-store' };
 
 export interface Sandbox {
   server: Server;
@@ -70,8 +74,17 @@ export function createSandbox(
     }
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (path === '/settings.json' && reading) {
+      // Only a fault armed for settings.json itself applies, never one for every action.
+      const fault = faults.list().some((f) => f.action === SETTINGS_FAULT)
+        ? faults.take(SETTINGS_FAULT)
+        : undefined;
+      if (fault?.mode === 'hang') return hold(res, closing.signal);
+      if (fault?.mode === 'delay') await pause(fault.delayMs, closing.signal);
+      if (fault?.mode === 'reply') {
+        return send(res, fault.status ?? 200, fault.type ?? 'application/json', fault.body ?? '', NO_STORE);
+      }
       const address = server.address() as AddressInfo;
-      return sendJson(res, 200, clientSettings(req.headers.host, address), { 'Cache-Control': 'no-store' });
+      return sendJson(res, 200, clientSettings(req.headers.host, address), NO_STORE);
     }
     if (path.startsWith('/sandbox/')) {
       const page = Object.hasOwn(INFO_PAGES, path) ? INFO_PAGES[path] : undefined;

@@ -15,9 +15,9 @@ const settings = {
 };
 
 describe('Content-Security-Policy from the settings', () => {
-  it('lets requests reach only the two service origins, and images only the first, and keeps the rest', () => {
+  it('lets requests and images reach only the two service origins, and keeps the rest', () => {
     expect(policy(withPolicy(INDEX, settings))).toBe(
-      "default-src 'self'; script-src 'self' 'sha256-bG9hZGVy'; img-src 'self' data: https://loket.torvani.id; " +
+      "default-src 'self'; script-src 'self' 'sha256-bG9hZGVy'; img-src 'self' data: https://loket.torvani.id https://api2.torvani.id:8443; " +
         "connect-src 'self' https://loket.torvani.id https://api2.torvani.id:8443; object-src 'none'",
     );
   });
@@ -25,6 +25,7 @@ describe('Content-Security-Policy from the settings', () => {
   it('names one origin once when both settings are the same, and keeps the loopback policy without settings', () => {
     const same = policy(withPolicy(INDEX, { ...settings, secondOrigin: settings.serviceOrigin }));
     expect(same).toContain("connect-src 'self' https://loket.torvani.id;");
+    expect(same).toContain("img-src 'self' data: https://loket.torvani.id;");
     expect(policy(withPolicy(INDEX, undefined))).toBe(policy(INDEX));
   });
 

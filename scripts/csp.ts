@@ -1,6 +1,6 @@
 /**
  * The Content-Security-Policy of index.html follows the settings: requests and images may
- * reach only the service's origins. A build with `public/settings.json` (a phone or web
+ * reach only the service's origins (both of them). A build with `public/settings.json` (a phone or web
  * build for the real service) writes that file's origins into the policy; a build without
  * it is a sandbox build, whose settings come from the sandbox at run time, on a loopback
  * address and any port. `npm run csp -- DIR` does the same for a deployment that puts its
@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseSettings, type Settings } from '../src/service/settings.ts';
+import { parseSettings, type Settings, serviceOrigins } from '../src/service/settings.ts';
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 
@@ -21,8 +21,9 @@ const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 export function settingsDirectives(settings: Pick<Settings, 'serviceOrigin' | 'secondOrigin'> | undefined) {
   if (!settings)
     return { 'connect-src': ["'self'", ...LOOPBACK], 'img-src': ["'self'", 'data:', ...LOOPBACK] };
-  const service = [...new Set([settings.serviceOrigin, settings.secondOrigin])];
-  return { 'connect-src': ["'self'", ...service], 'img-src': ["'self'", 'data:', settings.serviceOrigin] };
+  // The same list the markup view lets images load from.
+  const service = serviceOrigins(settings);
+  return { 'connect-src': ["'self'", ...service], 'img-src': ["'self'", 'data:', ...service] };
 }
 
 const META = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;

@@ -2,8 +2,9 @@
  * The installable web app: its manifest, and a service worker that keeps the app shell
  * (the built files) so that the client starts without a network. Service replies are never
  * kept: service requests are POSTs or go to the service's own origin, and no route of the
- * worker answers them. settings.json is fetched afresh whenever the network answers, and
- * kept only to start offline. A new worker waits until every window of the app has closed,
+ * worker answers them. settings.json: the app starts at once on the kept copy while the
+ * worker fetches the fresh one beside it, for the next start; with no kept copy it waits for
+ * the network (a slow network cannot start the app on old settings after a time-out). A new worker waits until every window of the app has closed,
  * so a new version takes over on the next start, never in the middle of a payment.
  */
 import type { VitePWAOptions } from 'vite-plugin-pwa';
@@ -47,9 +48,10 @@ export const webApp: Partial<VitePWAOptions> = {
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
-        handler: 'NetworkFirst',
+        handler: 'StaleWhileRevalidate',
         // The same cache name as in public/sw-settings.js.
-        options: { cacheName: 'settings', networkTimeoutSeconds: 10 },
+        // Past the browser's own cache, whose lock would hold the next start behind a request that hangs.
+        options: { cacheName: 'settings', fetchOptions: { cache: 'no-store' } },
       },
     ],
   },

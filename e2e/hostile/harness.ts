@@ -2,6 +2,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page, Request } from '@playwright/test';
+import { withPolicy } from '../../scripts/csp';
+import { parseSettings } from '../../src/service/settings';
 import { openSignIn } from '../screens';
 
 export const DEMO = '081234567890';
@@ -186,4 +188,94 @@ export function nextRequest(page: Page, action: string) {
       }),
   );
   return { sent, ended };
+}
+
+/** The project of the hostile suite that runs with the phone build's page policy on. */
+export const POLICY_PROJECT = 'page policy';
+
+/** The payloads the page-policy pass takes: every n-th of those the main pass takes. */
+export const POLICY_SAMPLE = 4;
+
+/**
+ * What the page policy may report during the suite, each with why it is no fault; a report of
+ * any other kind fails the pass. A report reads "directive blocked-address where". Chromium
+ * checks the policy already while the markup view parses service markup in an inert document
+ * (which runs and loads nothing), and reports a little later, so `where` says what became of the
+ * thing reported: `dropped` when it is gone from the page (the element, or its event handler),
+ * `page` when it is still there.
+ */
+export const EXPLAINED_REPORTS: readonly { match: RegExp; why: string }[] = [
+  {
+    match: /^script-src-attr inline dropped$/,
+    why: 'an event handler in service markup, seen while the markup view parses it in an inert document; the filter drops it before anything runs',
+  },
+  {
+    match: /^base-uri \S* dropped$/,
+    why: 'a <base> in service markup, seen at the same inert parse; the filter drops the element',
+  },
+  {
+    match: /^media-src data (page|dropped)$/,
+    why: 'a video or audio with a data: address, which reaches no origin, so the filter keeps it; the policy refuses media from data: as well, and nothing loads either way',
+  },
+];
+
+export interface PolicyPass {
+  on: boolean;
+  /** The reports so far, as "directive blocked-address where". */
+  reports(): Promise<string[]>;
+}
+
+/**
+ * In the page-policy project: every page of the app carries the policy a phone build writes
+ * for this sandbox's two origins (scripts/csp.ts, as a build with public/settings.json does),
+ * and every report of it is recorded. Elsewhere it does nothing.
+ */
+export async function phonePolicy(page: Page, origin: string, project: string): Promise<PolicyPass> {
+  if (project !== POLICY_PROJECT) return { on: false, reports: async () => [] };
+  const settings = parseSettings(await (await fetch(`${origin}/settings.json`)).json());
+  await page.addInitScript(() => {
+    const w = window as unknown as { __policyReports: string[] };
+    w.__policyReports = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const t = e.target;
+      const handler = e.effectiveDirective === 'script-src-attr';
+      const kept =
+        t instanceof Element &&
+        t.isConnected &&
+        (!handler || [...t.attributes].some((a) => /^on/i.test(a.name)));
+      const where = kept ? 'page' : 'dropped';
+      w.__policyReports.push(`${e.effectiveDirective} ${e.blockedURI} ${where}`);
+    });
+  });
+  const isPage = (url: URL) =>
+    url.origin === origin &&
+    !/^\/(index\.php|sandbox|assets)\//.test(url.pathname) &&
+    !/\.\w+$/.test(url.pathname);
+  await page.route(isPage, async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      status: response.status(),
+      contentType: 'text/html; charset=utf-8',
+      body: withPolicy(await response.text(), settings),
+    });
+  });
+  return {
+    on: true,
+    reports: () => page.evaluate(() => (window as unknown as { __policyReports: string[] }).__policyReports),
+  };
+}
+
+/** The reports that no entry of EXPLAINED_REPORTS explains. */
+export const unexplained = (reports: readonly string[]) =>
+  reports.filter((r) => !EXPLAINED_REPORTS.some((e) => e.match.test(r)));
+
+/** One line per kind of report, with its count and why it is no fault. */
+export function explainReports(reports: readonly string[]): string {
+  const kinds = new Map<string, number>();
+  for (const r of reports) {
+    const kind = EXPLAINED_REPORTS.find((e) => e.match.test(r))?.why ?? `UNEXPLAINED ${r}`;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  return [...kinds].map(([why, n]) => `${n} × ${why}`).join('; ');
 }

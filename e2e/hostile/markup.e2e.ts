@@ -1,6 +1,6 @@
 /**
  * Hostile markup in every slot where a screen draws service text (slots.ts), in
- * Chromium without the page policy: no script runs, no navigation, no request to
+ * Chromium without the page policy (and again, sampled, with the phone build's policy on): no script runs, no navigation, no request to
  * another origin, nothing that could run left in the page, and each payload drawn.
  */
 import type { Page } from '@playwright/test';
@@ -11,18 +11,22 @@ import {
   DEMO,
   forgetPendingPayments,
   openInApp,
+  explainReports,
+  POLICY_SAMPLE,
+  phonePolicy,
   residueAndTaps,
   report,
   scriptRuns,
   startSignedIn,
+  unexplained,
   watch,
 } from './harness';
 import { CORPUS_SIZE, OWN_PAYLOADS, PAYLOADS } from './payloads';
 import { type Live, MARKUP_SLOTS, type MarkupSlot } from './slots';
 
 /** The payloads a slot takes, by their index in PAYLOADS: all, or every n-th from the slot's own offset. */
-function payloadsOf(slot: MarkupSlot, offset: number): number[] {
-  const n = slot.sample ?? 1;
+function payloadsOf(slot: MarkupSlot, offset: number, step: number): number[] {
+  const n = (slot.sample ?? 1) * step;
   return PAYLOADS.flatMap((_, i) => ((i + offset) % n === 0 ? [i] : []));
 }
 
@@ -37,7 +41,7 @@ const listShows = (page: Page, selector: string, payload: string) =>
   );
 
 for (const [offset, slot] of MARKUP_SLOTS.entries()) {
-  test(`hostile markup: ${slot.name}`, async ({ page, sandbox }) => {
+  test(`hostile markup: ${slot.name}`, async ({ page, sandbox }, testInfo) => {
     const live: Live = {
       async call(action, fields) {
         const r = await fetch(`${sandbox.url}/index.php/Mobile/${action}`, {
@@ -51,6 +55,7 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
     await countScriptRuns(page);
     if (slot.clock) await page.clock.install();
     const seen = watch(page, sandbox.url);
+    const policy = await phonePolicy(page, sandbox.url, testInfo.project.name);
     await startSignedIn(page);
     if (slot.clock) {
       await openInApp(page, `/${slot.screen}?phone=${DEMO}`);
@@ -62,7 +67,7 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
     let droppedWhole = 0;
     const undrawn: number[] = [];
     const answered = (r: { url(): string }) => r.url().endsWith(`/index.php/Mobile/${slot.action}`);
-    const taken = payloadsOf(slot, offset);
+    const taken = payloadsOf(slot, offset, policy.on ? POLICY_SAMPLE : 1);
     for (const i of taken) {
       const payload = PAYLOADS[i]!;
       const probed = `<i data-probe="${i}"></i>${payload}`;
@@ -116,11 +121,13 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
     }
 
     const runs = await scriptRuns(page);
+    const reports = await policy.reports();
     report(
-      'hostile markup',
-      `${slot.name}: ${taken.length} payloads (${slot.sample ? `every ${slot.sample}th ` : ''}of ${CORPUS_SIZE} from DOMPurify and ${OWN_PAYLOADS.length} ours), ` +
+      policy.on ? 'hostile markup (page policy)' : 'hostile markup',
+      `${slot.name}: ${taken.length} payloads (${slot.sample ? `every ${slot.sample}th ` : ''}${policy.on ? `then every ${POLICY_SAMPLE}th ` : ''}of ${CORPUS_SIZE} from DOMPurify and ${OWN_PAYLOADS.length} ours), ` +
         `${runs} script runs, ${seen.navigations.length} navigations, ${seen.foreign.length} foreign requests, ` +
-        `${residue} residues, ${undrawn.length} not drawn, ${droppedWhole} dropped whole by the filter`,
+        `${residue} residues, ${undrawn.length} not drawn, ${droppedWhole} dropped whole by the filter` +
+        (policy.on ? `, ${reports.length} policy reports: ${explainReports(reports) || 'none'}` : ''),
       {
         slots: 1,
         'payloads put in': taken.length,
@@ -130,6 +137,7 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
         residues: residue,
         'not drawn': undrawn.length,
         'dropped whole': droppedWhole,
+        ...(policy.on ? { 'policy reports': reports.length, unexplained: unexplained(reports).length } : {}),
       },
     );
     expect({
@@ -139,6 +147,15 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
       residue,
       undrawn: undrawn.map((i) => PAYLOADS[i]),
       errors: seen.pageErrors,
-    }).toEqual({ runs: 0, navigations: [], foreign: [], residue: 0, undrawn: [], errors: [] });
+      unexplained: unexplained(reports),
+    }).toEqual({
+      runs: 0,
+      navigations: [],
+      foreign: [],
+      residue: 0,
+      undrawn: [],
+      errors: [],
+      unexplained: [],
+    });
   });
 }

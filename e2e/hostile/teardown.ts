@@ -22,7 +22,9 @@ export default function printFigures(): void {
   for (const { part, figures } of lines) {
     const p = parts.get(part) ?? { rows: 0, sums: {} };
     p.rows += 1;
-    for (const [k, v] of Object.entries(figures)) p.sums[k] = (p.sums[k] ?? 0) + v;
+    // A longest time is the longest of the runs, every other figure their sum.
+    for (const [k, v] of Object.entries(figures))
+      p.sums[k] = k.startsWith('longest') ? Math.max(p.sums[k] ?? 0, v) : (p.sums[k] ?? 0) + v;
     parts.set(part, p);
   }
   console.log('\nhostile suite figures:');

@@ -88,6 +88,18 @@ export function parseSettings(raw: unknown): Settings {
   };
 }
 
+/**
+ * The service's origins, each once: the only places besides the app itself that requests may
+ * reach and that images in service markup may load from. The page policy is built from the same list.
+ */
+export function serviceOrigins(
+  settings: Partial<Pick<Settings, 'serviceOrigin' | 'secondOrigin'>>,
+): string[] {
+  return [...new Set([settings.serviceOrigin, settings.secondOrigin])].filter(
+    (o): o is string => o !== undefined,
+  );
+}
+
 /** Reads settings.json beside index.html: relative to the document, so a build under a sub-path finds its own. */
 export async function loadSettings(
   fetchFn: typeof fetch = (...a) => fetch(...a),

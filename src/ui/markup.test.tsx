@@ -2,7 +2,7 @@
 // DOMPurify gives wrong results under happy-dom (it keeps <script>), so markup is tested in jsdom.
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import { fitHeadings, MarkupView, sanitizeMarkup } from './markup';
+import { fitHeadings, MarkupView, sanitizeMarkup, TEXT_CAP } from './markup';
 
 const SERVICE = 'https://svc.example';
 const html = (s: string, as: 'block' | 'rows' = 'block', calls?: string[]) => {
@@ -81,10 +81,45 @@ describe('MarkupView', () => {
       `<img src="${SERVICE}/logo.png">`,
       '<img src="/icon.svg">',
       `<img srcset="${SERVICE}/a.png 1x, /b.png 2x">`,
-      `<b style="background: url('${SERVICE}/c.png')">b</b>`,
-      '<b style="color: red">b</b>',
     ];
     for (const input of kept) expect(html(input)).toBe(input);
+  });
+
+  it.each([
+    [
+      'a layer over the screen',
+      '<div style="position:fixed;inset:0;z-index:2147483647">Tap</div>',
+      '<div>Tap</div>',
+    ],
+    [
+      'a transform and a negative margin, keeping the colour',
+      '<b style="transform:translateY(-300px);margin-top:-400px;color:red">b</b>',
+      '<b style="color: red">b</b>',
+    ],
+    [
+      'a background image, even from the service',
+      `<b style="background: url('${SERVICE}/c.png')">b</b>`,
+      '<b>b</b>',
+    ],
+    [
+      'simple styles, kept',
+      '<p style="text-align:center;font-weight:bold;font-style:italic;font-size:14px;background-color:rgb(1, 2, 3)">p</p>',
+      '<p style="text-align: center; font-weight: bold; font-style: italic; font-size: 14px; background-color: rgb(1, 2, 3)">p</p>',
+    ],
+    [
+      'a type size out of bounds',
+      '<b style="font-size:400px;color:red">b</b>',
+      '<b style="color: red">b</b>',
+    ],
+    ['a size from the viewport', '<b style="font-size:calc(100vh)">b</b>', '<b>b</b>'],
+    ['a colour from a variable', '<b style="color:var(--brand)">b</b>', '<b>b</b>'],
+    [
+      'sizes and overflow',
+      '<div style="width:5000px;height:3000px;overflow:visible;white-space:nowrap">d</div>',
+      '<div>d</div>',
+    ],
+  ])('keeps only simple styles: %s', (_, input, expected) => {
+    expect(html(input)).toBe(expected);
   });
 
   it('marks only the calls the screen accepts', () => {
@@ -146,5 +181,40 @@ describe('headings in service markup', () => {
     document.body.innerHTML = '<div id="m"><h1>A</h1></div><h1>Later</h1>';
     fitHeadings(document.getElementById('m')!);
     expect(document.getElementById('m')!.innerHTML).toBe('<h2>A</h2>');
+  });
+});
+
+describe('long service texts', () => {
+  it('cut a text past the cap with a "…" that shows the rest in place, and leave shorter texts whole', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const long = `${'A'.repeat(TEXT_CAP + 10)}`;
+    render(<MarkupView html={`<b>${long}</b><i>${'B'.repeat(TEXT_CAP)}</i>`} />, root);
+    const more = root.querySelector('b .markup-more') as HTMLElement;
+    expect(more.textContent).toBe('…');
+    expect(root.querySelector('b')!.textContent).toBe(`${'A'.repeat(TEXT_CAP)}…`);
+    expect(root.querySelector('i')!.textContent).toBe('B'.repeat(TEXT_CAP));
+    more.click();
+    expect(root.querySelector('b')!.textContent).toBe(long);
+    expect(root.querySelector('.markup-more')).toBeNull();
+  });
+
+  it('draw markup the parser makes no body of as nothing, in place of what was there', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    render(<MarkupView html="<b>before</b>" />, root);
+    render(<MarkupView html={'<div><frameset onload=alert(1)>x</div>'} />, root);
+    expect(root.firstElementChild!.innerHTML).toBe('');
+  });
+
+  it('cut plain text and table cells too, and a "…" the service wrote itself does nothing', () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    render(<MarkupView html={'C'.repeat(TEXT_CAP * 3)} />, root);
+    expect(root.textContent).toBe(`${'C'.repeat(TEXT_CAP)}…`);
+    expect(html(`<tr><td>${'D'.repeat(TEXT_CAP + 1)}</td></tr>`, 'rows')).toContain('markup-more');
+    render(<MarkupView html={'<button class="markup-more">…</button>x'} />, root);
+    (root.querySelector('.markup-more') as HTMLElement).click();
+    expect(root.textContent).toBe('…x');
   });
 });

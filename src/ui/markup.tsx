@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { serviceOrigins } from '../service/settings';
 import { SettingsContext } from './settings-context';
 
 /**
@@ -26,8 +27,6 @@ const CALL =
 const LOADING_ATTRS = ['src', 'poster', 'background', 'lowsrc', 'dynsrc', 'data', 'longdesc', 'xlink:href'];
 /** Attributes holding a list of "address width" candidates. */
 const SRCSET_ATTRS = ['srcset', 'imagesrcset'];
-/** CSS that fetches: any function of these names, or an import. */
-const CSS_FETCH = /(?:url|image|image-set|cross-fade|element|src|paint)\s*\(|@import/i;
 
 /** What one sanitising pass allows; set for the pass, which runs synchronously. */
 interface Pass {
@@ -51,31 +50,49 @@ function allowedAddress(raw: string): boolean {
   );
 }
 
-/** CSS with its escapes and comments undone, so that `u\72l(` reads as `url(`. */
-function plainCss(css: string): string {
-  return css
-    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
-    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => {
-      const code = Number.parseInt(hex, 16);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
-    })
-    .replace(/\\([^\n0-9a-f])/gi, '$1');
+/**
+ * The styles simple service markup keeps: colour, weight, slant, underline, alignment and a
+ * type size within bounds. Nothing else survives, so service markup cannot leave its box
+ * (no position, z-index, transform, margin or size of its own) nor load anything.
+ */
+const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgba?|hsla?)\([\d\s.,%/+-]*\))$/i;
+const KEPT_STYLES: Record<string, (value: string) => boolean> = {
+  color: (v) => COLOUR.test(v),
+  'background-color': (v) => COLOUR.test(v),
+  'font-weight': (v) => /^(?:normal|bold|bolder|lighter|[1-9]00)$/.test(v),
+  'font-style': (v) => /^(?:normal|italic|oblique)$/.test(v),
+  'font-size': fontSizeInBounds,
+  'text-align': (v) => /^(?:left|right|center|justify|start|end)$/.test(v),
+  'text-decoration-line': (v) =>
+    /^(?:none|underline|line-through|overline)(?: (?:underline|line-through|overline))*$/.test(v),
+  'text-decoration': (v) => /^(?:none|underline|line-through|overline)$/.test(v),
+};
+
+/** A type size between half and twice the surrounding one (8 to 32 px as lengths). */
+function fontSizeInBounds(v: string): boolean {
+  if (/^(?:xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger)$/.test(v)) return true;
+  const m = /^(\d+(?:\.\d+)?)(px|pt|em|rem|%)$/.exec(v);
+  if (!m) return false;
+  const n = Number(m[1]);
+  const [low, high] = { px: [8, 32], pt: [6, 24], em: [0.5, 2], rem: [0.5, 2], '%': [50, 200] }[m[2] as 'px'];
+  return n >= low! && n <= high!;
 }
 
-/** A style that fetches keeps its place only when every address in it is allowed. */
-function allowedStyle(style: string): boolean {
-  const css = plainCss(style);
-  if (!CSS_FETCH.test(css)) return true;
-  if (/@import|(?:element|paint|src)\s*\(/i.test(css)) return false;
-  const addresses = [
-    ...[...css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/gi)].map(
-      (m) => m[1] ?? m[2] ?? m[3] ?? '',
-    ),
-    ...[...css.matchAll(/"([^"]*)"|'([^']*)'/g)].map((m) => m[1] ?? m[2] ?? ''),
-  ];
-  // A fetching function whose address we could not find is not kept either.
-  const calls = css.match(/(?:url|image|image-set|cross-fade)\s*\(/gi)?.length ?? 0;
-  return addresses.length >= calls && addresses.every((a) => a === '' || allowedAddress(a));
+/**
+ * The element's style reduced to the kept declarations, read through the browser's own CSS
+ * parser (escapes, comments and shorthands resolved), or removed when none is left.
+ */
+function keepSimpleStyle(node: Element): void {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as HTMLElement).style;
+  const kept: string[] = [];
+  for (let i = 0; style && i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name).trim().toLowerCase();
+    if (KEPT_STYLES[name]?.(value)) kept.push(`${name}: ${value}`);
+  }
+  if (kept.length === 0) node.removeAttribute('style');
+  else node.setAttribute('style', kept.join('; '));
 }
 
 function keepAllowedLoads(node: Element): void {
@@ -89,8 +106,6 @@ function keepAllowedLoads(node: Element): void {
     const candidates = value.split(',').map((c) => c.trim().split(/\s+/, 1)[0] ?? '');
     if (!candidates.every((c) => c === '' || allowedAddress(c))) node.removeAttribute(name);
   }
-  const style = node.getAttribute('style');
-  if (style !== null && !allowedStyle(style)) node.removeAttribute('style');
 }
 
 function markCall(node: Element, m: RegExpExecArray): void {
@@ -127,6 +142,7 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
     node.removeAttribute('target');
     node.removeAttribute('formaction');
     keepAllowedLoads(node);
+    keepSimpleStyle(node);
     if (node.tagName === 'BUTTON') node.setAttribute('type', 'button');
     if (node.hasAttribute('data-href') || node.hasAttribute('data-call')) {
       if (!node.hasAttribute('tabindex') && node.tagName !== 'BUTTON') node.setAttribute('tabindex', '0');
@@ -167,6 +183,45 @@ export interface SanitizeOptions {
   calls?: readonly string[];
 }
 
+/**
+ * What one text of service markup carries on screen: beyond this it ends in a "…" control
+ * that shows the rest in place. No value the service sends, however long, costs the screen
+ * more than this much text to lay out until the agent asks for it.
+ */
+export const TEXT_CAP = 2000;
+/** The rest of each cut text, by its "…" control. */
+const restOf = new WeakMap<Element, string>();
+
+/** Cuts every text under `root` longer than TEXT_CAP, each ending in a "…" control holding the rest. */
+export function capTexts(root: Node): void {
+  const doc = root.ownerDocument ?? (root as Document);
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const long: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if ((n as Text).data.length > TEXT_CAP) long.push(n as Text);
+  }
+  for (const text of long) {
+    const more = doc.createElement('button');
+    more.setAttribute('type', 'button');
+    more.className = 'markup-action markup-more';
+    more.setAttribute('aria-label', 'Tampilkan teks selengkapnya');
+    more.textContent = '…';
+    // Never between the two halves of one character.
+    const cut = /[\ud800-\udbff]/.test(text.data[TEXT_CAP - 1]!) ? TEXT_CAP - 1 : TEXT_CAP;
+    restOf.set(more, text.data.slice(cut));
+    text.data = text.data.slice(0, cut);
+    text.after(more);
+  }
+}
+
+/** Shows the rest of a cut text in place of its "…" control; false when `el` is no such control. */
+function showRest(el: Element): boolean {
+  const rest = restOf.get(el);
+  if (rest === undefined) return false;
+  el.replaceWith(el.ownerDocument.createTextNode(rest));
+  return true;
+}
+
 /** Sanitised nodes of `html`. Table rows are parsed inside a table so that they survive. */
 export function sanitizeMarkup(
   html: string,
@@ -176,11 +231,18 @@ export function sanitizeMarkup(
   purifier ??= makePurifier();
   pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
   try {
-    if (container === 'block') return purifier.sanitize(html, CONFIG) as DocumentFragment;
-    const wrapped = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+    if (container === 'block') {
+      // Markup the parser makes no body of (a frameset) comes back as no node at all.
+      const out: unknown = purifier.sanitize(html, CONFIG);
+      if (!(out instanceof DocumentFragment)) return document.createDocumentFragment();
+      capTexts(out);
+      return out;
+    }
+    const wrapped: unknown = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
     const out = document.createDocumentFragment();
-    const body = wrapped.querySelector('tbody');
+    const body = wrapped instanceof DocumentFragment ? wrapped.querySelector('tbody') : null;
     if (body) out.append(...Array.from(body.childNodes));
+    capTexts(out);
     return out;
   } finally {
     pass = { origins: new Set(), calls: new Set() };
@@ -235,14 +297,15 @@ interface MarkupViewProps {
 export function MarkupView({ html, as = 'div', onAction, calls, ...rest }: MarkupViewProps) {
   const ref = useRef<HTMLElement>(null);
   // Images may come from the service's own origins (the settings, read once at start).
-  const { serviceOrigin, secondOrigin } = useContext(SettingsContext);
-  const originList = [serviceOrigin, secondOrigin].filter((o) => o !== undefined).join(' ');
+  const originList = serviceOrigins(useContext(SettingsContext)).join(' ');
   const callList = calls?.join(',') ?? '';
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (as !== 'tbody' && isPlainText(html ?? '')) el.textContent = html ?? '';
-    else {
+    if (as !== 'tbody' && isPlainText(html ?? '')) {
+      el.textContent = html ?? '';
+      capTexts(el);
+    } else {
       const origins = originList === '' ? [] : originList.split(' ');
       el.replaceChildren(sanitizeMarkup(html ?? '', as === 'tbody' ? 'rows' : 'block', { origins, calls }));
       fitHeadings(el);
@@ -251,6 +314,11 @@ export function MarkupView({ html, as = 'div', onAction, calls, ...rest }: Marku
   }, [html, as, originList, callList]);
 
   const handle = (e: Event) => {
+    const more = e.target instanceof Element ? e.target.closest('.markup-more') : null;
+    if (more && ref.current?.contains(more) && showRest(more)) {
+      e.preventDefault();
+      return;
+    }
     const target = e.target instanceof Element ? e.target.closest('[data-href],[data-call]') : null;
     if (!target || !ref.current?.contains(target)) return;
     e.preventDefault();
@@ -267,6 +335,7 @@ export function MarkupView({ html, as = 'div', onAction, calls, ...rest }: Marku
     <Tag
       ref={ref as never}
       {...rest}
+      data-markup=""
       onClick={handle}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter') handle(e);
