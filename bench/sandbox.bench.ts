@@ -47,7 +47,9 @@ const base = `phone=${PHONE}&produk=prepaid&nomor_meter=14234567890&nominal=2000
 async function pair(): Promise<void> {
   const quote = JSON.parse(await post('pln', `${base}&action=inquiry`)) as { trxid?: string };
   if (!quote.trxid) throw new Error(`inquiry refused: ${JSON.stringify(quote)}`);
-  const paid = JSON.parse(await post('pln', `${base}&action=payment&trxid=${quote.trxid}`)) as { rc?: string };
+  const paid = JSON.parse(await post('pln', `${base}&action=payment&trxid=${quote.trxid}`)) as {
+    rc?: string;
+  };
   if (paid.rc !== '0000') throw new Error(`payment refused: ${JSON.stringify(paid)}`);
 }
 

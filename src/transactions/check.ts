@@ -157,4 +157,9 @@ export class TransactionCheck {
     const layout = dispatch(ADVICE_DISPATCH, reply);
     this.step.value = layout ? { step: 'receipt', layout, values: reply } : { step: 'done' };
   }
+
+  /** "Kembali ke daftar" under the advice receipt: the lists again, as the agent left them. */
+  backToList(): void {
+    if (this.step.value.step === 'receipt') this.step.value = { step: 'choosing' };
+  }
 }

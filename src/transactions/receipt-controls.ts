@@ -19,26 +19,18 @@ export function refnumOf(element: Element): string | undefined {
 }
 
 /**
- * The rows with each recognised control carrying `data-refnum` and, unless it
- * is a button, a button's role and focus, and without any event handler
- * attribute. Parsed inert (no script runs, nothing loads); the markup view
- * sanitises the result as it does any service markup.
- *
- * Under the page policy the browser reports every inline handler it parses,
- * even in an inert document where it never runs: dropping the handlers here
- * keeps the markup view's own parse from reporting each row a second time.
+ * Marks the rows of `root` (parsed inert: no script runs, nothing loads): each
+ * recognised control gets `data-refnum` and, unless it is a button, a button's
+ * role and focus; every element loses its event handler attributes. The markup
+ * view's sanitiser then takes the rows as it takes any service markup.
  */
-export function markReceiptControls(rows: string): string {
-  const doc = new DOMParser().parseFromString(`<table><tbody>${rows}</tbody></table>`, 'text/html');
-  const body = doc.querySelector('tbody');
-  if (!body) return '';
-  for (const element of Array.from(body.querySelectorAll('*'))) {
+export function markReceiptControls(root: Element): void {
+  for (const element of Array.from(root.querySelectorAll('*'))) {
     markControl(element);
     for (const name of element.getAttributeNames()) {
       if (/^on/i.test(name)) element.removeAttribute(name);
     }
   }
-  return body.innerHTML;
 }
 
 /** A recognised control gets `data-refnum` (and a button's role); any other loses a `data-refnum` of its own. */

@@ -173,18 +173,42 @@ export function sanitizeMarkup(
   container: 'block' | 'rows' = 'block',
   options: SanitizeOptions = {},
 ): DocumentFragment {
-  purifier ??= makePurifier();
-  pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
-  try {
-    if (container === 'block') return purifier.sanitize(html, CONFIG) as DocumentFragment;
-    const wrapped = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+  return withPass(options, (p) => {
+    if (container === 'block') return p.sanitize(html, CONFIG) as DocumentFragment;
+    const wrapped = p.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
     const out = document.createDocumentFragment();
     const body = wrapped.querySelector('tbody');
     if (body) out.append(...Array.from(body.childNodes));
     return out;
+  });
+}
+
+function withPass<T>(options: SanitizeOptions, run: (p: ReturnType<typeof DOMPurify>) => T): T {
+  purifier ??= makePurifier();
+  pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
+  try {
+    return run(purifier);
   } finally {
     pass = { origins: new Set(), calls: new Set() };
   }
+}
+
+/**
+ * Service table rows parsed once, inert (nothing runs or loads), to be sanitised in
+ * parts by `sanitizeParsed`: together the same nodes as `sanitizeMarkup(html, 'rows')`.
+ */
+export function parseRows(html: string): HTMLTableSectionElement | null {
+  return new DOMParser()
+    .parseFromString(`<table><tbody>${html}</tbody></table>`, 'text/html')
+    .querySelector('tbody');
+}
+
+/** The children of `parsed` (an element of an inert document), sanitised as `sanitizeMarkup` does. */
+export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
+  return withPass(options, (p) => {
+    const out = p.sanitize(parsed, CONFIG).firstChild;
+    return out ? Array.from(out.childNodes) : [];
+  });
 }
 
 /**
