@@ -6,7 +6,7 @@ import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
-import { markReceiptControls } from './receipt-controls';
+import { markReceiptControls, quietHandlers } from './receipt-controls';
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -20,7 +20,7 @@ const row = (control: string) =>
   `<tr><td>532100012345</td><td>23-12-2026 14:05</td><td>PLN</td><td>${control}</td></tr>`;
 const marked = (rows: string) => {
   const box = document.createElement('tbody');
-  box.innerHTML = rows;
+  box.innerHTML = quietHandlers(rows);
   markReceiptControls(box);
   return box;
 };
@@ -47,6 +47,8 @@ describe('"Show Struk" in the service rows', () => {
     ],
     ['a javascript: link alone', `<a href="javascript:PrintThermal('8')">S</a>`, []],
     ['an empty reference', `<button onclick="PrintThermal('')">S</button>`, []],
+    ['the name handlers are read under', `<span torvani-onclick="PrintThermal('9')">S</span>`, []],
+    ['a slash between attributes', `<a/title="<b onclick=x>"/onclick="PrintThermal('10')">S</a>`, ['10']],
   ])('%s', (_, control, expected) => {
     expect(refnums(row(control))).toEqual(expected);
   });
@@ -195,12 +197,18 @@ describe('a long history', () => {
       `<tr><td>${5321000 + i}</td><td><img src="https://elsewhere.example/${i}.png" style="color:red">${i}</td>` +
       `<td><a href="javascript:alert(1)">PLN</a><h1>h</h1></td><td><button onclick="PrintThermal('R${i}')">Show Struk</button></td></tr>\n`,
   ).join('');
+  /** Rows whose handlers a quick scan of the start tags could misread. */
+  const TRICKY = [
+    `<tr><td title='>' onclick="x()">1</td><td>x onclick=y</td><td><a/title="<b onclick=x>"/onclick="z">P</a></td><td><button onclick=PrintThermal('Q1') ONMOUSEOVER="x" data-on="1">S</button></td></tr>`,
+    `<tr><td>2</td><td>d</td><td>p</td><td><span onclick = "PrintThermal('Q3')">S</span></td></tr>`,
+    `<tr><td><img src=x onerror=alert(1)//>3</td><td a='x onclick=y'>d</td><td>p</td><td><button onclick="PrintThermal('Q4')" onclick="PrintThermal('Q5')">S</button></td></tr>`,
+  ].join('');
 
   it('draws the first screenful at once and the rest in later tasks, as one sanitising pass would', async () => {
     const target = document.createElement('tbody');
     document.body.append(target);
     const table = new HistoryRows();
-    table.draw(target, ROWS, { origins: ['https://service.example'] });
+    table.draw(target, TRICKY + ROWS, { origins: ['https://service.example'] });
     expect(table.drawing.value).toBe(true);
     const first = target.querySelectorAll('tr').length;
     expect(first).toBeGreaterThan(10);
@@ -211,14 +219,17 @@ describe('a long history', () => {
     const whole = document.createElement('tbody');
     document.body.append(whole);
     const marked = document.createElement('tbody');
-    marked.innerHTML = ROWS;
+    marked.innerHTML = TRICKY + ROWS;
     markReceiptControls(marked);
     whole.append(sanitizeMarkup(marked.innerHTML, 'rows', { origins: ['https://service.example'] }));
     fitHeadings(whole);
     expect(target.innerHTML).toBe(whole.innerHTML);
-    expect(target.querySelector('[onclick],[href],img[src]')).toBeNull();
+    expect(target.querySelector('[onclick],[onerror],[href],img[src^="https://elsewhere"]')).toBeNull();
     expect(table.rowsOf('5321007').map((r) => r.cells[1]!.textContent)).toEqual(['7']);
-    expect(table.matching.value).toBe(300);
+    expect(table.matching.value).toBe(303);
+    expect(
+      [...target.querySelectorAll('[data-refnum]')].slice(0, 3).map((e) => e.getAttribute('data-refnum')),
+    ).toEqual(['Q1', 'Q3', 'Q4']);
     whole.remove();
   });
 

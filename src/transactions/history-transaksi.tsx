@@ -120,8 +120,15 @@ function HistoryBody({ history }: { history: History }) {
     history.table.draw(el, html, { origins });
     history.table.filter(history.search.peek());
   }, [html]);
-  useEffect(() => () => history.table.stop(), []);
+  useEffect(() => () => history.table.end(), []);
   return <tbody id="data_history" ref={ref} />;
+}
+
+/** Where the list ends: as it nears the view, more rows join the table. */
+function ListEnd({ history }: { history: History }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => history.table.watch(ref.current), []);
+  return <div class="trx-history-end" ref={ref} aria-hidden="true" />;
 }
 
 function HistorySearch({ history }: { history: History }) {
@@ -151,7 +158,7 @@ function HistorySearch({ history }: { history: History }) {
 function HistoryBlock({ history }: { history: History }) {
   const handle = onControl(history);
   const hidden = history.listHidden.value;
-  const waiting = history.loading.value || history.table.drawing.value;
+  const waiting = history.loading.value;
   useLayoutEffect(() => {
     if (hidden) return;
     const place = history.takeReturn();
@@ -176,7 +183,7 @@ function HistoryBlock({ history }: { history: History }) {
           class="trx-history-table"
           onClick={handle}
           onKeyDown={handle}
-          aria-busy={waiting ? 'true' : undefined}
+          aria-busy={waiting || history.table.drawing.value ? 'true' : undefined}
         >
           <thead>
             <tr>
@@ -189,9 +196,10 @@ function HistoryBlock({ history }: { history: History }) {
           <HistoryBody history={history} />
         </table>
       </div>
+      <ListEnd history={history} />
       <div id="history_wait" class="trx-history-wait" role="status" hidden={!waiting}>
         <span class="busy-ring" aria-hidden="true" />
-        <span>{history.loading.value ? 'Memuat history transaksi…' : 'Menampilkan transaksi…'}</span>
+        <span>Memuat history transaksi…</span>
       </div>
     </section>
   );

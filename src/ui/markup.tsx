@@ -105,7 +105,8 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function makePurifier(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   p.addHook('beforeSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
+    // Everything below reads or drops attributes: an element without any has nothing to do.
+    if (!(node instanceof Element) || !node.hasAttributes()) return;
     // Only the mapping below makes client actions; the service cannot name them itself.
     for (const own of ['data-call', 'data-arg', 'data-href']) node.removeAttribute(own);
     const handler = node.getAttribute('onclick');
@@ -123,7 +124,7 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
+    if (!(node instanceof Element) || (!node.hasAttributes() && node.tagName !== 'BUTTON')) return;
     node.removeAttribute('target');
     node.removeAttribute('formaction');
     keepAllowedLoads(node);
@@ -203,11 +204,14 @@ export function parseRows(html: string): HTMLTableSectionElement | null {
     .querySelector('tbody');
 }
 
-/** The children of `parsed` (an element of an inert document), sanitised as `sanitizeMarkup` does. */
+/**
+ * The children of `parsed` (an element of an inert document, itself allowed), sanitised
+ * where they are as `sanitizeMarkup` does, without a document of their own.
+ */
 export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
   return withPass(options, (p) => {
-    const out = p.sanitize(parsed, CONFIG).firstChild;
-    return out ? Array.from(out.childNodes) : [];
+    p.sanitize(parsed, { ...CONFIG, IN_PLACE: true });
+    return Array.from(parsed.childNodes);
   });
 }
 
