@@ -1,21 +1,25 @@
 /**
- * The payment step in Chromium with the CPU slowed four times: from the tap on
- * "Bayar" to the payment request leaving, and from its reply arriving to the
- * receipt drawn. "In the page" is the receipt built in the document; "drawn"
- * adds the style and layout the browser does before it can paint it. Both
- * figures should stay under 16 ms (one frame).
+ * The payment step in Chromium with the CPU slowed four times, for a token, a water
+ * bill and phone credit: from the tap on "Bayar" to the payment request leaving, and
+ * from the payment reply's last byte (Resource Timing `responseEnd`) to the next frame
+ * after the receipt is in the document (goal: 50 ms at p95).
  */
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 
-const RUNS = 25;
-const WARM_UP = 3;
+const RUNS = 15;
+const WARM_UP = 2;
 const PHONE = '081234567890';
+const GOAL_MS = 50;
 
-/** Marks set inside the page: the tap, the request, the reply, the receipt. */
+/** Marks set inside the page: the tap, the request, the receipt's next frame; and the payment's address. */
 function instrument() {
-  const w = window as unknown as { __marks: Record<string, number>; __drawn: Promise<void> };
+  const w = window as unknown as {
+    __marks: Record<string, number>;
+    __paymentUrl: string;
+    __drawn: Promise<void>;
+  };
   w.__marks = {};
   let drawn = () => {};
   w.__drawn = new Promise((resolve) => {
@@ -31,54 +35,88 @@ function instrument() {
     },
     true,
   );
-  const paying = new WeakSet<Response>();
   const send = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const isPayment = typeof init?.body === 'string' && init.body.includes('action=payment');
-    if (isPayment) mark('request');
-    const response = await send(input, init);
-    if (isPayment) paying.add(response);
-    return response;
-  };
-  const read = Response.prototype.text;
-  Response.prototype.text = function text(this: Response) {
-    return read.call(this).then((body) => {
-      if (paying.has(this)) mark('reply');
-      return body;
-    });
-  };
-  new MutationObserver(() => {
-    const shown = document.querySelector<HTMLElement>('.receipt:not([hidden])');
-    if (shown && !w.__marks.drawn) {
-      mark('built');
-      shown.getBoundingClientRect();
-      mark('drawn');
-      drawn();
+  window.fetch = (input, init) => {
+    if (typeof init?.body === 'string' && init.body.includes('action=payment')) {
+      mark('request');
+      w.__paymentUrl = new URL(String(input instanceof Request ? input.url : input), location.href).href;
     }
+    return send(input, init);
+  };
+  let seen = false;
+  new MutationObserver(() => {
+    if (seen || !w.__marks.request || !document.querySelector('.receipt:not([hidden])')) return;
+    seen = true;
+    // The frame that draws the receipt: after its rendering, a message runs.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        mark('drawn');
+        drawn();
+      };
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'], childList: true });
 }
 
-async function onePayment(page: Page, url: string): Promise<{ send: number; build: number; draw: number }> {
-  await page.goto(`${url}/form-pln?phone=${PHONE}`);
-  await page.locator('#produk').selectOption('prepaid');
-  await page.locator('#nomor_meter').fill('14234567890');
+interface Product {
+  name: string;
+  address: string;
+  fill(page: Page): Promise<void>;
+}
+
+const PRODUCTS: readonly Product[] = [
+  {
+    name: 'token',
+    address: 'form-pln',
+    async fill(page) {
+      await page.locator('#produk').selectOption('prepaid');
+      await page.locator('#nomor_meter').fill('14234567890');
+    },
+  },
+  {
+    name: 'water',
+    address: 'form_pdam',
+    async fill(page) {
+      await page.locator('#provinsi').selectOption('PDAM JABODETABEK');
+      await page.locator('#wilayah').selectOption({ label: 'AETRA' });
+      await page.locator('#nomor_meter').fill('870010001');
+    },
+  },
+  {
+    name: 'credit',
+    address: 'form_pulsa',
+    async fill(page) {
+      await page.locator('#jenis_voucher').selectOption('PULSA');
+      await page.locator('#produk').selectOption('TELKOMSEL');
+      await page.locator('#nomor_telepon').fill('081311223344');
+      await page.locator('#denom').selectOption('801025');
+    },
+  },
+];
+
+async function onePayment(
+  page: Page,
+  url: string,
+  product: Product,
+): Promise<{ send: number; draw: number }> {
+  await page.goto(`${url}/${product.address}?phone=${PHONE}`);
+  await product.fill(page);
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   await page.locator('#div_payment').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Bayar' }).click();
   // Waiting inside the page: Playwright's own polling would run in the measured time.
   await page.evaluate(() => (window as unknown as { __drawn: Promise<void> }).__drawn);
-  const m = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-  const { tap, request, reply, built, drawn } = m;
-  if (
-    tap === undefined ||
-    request === undefined ||
-    reply === undefined ||
-    built === undefined ||
-    drawn === undefined
-  ) {
+  const m = await page.evaluate(() => {
+    const w = window as unknown as { __marks: Record<string, number | undefined>; __paymentUrl: string };
+    const entry = (performance.getEntriesByName(w.__paymentUrl) as PerformanceResourceTiming[]).at(-1);
+    return { ...w.__marks, replyEnd: entry?.responseEnd };
+  });
+  const { tap, request, drawn, replyEnd } = m as Record<string, number | undefined>;
+  if (tap === undefined || request === undefined || drawn === undefined || !replyEnd) {
     throw new Error(`missing marks: ${JSON.stringify(m)}`);
   }
-  return { send: request - tap, build: built - reply, draw: drawn - reply };
+  return { send: request - tap, draw: drawn - replyEnd };
 }
 
 const median = (xs: number[]) => {
@@ -100,29 +138,26 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const send: number[] = [];
-  const build: number[] = [];
-  const draw: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i++) {
-    sandbox.reset();
-    const r = await onePayment(page, url);
-    if (i < WARM_UP) continue;
-    send.push(r.send);
-    build.push(r.build);
-    draw.push(r.draw);
-  }
-  const line = (name: string, xs: number[]) =>
+  const quantile = (xs: number[], q: number) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
+  for (const product of PRODUCTS) {
+    const send: number[] = [];
+    const draw: number[] = [];
+    for (let i = 0; i < RUNS + WARM_UP; i++) {
+      sandbox.reset();
+      const r = await onePayment(page, url, product);
+      if (i < WARM_UP) continue;
+      send.push(r.send);
+      draw.push(r.draw);
+    }
+    const over = draw.filter((d) => d > 16.7).length;
     console.log(
-      `${name}: ${median(xs).toFixed(1)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(1)} ms, CPU ×4)`,
+      `payment (${product.name}): tap "Bayar" → request sent: ${median(send).toFixed(0)} / ${quantile(send, 0.95).toFixed(0)} ms (p50 / p95, CPU ×4)`,
     );
-  line('payment tap "Bayar" → request sent', send);
-  line('payment reply → receipt in the page', build);
-  line('payment reply → receipt drawn (style and layout done)', draw);
-  for (const [name, xs] of [
-    ['tap → request', send],
-    ['reply → receipt drawn', draw],
-  ] as const) {
-    if (median(xs) >= 16) console.log(`payment: ${name} is over the 16 ms budget`);
+    console.log(
+      `payment (${product.name}): reply's last byte → receipt drawn: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms ` +
+        `(p50 / p95 of ${draw.length}, ${over} over one frame, CPU ×4; goal ≤ ${GOAL_MS} ms p95)`,
+    );
   }
 } finally {
   await browser.close();

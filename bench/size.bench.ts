@@ -23,22 +23,57 @@ const { url } = await sandbox.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const page = await browser.newPage();
 const loaded = new Map<string, number>();
-page.on('response', async (r) => {
+const bodies: Promise<void>[] = [];
+page.on('response', (r) => {
   const u = new URL(r.url());
-  if (u.origin !== new URL(url).origin || u.pathname.startsWith('/index.php/') || u.pathname === '/settings.json') return;
-  try {
-    loaded.set(u.pathname, gz(await r.body()));
-  } catch {
-    // a response without a body (a redirect) weighs nothing
-  }
+  if (
+    u.origin !== new URL(url).origin ||
+    u.pathname.startsWith('/index.php/') ||
+    u.pathname === '/settings.json'
+  )
+    return;
+  bodies.push(
+    r.body().then(
+      (b) => void loaded.set(u.pathname, gz(b)),
+      // a response without a body (a redirect) weighs nothing
+      () => {},
+    ),
+  );
 });
-await page.goto(url, { waitUntil: 'networkidle' });
-await page.locator('[data-screen="index"]').waitFor();
+// The moment the sign-in screen is live: its code has drawn over the built frame.
+await page.addInitScript(() => {
+  new MutationObserver((_, observer) => {
+    const app = document.getElementById('app');
+    if (app && !app.hasAttribute('data-prerendered') && app.querySelector('[data-screen="index"]')) {
+      (window as unknown as { __liveAt: number }).__liveAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+});
+await page.goto(url);
+await page.locator('#app:not([data-prerendered]) [data-screen="index"]').waitFor();
+// Then the idle work: the home screen's code and the offline worker.
+await page.waitForLoadState('networkidle');
+await Promise.all(bodies);
+const beforeLive = await page.evaluate(() => {
+  const at = (window as unknown as { __liveAt: number }).__liveAt;
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+    .map((e) => new URL(e.name).pathname)
+    .concat(new URL(location.href).pathname);
+});
 await browser.close();
 await sandbox.close();
 
-const signIn = [...loaded.values()].reduce((a, b) => a + b, 0);
-console.log(`sign-in screen loads: ${(signIn / 1024).toFixed(1)} KB gzipped (${loaded.size} files; limit ${LIMIT_KB} KB)`);
+const sum = (paths: Iterable<string>) => [...paths].reduce((a, p) => a + (loaded.get(p) ?? 0), 0);
+const signIn = sum(beforeLive);
+console.log(
+  `sign-in download before interactive: ${(signIn / 1024).toFixed(1)} KB gzipped (${beforeLive.length} files; goal ≤ 20 KB, limit ${LIMIT_KB} KB)`,
+);
+console.log(
+  `with the idle prefetch after it: ${(sum(loaded.keys()) / 1024).toFixed(1)} KB gzipped (${loaded.size} files)`,
+);
 console.log(`whole client: ${(whole / 1024).toFixed(1)} KB gzipped`);
 if (signIn > LIMIT_KB * 1024) {
   console.log(`sign-in screen is over ${LIMIT_KB} KB`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
-import { inquire } from './steps';
+import { inquire, phoneSizes } from './steps';
 
 async function pay(page: Page, produk: string, number: string) {
   await page.goto(`/form-pln?phone=${DEMO}`);
@@ -162,4 +162,50 @@ test('a payment cut by a reload leaves a banner that leads to its receipt', asyn
   await page.reload();
   await expect(page.locator('#saldo')).toBeVisible();
   await expect(page.locator('#pending_payment')).toHaveCount(0);
+});
+
+test('the history filters by what the rows show and goes back from a receipt to the same place', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHistory(page);
+  await expect(page.locator('#history_wait')).toBeHidden();
+  const rows = page.locator('#data_history tr:not([hidden])');
+  const all = await rows.count();
+  expect(all).toBeGreaterThan(5);
+
+  await page.getByLabel('Cari transaksi').fill('bpjs');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('BPJS');
+  await page.getByLabel('Cari transaksi').fill('tidak ada yang begini');
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByText('Tidak ada transaksi yang cocok.')).toBeVisible();
+  await page.getByLabel('Cari transaksi').fill('');
+  await expect(rows).toHaveCount(all);
+
+  // A row low in the list: its receipt, then back to it.
+  const last = rows.last();
+  await last.scrollIntoViewIfNeeded();
+  const y = await page.evaluate(() => window.scrollY);
+  expect(y).toBeGreaterThan(0);
+  await last.locator('[data-refnum]').click();
+  await expect(page.locator('#history_block')).toBeHidden();
+  await page.getByRole('button', { name: 'Kembali ke daftar' }).click();
+  await expect(page.locator('#history_block')).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(y);
+  await expect(last.locator('[data-refnum]')).toBeFocused();
+  await phoneSizes(page, 'history-search');
+});
+
+test('the check goes back from the advice receipt to its lists', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/form_cek_transaksi?phone=${DEMO}`);
+  await checkNewest(page, 'BPJS', '74002');
+  await page.getByRole('button', { name: 'CEK (Advice)' }).click();
+  await expect(page.locator('#div_struk_bpjs')).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali ke daftar' }).click();
+  await expect(page.locator('#div_inquiry')).toBeVisible();
+  await expect(page.locator('#div_struk_bpjs')).toBeHidden();
+  await expect(page.locator('#servicekey')).not.toHaveValue('');
 });

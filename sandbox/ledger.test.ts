@@ -205,6 +205,24 @@ describe('ledger', () => {
     expect(f.ledger.byTrxid(first.trxid)).toBe(first);
     expect(f.ledger.byRefnum('0')).toBeUndefined();
   });
+
+  it('counts and finds the seed history apart from what it charged', () => {
+    const f = fixture();
+    const past = { ...asTransaction(f.pay(f.quote())), refnum: 'OLD1', trxid: 'TRXOLD1' };
+    const fresh = new Ledger((phone) => f.counters.get(phone));
+    fresh.remember(past);
+    expect(fresh.count).toBe(0);
+    const paid = asTransaction(fresh.charge('A', GAS, '0812', f.sale(1_000)));
+    expect(fresh.count).toBe(1);
+    expect(fresh.charged()).toEqual([paid]);
+    expect(fresh.byRefnum('OLD1')).toBe(past);
+    expect(fresh.byTrxid('TRXOLD1')).toBe(past);
+    expect(fresh.transactionsOf('A')).toEqual([paid, past]);
+    expect(fresh.transactionsOf('B')).toEqual([]);
+    // A refused charge records nothing and counts nothing.
+    expect(isRefusal(fresh.charge('A', GAS, '0812', f.sale(10_000_000)))).toBe(true);
+    expect(fresh.count).toBe(1);
+  });
 });
 
 /** A phone-credit-like area sold without inquiry, to try the direct path of the action helper. */

@@ -146,6 +146,11 @@ export class Ledger {
   private readonly records: Transaction[] = [];
   /** The seed's history: recorded, but never charged. */
   private readonly remembered = new WeakSet<Transaction>();
+  /** Kept as records are added, so that no request walks the whole ledger. */
+  private chargedCount = 0;
+  private readonly refnums = new Map<string, Transaction>();
+  private readonly trxids = new Map<string, Transaction>();
+  private readonly phones = new Map<string, Transaction[]>();
 
   constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
 
@@ -250,13 +255,24 @@ export class Ledger {
       amount: sale.amount,
       receipt,
     };
-    this.records.push(transaction);
+    this.add(transaction);
+    this.chargedCount += 1;
     return transaction;
+  }
+
+  private add(transaction: Transaction): void {
+    this.records.push(transaction);
+    // The first record of a reference number or trxid is the one found, as a scan from the start would.
+    if (!this.refnums.has(transaction.refnum)) this.refnums.set(transaction.refnum, transaction);
+    if (!this.trxids.has(transaction.trxid)) this.trxids.set(transaction.trxid, transaction);
+    const own = this.phones.get(transaction.phone);
+    if (own) own.push(transaction);
+    else this.phones.set(transaction.phone, [transaction]);
   }
 
   /** Adds a transaction made before the sandbox started (the seed's history); nothing is charged. */
   remember(transaction: Transaction): void {
-    this.records.push(transaction);
+    this.add(transaction);
     this.remembered.add(transaction);
   }
 
@@ -267,21 +283,25 @@ export class Ledger {
 
   /** A counter's transactions, newest first; only those of one product when `code` is given. */
   transactionsOf(phone: string, code?: string): Transaction[] {
-    return this.records
-      .filter((t) => t.phone === phone && (code === undefined || t.product.code === code))
-      .reverse();
+    const own = this.phones.get(phone) ?? [];
+    const out: Transaction[] = [];
+    for (let i = own.length - 1; i >= 0; i--) {
+      const t = own[i]!;
+      if (code === undefined || t.product.code === code) out.push(t);
+    }
+    return out;
   }
 
   byRefnum(refnum: string): Transaction | undefined {
-    return this.records.find((t) => t.refnum === refnum);
+    return this.refnums.get(refnum);
   }
 
   byTrxid(trxid: string): Transaction | undefined {
-    return this.records.find((t) => t.trxid === trxid);
+    return this.trxids.get(trxid);
   }
 
   /** How many payments were recorded since the start or reset, all counters together (the seed's history aside). */
   get count(): number {
-    return this.charged().length;
+    return this.chargedCount;
   }
 }

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createServer, type Plugin } from 'vite';
 
@@ -174,7 +174,7 @@ export function firstPaint(): Plugin {
       },
     },
     async closeBundle() {
-      const dir = join(root, outDir);
+      const dir = resolve(root, outDir);
       const files = async (d: string): Promise<string[]> =>
         (
           await Promise.all(

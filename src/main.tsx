@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
 import { backLayers, closeShownOverlay, listenBackButton } from './platform/back-button';
+import { whenIdle } from './platform/idle';
 import { registerWebApp } from './platform/web-app';
 import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
@@ -83,5 +84,5 @@ async function boot(root: HTMLElement): Promise<void> {
   await router.start();
 }
 
-registerWebApp();
-void boot(document.getElementById('app')!);
+// The worker precaches the whole client: only once the first screen is up and the page idle.
+void boot(document.getElementById('app')!).finally(() => whenIdle(() => registerWebApp()));

@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/idle';
 import type { Screen } from './context';
 
 /** How the router opens a screen. */
@@ -112,3 +113,25 @@ export type OpenArgs<S extends ScreenName> =
 
 /** The screens that open with `phone` alone: the menus' destinations. */
 export type PhoneScreen = { [S in ScreenName]: PhoneOnly extends ScreenParamsOf<S> ? S : never }[ScreenName];
+
+/**
+ * Loads the code of the screens the agent is likely to open next, one at a time while the
+ * page is idle, so that opening one later runs no download and no module setup. Only in the
+ * built app: in development and tests every module is at hand anyway.
+ */
+export function prefetchScreens(names: readonly ScreenName[]): void {
+  if (!import.meta.env.PROD) return;
+  const next = (i: number) => {
+    const name = names[i];
+    if (name === undefined) return;
+    whenIdle(() => {
+      SCREENS[name]
+        .load()
+        .catch(() => {
+          // Offline or a stale build: the screen loads (or says why it cannot) when it opens.
+        })
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
+}

@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
+import { prefetchScreens } from '../app/screens';
 import { CONTACT_ADMIN } from '../service/messages';
 import { type Profile, requestProfile } from '../service/account';
 import type { LocalStore } from '../state/store';
 import { MarkupView } from '../ui/markup';
-import { SHELL_SCREENS } from '../ui/shell/destinations';
+import { PRODUCT_GRID, SHELL_SCREENS } from '../ui/shell/destinations';
 import { ProductGrid } from '../ui/shell/product-grid';
 import { openDestination, openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
@@ -54,6 +55,8 @@ const contentScreen: Screen = (ctx) => {
   if (!shell) return () => null;
   const go = (screen: Parameters<typeof openDestination>[2]) => openDestination(ctx, shell, screen);
   const pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
+  // A product is the next tap: the grid's screens load while the agent reads the balance.
+  prefetchScreens(PRODUCT_GRID.map((p) => p.screen));
   return () => (
     <ShellFrame ctx={ctx} shell={shell}>
       <PendingBanner ctx={ctx} pending={pending} />

@@ -1,4 +1,5 @@
 import type { Screen } from '../app/context';
+import { prefetchScreens } from '../app/screens';
 import { BusyIndicator } from '../ui/busy';
 import {
   register,
@@ -35,6 +36,8 @@ const signInScreen: Screen = (ctx) => {
   keepTyped(s, document.querySelector(`#app[${PRERENDERED}]`));
   const waitSign = ctx.mark('wait-sign');
   void whenReady(ctx, s);
+  // The home screen is next: its code loads while the agent types.
+  prefetchScreens(['content']);
   return () => (
     <SignInView
       s={s}

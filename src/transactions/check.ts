@@ -177,4 +177,9 @@ export class TransactionCheck {
     if (layout) this.step.value = { step: 'receipt', layout, values: reply };
     else if (!this.advised()) this.step.value = { step: 'done' };
   }
+
+  /** "Kembali ke daftar" under the advice receipt: the lists again, as the agent left them. */
+  backToList(): void {
+    if (this.step.value.step === 'receipt') this.step.value = { step: 'choosing' };
+  }
 }

@@ -147,4 +147,14 @@ describe('form_cek_transaksi', () => {
     expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
     expect(t.messages).toEqual(messages);
   });
+
+  it('goes back from the advice receipt to the lists as the agent left them', async () => {
+    const service = new ScriptedService().answer('manualAdvice', { rc: '0000', kode_produk: '74002' });
+    const t = await toAdvice(service);
+    await tap(t, 'CEK (Advice)');
+    await tap(t, 'Kembali ke daftar');
+    expect(shown(t, ...PANELS)).toEqual(['div_inquiry']);
+    expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
+    expect($(t, '#back_to_list')).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import { tableLayouts } from '../ui/receipt/dispatch';
 import { recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import { row } from '../ui/receipt/layout';
+import { BackToList } from './back-to-list';
 import { GROUPS, TransactionCheck } from './check';
 import { ADVICE_DISPATCH } from './dispatch';
 import './transactions.css';
@@ -86,6 +87,7 @@ const checkScreen: Screen = (ctx) => {
         <EntryPanel check={check} />
         <AdvicePanel check={check} />
         <ReceiptPanels layouts={LAYOUTS} shown={shown} onShare={(t) => ctx.share(t)} />
+        {step.step === 'receipt' && <BackToList onBack={() => check.backToList()} />}
       </ProductFrame>
     );
   };

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, shown } from '../app/steps';
+import { fitHeadings, sanitizeMarkup } from '../ui/markup';
+import { $, shown, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import historyScreen from './history-transaksi';
-import { markReceiptControls } from './receipt-controls';
+import { HistoryRows } from './history-rows';
+import { markReceiptControls, quietHandlers } from './receipt-controls';
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -16,11 +18,14 @@ const open = (service: ScriptedService, login = '1') =>
 
 const row = (control: string) =>
   `<tr><td>532100012345</td><td>23-12-2026 14:05</td><td>PLN</td><td>${control}</td></tr>`;
-const refnums = (rows: string) => {
+const marked = (rows: string) => {
   const box = document.createElement('tbody');
-  box.innerHTML = markReceiptControls(rows);
-  return [...box.querySelectorAll('[data-refnum]')].map((e) => e.getAttribute('data-refnum'));
+  box.innerHTML = quietHandlers(rows);
+  markReceiptControls(box);
+  return box;
 };
+const refnums = (rows: string) =>
+  [...marked(rows).querySelectorAll('[data-refnum]')].map((e) => e.getAttribute('data-refnum'));
 
 describe('"Show Struk" in the service rows', () => {
   it.each([
@@ -42,16 +47,18 @@ describe('"Show Struk" in the service rows', () => {
     ],
     ['a javascript: link alone', `<a href="javascript:PrintThermal('8')">S</a>`, []],
     ['an empty reference', `<button onclick="PrintThermal('')">S</button>`, []],
+    ['the name handlers are read under', `<span torvani-onclick="PrintThermal('9')">S</span>`, []],
+    ['a slash between attributes', `<a/title="<b onclick=x>"/onclick="PrintThermal('10')">S</a>`, ['10']],
   ])('%s', (_, control, expected) => {
     expect(refnums(row(control))).toEqual(expected);
   });
 
   it('drops every event handler once the control is read', () => {
-    const marked = markReceiptControls(
+    const html = marked(
       row(`<button onclick="PrintThermal('1')" onmouseover="x()">S</button><img src=x ONERROR="y()">`),
-    );
-    expect(marked).toContain('data-refnum="1"');
-    expect(marked).not.toMatch(/\son\w+=/i);
+    ).innerHTML;
+    expect(html).toContain('data-refnum="1"');
+    expect(html).not.toMatch(/\son\w+=/i);
   });
 });
 
@@ -127,6 +134,114 @@ describe('history-transaksi', () => {
     expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE]);
     expect(t.ctx.busy.shown.value).toBe(false);
     expect($(t, '#data_history').children).toHaveLength(0);
+  });
+
+  it('shows a wait mark until the list is in, and finds rows by any text they show', async () => {
+    const rows =
+      row('<span data-refnum="R1">Show</span>') +
+      '<tr><td>14234567890</td><td>24-12-2026 09:00</td><td>PLN PREPAID</td><td></td></tr>';
+    const service = new ScriptedService().answer('historyTransaksi', { pending: true });
+    const t = open(service);
+    expect($(t, '#history_wait').hidden).toBe(false);
+    service.release('historyTransaksi', { rincian: { data: rows } });
+    await t.settle();
+    expect($(t, '#history_wait').hidden).toBe(true);
+    const visible = () =>
+      [...$(t, '#data_history').querySelectorAll('tr')]
+        .filter((r) => !r.hidden)
+        .map((r) => r.cells[0]!.textContent);
+    for (const [query, expected] of [
+      ['1423', ['14234567890']],
+      ['pln  prepaid', ['14234567890']],
+      ['23-12', ['532100012345']],
+      ['pln', ['532100012345', '14234567890']],
+      ['XYZ', []],
+      ['', ['532100012345', '14234567890']],
+    ] as const) {
+      type(t, 'history_search', query);
+      await t.settle();
+      expect(visible()).toEqual(expected);
+      expect($(t, '.trx-history-none').textContent).toBe(
+        expected.length === 0 ? 'Tidak ada transaksi yang cocok.' : '',
+      );
+    }
+  });
+
+  it('goes back from a receipt to the list, at the row it came from', async () => {
+    const service = new ScriptedService()
+      .answer('historyTransaksi', { rincian: { data: row('<span data-refnum="R1">Show</span>') } })
+      .answer('printThermal', { pan: 74002, namaStruk: 'ENDANG' })
+      .answer('printThermal', { pan: 74002, namaStruk: 'ENDANG' });
+    const t = open(service);
+    await t.settle();
+    type(t, 'history_search', '5321');
+    $(t, '[data-refnum]').click();
+    await t.settle();
+    expect(shown(t, 'history_block', 'div_struk_bpjs')).toEqual(['div_struk_bpjs']);
+    await tap(t, 'Kembali ke daftar');
+    expect(shown(t, 'history_block', 'div_struk_bpjs')).toEqual(['history_block']);
+    expect(document.activeElement?.getAttribute('data-refnum')).toBe('R1');
+    expect($<HTMLInputElement>(t, '#history_search').value).toBe('5321');
+    expect($(t, '#back_to_list')).toBeNull();
+    // The list works as before: another receipt.
+    $(t, '[data-refnum]').click();
+    await t.settle();
+    expect(shown(t, 'history_block', 'div_struk_bpjs')).toEqual(['div_struk_bpjs']);
+  });
+});
+
+// Sanitising in a simulated DOM is slow on a loaded machine: room beyond the default five seconds.
+describe('a long history', { timeout: 30_000 }, () => {
+  const ROWS = Array.from(
+    { length: 40 },
+    (_, i) =>
+      `<tr><td>${5321000 + i}</td><td><img src="https://elsewhere.example/${i}.png" style="color:red">${i}</td>` +
+      `<td><a href="javascript:alert(1)">PLN</a><h1>h</h1></td><td><button onclick="PrintThermal('R${i}')">Show Struk</button></td></tr>\n`,
+  ).join('');
+  /** Rows whose handlers a quick scan of the start tags could misread. */
+  const TRICKY = [
+    `<tr><td title='>' onclick="x()">1</td><td>x onclick=y</td><td><a/title="<b onclick=x>"/onclick="z">P</a></td><td><button onclick=PrintThermal('Q1') ONMOUSEOVER="x" data-on="1">S</button></td></tr>`,
+    `<tr><td>2</td><td>d</td><td>p</td><td><span onclick = "PrintThermal('Q3')">S</span></td></tr>`,
+    `<tr><td><img src=x onerror=alert(1)//>3</td><td a='x onclick=y'>d</td><td>p</td><td><button onclick="PrintThermal('Q4')" onclick="PrintThermal('Q5')">S</button></td></tr>`,
+  ].join('');
+
+  it('draws the first screenful at once and the rest in later tasks, as one sanitising pass would', async () => {
+    const target = document.createElement('tbody');
+    document.body.append(target);
+    const table = new HistoryRows();
+    table.draw(target, TRICKY + ROWS, { origins: ['https://service.example'] });
+    expect(table.drawing.value).toBe(true);
+    const first = target.querySelectorAll('tr').length;
+    expect(first).toBeGreaterThan(10);
+    expect(first).toBeLessThan(40);
+    while (table.drawing.value) await new Promise((r) => setTimeout(r, 0));
+    // The same as the marked rows sanitised in one go, then the headings fitted.
+    target.remove();
+    const whole = document.createElement('tbody');
+    document.body.append(whole);
+    const marked = document.createElement('tbody');
+    marked.innerHTML = TRICKY + ROWS;
+    markReceiptControls(marked);
+    whole.append(sanitizeMarkup(marked.innerHTML, 'rows', { origins: ['https://service.example'] }));
+    fitHeadings(whole);
+    expect(target.innerHTML).toBe(whole.innerHTML);
+    expect(target.querySelector('[onclick],[onerror],[href],img[src^="https://elsewhere"]')).toBeNull();
+    expect(table.rowsOf('5321007').map((r) => r.cells[1]!.textContent)).toEqual(['7']);
+    expect(table.matching.value).toBe(43);
+    expect(
+      [...target.querySelectorAll('[data-refnum]')].slice(0, 3).map((e) => e.getAttribute('data-refnum')),
+    ).toEqual(['Q1', 'Q3', 'Q4']);
+    whole.remove();
+  });
+
+  it('stops drawing when the screen ends', async () => {
+    const target = document.createElement('tbody');
+    const table = new HistoryRows();
+    table.draw(target, ROWS, {});
+    const drawn = target.querySelectorAll('tr').length;
+    table.stop();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(target.querySelectorAll('tr').length).toBe(drawn);
   });
 });
 

@@ -10,40 +10,65 @@
 const PRINT_THERMAL =
   /^\s*PrintThermal\(\s*(?:'([^'\\]*)'|"([^"\\]*)")\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 
+/** The name a handler attribute is parsed under, so that the browser never sees a handler. */
+const QUIET = 'torvani-';
+
+/** A start tag with its attributes (quoted, unquoted or bare). */
+const START_TAG =
+  /<[a-zA-Z][^\s/<>]*(?:[\s/]+[^\s"'<>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`][^\s>]*))?)*[\s/]*>/g;
+/** One attribute of a start tag: what goes before its name, the name, and its value. */
+const ATTRIBUTE = /([\s/]+)([^\s"'<>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`][^\s>]*))?/g;
+
+/**
+ * The rows with each event handler attribute of their start tags renamed out of the
+ * handler namespace (`onclick` → `torvani-onclick`), values unchanged. Under the page
+ * policy the browser reports every inline handler it parses, even in an inert document,
+ * and those reports cost more than the parse itself. The renamed attribute is read as the
+ * handler was and then dropped, as the sanitiser would drop it anyway; a tag this scan
+ * misreads keeps its handlers, which are dropped after the parse all the same.
+ */
+export function quietHandlers(rows: string): string {
+  return rows.replace(START_TAG, (tag) => {
+    const name = /^<[^\s/<>]*/.exec(tag)![0];
+    const rest = tag.slice(name.length).replace(ATTRIBUTE, (all, before: string, attr: string, value = '') =>
+      // A name of our own form in the service's markup moves aside, so it is never read as a handler.
+      /^on/i.test(attr)
+        ? `${before}${QUIET}${attr}${value}`
+        : attr.toLowerCase().startsWith(QUIET)
+          ? `${before}${QUIET}x-${attr}${value}`
+          : all,
+    );
+    return name + rest;
+  });
+}
+
 /** The reference number of a control, or undefined when the element is none. */
 export function refnumOf(element: Element): string | undefined {
-  const handler = element.getAttribute('onclick');
+  const handler = element.getAttribute('onclick') ?? element.getAttribute(`${QUIET}onclick`);
   const m = handler === null ? null : PRINT_THERMAL.exec(handler);
   const refnum = m ? (m[1] ?? m[2]) : element.getAttribute('data-refnum');
   return refnum ? refnum.trim() || undefined : undefined;
 }
 
 /**
- * The rows with each recognised control carrying `data-refnum` and, unless it
- * is a button, a button's role and focus, and without any event handler
- * attribute. Parsed inert (no script runs, nothing loads); the markup view
- * sanitises the result as it does any service markup.
- *
- * Under the page policy the browser reports every inline handler it parses,
- * even in an inert document where it never runs: dropping the handlers here
- * keeps the markup view's own parse from reporting each row a second time.
+ * Marks the rows of `root` (parsed inert: no script runs, nothing loads): each
+ * recognised control gets `data-refnum` and, unless it is a button, a button's
+ * role and focus; every element loses its event handler attributes. The markup
+ * view's sanitiser then takes the rows as it takes any service markup.
  */
-export function markReceiptControls(rows: string): string {
-  const doc = new DOMParser().parseFromString(`<table><tbody>${rows}</tbody></table>`, 'text/html');
-  const body = doc.querySelector('tbody');
-  if (!body) return '';
-  for (const element of Array.from(body.querySelectorAll('*'))) {
+export function markReceiptControls(root: Element): void {
+  for (const element of Array.from(root.querySelectorAll('*'))) {
     markControl(element);
     for (const name of element.getAttributeNames()) {
-      if (/^on/i.test(name)) element.removeAttribute(name);
+      if (/^(?:torvani-)?on/i.test(name)) element.removeAttribute(name);
     }
   }
-  return body.innerHTML;
 }
 
 /** A recognised control gets `data-refnum` (and a button's role); any other loses a `data-refnum` of its own. */
 function markControl(element: Element): void {
-  if (!element.hasAttribute('onclick') && !element.hasAttribute('data-refnum')) return;
+  const handled = element.hasAttribute('onclick') || element.hasAttribute(`${QUIET}onclick`);
+  if (!handled && !element.hasAttribute('data-refnum')) return;
   const refnum = refnumOf(element);
   if (refnum === undefined) {
     element.removeAttribute('data-refnum');

@@ -120,7 +120,8 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function makePurifier(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   p.addHook('beforeSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
+    // Everything below reads or drops attributes: an element without any has nothing to do.
+    if (!(node instanceof Element) || !node.hasAttributes()) return;
     // Only the mapping below makes client actions; the service cannot name them itself.
     for (const own of ['data-call', 'data-arg', 'data-href']) node.removeAttribute(own);
     const handler = node.getAttribute('onclick');
@@ -138,7 +139,7 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
+    if (!(node instanceof Element) || (!node.hasAttributes() && node.tagName !== 'BUTTON')) return;
     node.removeAttribute('target');
     node.removeAttribute('formaction');
     keepAllowedLoads(node);
@@ -215,7 +216,7 @@ export function capTexts(root: Node): void {
 }
 
 /** Shows the rest of a cut text in place of its "…" control; false when `el` is no such control. */
-function showRest(el: Element): boolean {
+export function showRest(el: Element): boolean {
   const rest = restOf.get(el);
   if (rest === undefined) return false;
   el.replaceWith(el.ownerDocument.createTextNode(rest));
@@ -228,25 +229,53 @@ export function sanitizeMarkup(
   container: 'block' | 'rows' = 'block',
   options: SanitizeOptions = {},
 ): DocumentFragment {
-  purifier ??= makePurifier();
-  pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
-  try {
+  return withPass(options, (p) => {
     if (container === 'block') {
       // Markup the parser makes no body of (a frameset) comes back as no node at all.
-      const out: unknown = purifier.sanitize(html, CONFIG);
+      const out: unknown = p.sanitize(html, CONFIG);
       if (!(out instanceof DocumentFragment)) return document.createDocumentFragment();
       capTexts(out);
       return out;
     }
-    const wrapped: unknown = purifier.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+    const wrapped: unknown = p.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
     const out = document.createDocumentFragment();
     const body = wrapped instanceof DocumentFragment ? wrapped.querySelector('tbody') : null;
     if (body) out.append(...Array.from(body.childNodes));
     capTexts(out);
     return out;
+  });
+}
+
+function withPass<T>(options: SanitizeOptions, run: (p: ReturnType<typeof DOMPurify>) => T): T {
+  purifier ??= makePurifier();
+  pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
+  try {
+    return run(purifier);
   } finally {
     pass = { origins: new Set(), calls: new Set() };
   }
+}
+
+/**
+ * Service table rows parsed once, inert (nothing runs or loads), to be sanitised in
+ * parts by `sanitizeParsed`: together the same nodes as `sanitizeMarkup(html, 'rows')`.
+ */
+export function parseRows(html: string): HTMLTableSectionElement | null {
+  return new DOMParser()
+    .parseFromString(`<table><tbody>${html}</tbody></table>`, 'text/html')
+    .querySelector('tbody');
+}
+
+/**
+ * The children of `parsed` (an element of an inert document, itself allowed), sanitised
+ * where they are as `sanitizeMarkup` does, without a document of their own.
+ */
+export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
+  return withPass(options, (p) => {
+    p.sanitize(parsed, { ...CONFIG, IN_PLACE: true });
+    capTexts(parsed);
+    return Array.from(parsed.childNodes);
+  });
 }
 
 /**

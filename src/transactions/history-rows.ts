@@ -1,0 +1,213 @@
+/**
+ * The history table's body, drawn from the service's rows without freezing the
+ * screen. The rows are parsed once (inert, their handlers renamed so that the
+ * browser reports none), their "Show Struk" controls marked, and sanitised by the
+ * markup view's own sanitiser: the first screenful at once, the rest in slices
+ * that yield to input. Sanitised rows join the page a page at a time as the agent
+ * scrolls near the end of those shown, so a long list is never laid out whole;
+ * a search or a look-up by customer puts them all in.
+ */
+import { signal } from '@preact/signals';
+import { fitHeadings, parseRows, type SanitizeOptions, sanitizeParsed } from '../ui/markup';
+import { markReceiptControls, quietHandlers } from './receipt-controls';
+
+/** Rows put in at once and at each step of scrolling: a phone's screenful and more. */
+const PAGE_ROWS = 30;
+/** The time one slice of sanitising may take before it yields to input. */
+const SLICE_MS = 12;
+/** How near the end of the shown rows (px) the next page joins. */
+const NEAR_PX = 1500;
+
+/** Runs `task` in a new task, after pending input and rendering. */
+function nextTask(task: () => void): () => void {
+  const s = (globalThis as { scheduler?: { postTask?: (t: () => void, o: object) => Promise<void> } })
+    .scheduler;
+  if (s?.postTask) {
+    const controller = new AbortController();
+    s.postTask(task, { priority: 'user-visible', signal: controller.signal }).catch(() => {});
+    return () => controller.abort();
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/** Lower case, blanks collapsed: what a search compares. */
+const searchable = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
+
+export class HistoryRows {
+  /** True from the start of a drawing until every row is sanitised. */
+  readonly drawing = signal(false);
+  /** The rows matching the search among those sanitised (all when the search is empty). */
+  readonly matching = signal(0);
+  /** The sanitised rows, in the service's order (in the page or waiting to join it). */
+  private rows: HTMLTableRowElement[] = [];
+  /** Sanitised nodes not yet in the page, in order. */
+  private waiting: Node[] = [];
+  /** Parsed rows not yet sanitised. */
+  private parsed: Element | undefined;
+  private target: HTMLElement | undefined;
+  private options: SanitizeOptions = {};
+  private texts = new WeakMap<Element, string>();
+  /** Rows the service itself drew hidden stay hidden whatever the search. */
+  private ownHidden = new WeakSet<Element>();
+  private query = '';
+  private cancel: (() => void) | undefined;
+  private observer: IntersectionObserver | undefined;
+  private sentinel: Element | undefined;
+
+  /** Empties `target` and draws `html` (table rows) into it; a drawing under way stops. */
+  draw(target: HTMLElement, html: string, options: SanitizeOptions): void {
+    this.stop();
+    target.replaceChildren();
+    this.target = target;
+    this.options = options;
+    this.rows = [];
+    this.waiting = [];
+    this.matching.value = 0;
+    const parsed = parseRows(quietHandlers(html));
+    if (!parsed || parsed.childNodes.length === 0) return;
+    this.parsed = parsed;
+    this.drawing.value = true;
+    this.put(PAGE_ROWS);
+    this.cancel = nextTask(this.step);
+  }
+
+  /**
+   * Rows join the page as `sentinel` (an element after the table) comes near the view;
+   * without an observer (an old browser) they all join as they are sanitised.
+   */
+  watch(sentinel: Element | null): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.sentinel = sentinel ?? undefined;
+    if (!sentinel || typeof IntersectionObserver === 'undefined') return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.more();
+      },
+      { rootMargin: `0px 0px ${NEAR_PX}px 0px` },
+    );
+    this.observer.observe(sentinel);
+  }
+
+  /** The screen ended: nothing more is drawn. */
+  end(): void {
+    this.stop();
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+
+  /** Stops a drawing under way (the screen ended, or a new list came). */
+  stop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    this.drawing.value = false;
+  }
+
+  /** Shows only the rows whose text holds `query` (case and blanks aside); an empty query shows all. */
+  filter(query: string): void {
+    this.query = searchable(query);
+    if (this.query !== '') this.putAll();
+    let matching = 0;
+    for (const row of this.rows) if (this.show(row)) matching++;
+    this.matching.value = matching;
+  }
+
+  /** The rows whose first cell is the customer number `customer`, all in the page. */
+  rowsOf(customer: string): HTMLTableRowElement[] {
+    this.putAll();
+    const wanted = customer.trim();
+    return this.rows.filter((row) => row.cells[0]?.textContent?.trim() === wanted);
+  }
+
+  /** The next page, and more while the end of the rows is still near the view. */
+  private more(): void {
+    this.put(PAGE_ROWS);
+    const sentinel = this.sentinel;
+    if (!sentinel || (this.waiting.length === 0 && !this.parsed?.firstChild)) return;
+    requestAnimationFrame(() => {
+      if (sentinel.getBoundingClientRect().top < window.innerHeight + NEAR_PX) this.more();
+    });
+  }
+
+  /** Background work: sanitises the next slice of rows, then yields. */
+  private readonly step = () => {
+    const started = performance.now();
+    let perRow = 0.5;
+    while (this.parsed?.firstChild && performance.now() - started < SLICE_MS) {
+      const count = Math.max(1, Math.floor((SLICE_MS - (performance.now() - started)) / perRow));
+      const before = performance.now();
+      this.waiting.push(...this.sanitize(count));
+      perRow = Math.max(0.01, (performance.now() - before) / count);
+    }
+    // Without an observer no page waits for scrolling.
+    if (!this.observer) this.put(Number.POSITIVE_INFINITY);
+    if (this.parsed?.firstChild) this.cancel = nextTask(this.step);
+    else {
+      this.cancel = undefined;
+      this.drawing.value = false;
+      this.settled();
+    }
+  };
+
+  /** Sanitises the next `count` parsed nodes (moved into a box of their own) and keeps their rows. */
+  private sanitize(count: number): Node[] {
+    const parsed = this.parsed;
+    if (!parsed) return [];
+    const box = parsed.ownerDocument.createElement('tbody');
+    for (let i = 0; i < count && parsed.firstChild; i++) box.append(parsed.firstChild);
+    markReceiptControls(box);
+    const nodes = sanitizeParsed(box, this.options);
+    for (const node of nodes) if (node instanceof HTMLTableRowElement) this.adopt(node);
+    return nodes;
+  }
+
+  /** Puts the next `rows` rows in the page: those sanitised first, then sanitising more. */
+  private put(rows: number): void {
+    const target = this.target;
+    if (!target) return;
+    const out: Node[] = [];
+    let n = 0;
+    while (n < rows && this.waiting.length > 0) {
+      const node = this.waiting.shift()!;
+      out.push(node);
+      if (node instanceof HTMLTableRowElement) n++;
+    }
+    if (n < rows && this.parsed?.firstChild) {
+      const more = this.sanitize(Number.isFinite(rows) ? rows - n : Number.POSITIVE_INFINITY);
+      out.push(...more);
+    }
+    if (out.length === 0) return;
+    target.append(...out);
+    this.settled();
+  }
+
+  private putAll(): void {
+    this.put(Number.POSITIVE_INFINITY);
+    if (!this.parsed?.firstChild) this.stop();
+  }
+
+  /** Once every row is in the page, its headings are renumbered as the markup view does. */
+  private settled(): void {
+    if (this.target && this.waiting.length === 0 && !this.parsed?.firstChild) {
+      this.parsed = undefined;
+      this.drawing.value = false;
+      fitHeadings(this.target);
+    }
+  }
+
+  private adopt(row: HTMLTableRowElement): void {
+    this.rows.push(row);
+    this.texts.set(row, searchable(row.textContent ?? ''));
+    if (row.hidden) this.ownHidden.add(row);
+    if (this.show(row)) this.matching.value += 1;
+  }
+
+  /** Hides or shows `row` for the current search; true when it shows. */
+  private show(row: HTMLTableRowElement): boolean {
+    const shows =
+      !this.ownHidden.has(row) && (this.query === '' || (this.texts.get(row) ?? '').includes(this.query));
+    row.hidden = !shows;
+    return shows;
+  }
+}
