@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import { groupedAmount } from '../ui/form/amount-input';
-import ticketDepositScreen, { AMOUNT_MISSING } from './ticket-deposit';
+import ticketDepositScreen, { AMOUNT_MISSING, amountEcho } from './ticket-deposit';
 
 const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
 
@@ -53,6 +53,17 @@ describe('amount grouping', () => {
   });
 });
 
+describe('the typed amount once more, as amounts read', () => {
+  it.each([
+    ['', ''],
+    ['0', 'Rp. 0'],
+    ['150,000', 'Rp. 150.000'],
+    ['1,500,000.5', 'Rp. 1.500.000,5'],
+  ])('%j reads %j', (shown, echo) => {
+    expect(amountEcho(shown)).toBe(echo);
+  });
+});
+
 describe('ticket_deposit', () => {
   it('shows the account with its blanks restored and marks the agent signed in', () => {
     const t = open();
@@ -83,7 +94,19 @@ describe('ticket_deposit', () => {
     expect(t.$('#div_inquiry').hidden).toBe(true);
     expect(t.$('#div_payment').hidden).toBe(false);
     expect(t.$('#div_payment [data-key="jumlah_trf"]').innerHTML).toBe('<b>Rp. 1.000.517</b>');
-    t.$('#div_payment button').click();
+    const copy = t.$('#div_payment [aria-label="Salin JUMLAH TRF"]');
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    copy.click();
+    await t.settle();
+    // The digits only, as the bank's app wants them.
+    expect(copied).toEqual(['1000517']);
+    [...t.root.querySelectorAll<HTMLButtonElement>('#div_payment button')]
+      .find((b) => b.textContent === 'Print/Share')!
+      .click();
     expect(t.shared).toEqual(['TICKET']);
   });
 

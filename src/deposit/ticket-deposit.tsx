@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
-import { AmountInput, amountDigits } from '../ui/form/amount-input';
+import { AmountInput, amountDigits, groupThousands } from '../ui/form/amount-input';
 import { bind, ProceedButton } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
@@ -47,6 +47,13 @@ export class TicketScreen {
   }
 }
 
+/** The typed amount as the app shows amounts ("Rp. 150.000"); nothing while none is typed. */
+export function amountEcho(shown: string): string {
+  const [whole = '', fraction] = amountDigits(shown).split('.');
+  if (whole === '') return '';
+  return `Rp. ${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+}
+
 /** The transfer ticket screen: an amount for the chosen account, then the ticket to transfer by. */
 const ticketDepositScreen: Screen = (ctx) => {
   const s = new TicketScreen(ctx);
@@ -75,6 +82,9 @@ const ticketDepositScreen: Screen = (ctx) => {
             maxDigits={AMOUNT_MAX_DIGITS}
             {...bind(s.amount)}
           />
+          <p class="amount-echo" id="jumlah_deposit_rupiah" aria-live="polite">
+            {amountEcho(s.amount.value)}
+          </p>
         </div>
         <ProceedButton disabled={disabled.value} onClick={() => void s.proceed()} />
       </section>
