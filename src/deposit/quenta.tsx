@@ -5,7 +5,7 @@ import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
-import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
+import { bind, FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { CodePanel, type PanelRow } from './code-panel';
 import './deposit.css';
@@ -67,6 +67,7 @@ const quentaScreen: Screen = (ctx) => {
     <ProductFrame ctx={ctx} label="Quenta" heading="(Pembayaran di Alfamart/Indomart)">
       <section id="div_inquiry" class="card product-panel" hidden={s.code.value !== undefined}>
         <div class="field">
+          <FieldLabel for="jumlah_deposit" text="Jumlah deposit" />
           <SelectInput
             id="jumlah_deposit"
             label="Jumlah deposit"

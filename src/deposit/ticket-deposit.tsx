@@ -4,7 +4,7 @@ import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
 import { AmountInput, amountDigits, groupThousands } from '../ui/form/amount-input';
-import { bind, ProceedButton } from '../ui/form/inputs';
+import { bind, FieldLabel, ProceedButton } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { TicketPanel } from './code-panel';
 import './deposit.css';
@@ -63,6 +63,7 @@ const ticketDepositScreen: Screen = (ctx) => {
       <section id="div_inquiry" class="card product-panel" hidden={s.ticket.value !== undefined}>
         <div class="field">
           {/* Read-only, and it wraps: a bank name and account number are longer than a narrow phone. */}
+          <FieldLabel for="nomor_rekening" text="Rekening tujuan" />
           <textarea
             id="nomor_rekening"
             name="nomor_rekening"
@@ -75,6 +76,7 @@ const ticketDepositScreen: Screen = (ctx) => {
         </div>
         <hr class="rule" />
         <div class="field">
+          <FieldLabel for="jumlah_deposit" text="Jumlah deposit" />
           <AmountInput
             id="jumlah_deposit"
             label="Jumlah deposit"

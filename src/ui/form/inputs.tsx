@@ -194,6 +194,15 @@ export function SelectInput(p: SelectInputProps) {
   );
 }
 
+/** A control's label, shown above it. */
+export function FieldLabel(p: { for: string; text: string }) {
+  return (
+    <label class="field-label" for={p.for}>
+      {p.text}
+    </label>
+  );
+}
+
 /**
  * Any control of a form described as data; `options` are a list's current entries.
  * Its label shows above it; Enter in a field is the form's to handle ("Lanjutkan").
@@ -211,9 +220,7 @@ export function ControlInput<N extends string>(props: {
   const common = { id: control.name, label, value, onValue };
   return (
     <>
-      <label class="field-label" for={control.name}>
-        {label}
-      </label>
+      <FieldLabel for={control.name} text={label} />
       {controlElement(control, common, props.options, props.keyboard)}
     </>
   );

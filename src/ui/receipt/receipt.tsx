@@ -202,7 +202,13 @@ export function ReceiptPanels(props: {
       {layouts.map((layout) => {
         const filled = shown.filter((s) => s.layout === layout).at(-1);
         return filled ? (
-          <Receipt key={layout.panel} layout={layout} values={filled.values} onShare={onShare} onNext={onNext} />
+          <Receipt
+            key={layout.panel}
+            layout={layout}
+            values={filled.values}
+            onShare={onShare}
+            onNext={onNext}
+          />
         ) : (
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />
         );
