@@ -39,7 +39,9 @@ test('a returning token customer reaches the confirmation in three taps and no k
   await expect(confirmation).toBeVisible();
   await expect(confirmation).toBeFocused();
   // The same amount as last time.
-  await expect(confirmation.locator('.confirm-rows:not([hidden]) [data-key="rp_tag"]')).toContainText('50.000');
+  await expect(confirmation.locator('.confirm-rows:not([hidden]) [data-key="rp_tag"]')).toContainText(
+    '50.000',
+  );
   // Enter never pays: paying takes a tap.
   await page.keyboard.press('Enter');
   await expect(page.locator('.receipt:not([hidden])')).toHaveCount(0);
