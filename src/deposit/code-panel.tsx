@@ -88,13 +88,15 @@ export function CodePanel(props: {
     <section id={id} class="card code-panel" aria-label={label} hidden={hidden}>
       <dl class="code-rows">
         {rows.map((r) => (
-          <div key={r.label} class={`code-row code-${r.emphasis}`}>
+          <div key={r.label} class={`code-row code-${r.emphasis}${r.copy ? ' code-row-copy' : ''}`}>
             <dt>
               {r.label}
               {colon ? ' :' : null}
             </dt>
-            <dd>{r.key ? <CodeValue name={r.key} html={values?.text(r.key) ?? ''} /> : null}</dd>
-            {r.copy && values?.text(r.key ?? '') ? <CopyButton label={r.label} /> : null}
+            <dd>
+              {r.key ? <CodeValue name={r.key} html={values?.text(r.key) ?? ''} /> : null}
+              {r.copy && values?.text(r.key ?? '') ? <CopyButton label={r.label} /> : null}
+            </dd>
           </div>
         ))}
       </dl>

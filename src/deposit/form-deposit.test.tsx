@@ -160,7 +160,7 @@ describe('form-deposit', () => {
       expect(panel.hidden).toBe(false);
       const rows = [...panel.querySelectorAll('.code-row')].map((r) => [
         r.querySelector('dt')!.textContent,
-        r.querySelector('dd')!.textContent,
+        r.querySelector('dd [data-key]')?.textContent,
       ]);
       expect(rows).toEqual([
         ['KODE UNIK', '204517'],

@@ -38,7 +38,7 @@ describe('quenta', () => {
     ]);
     expect(t.$('#div_inquiry').hidden).toBe(true);
     const rows = [...t.$('#div_quenta').querySelectorAll('.code-row')].map(
-      (r) => `${r.querySelector('dt')?.textContent}${r.querySelector('dd')?.textContent}`,
+      (r) => `${r.querySelector('dt')?.textContent}${r.querySelector('dd [data-key]')?.textContent ?? ''}`,
     );
     expect(rows).toEqual([
       'Tanggal Transaksi :12-05-2026 10:00',
