@@ -111,7 +111,8 @@ for (const c of CASES) {
       const [text] = await shared();
       expect(text?.split('\n')[0]).toBe(c.share.title);
     } else {
-      await expect(receipt.getByRole('button')).toHaveCount(0);
+      // Nothing to share: only the way to the next customer.
+      await expect(receipt.getByRole('button')).toHaveText(['Transaksi Baru']);
     }
 
     await page.getByRole('button', { name: 'Kembali' }).click();

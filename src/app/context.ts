@@ -44,6 +44,8 @@ export interface ScreenContext {
   open<S extends ScreenName>(screen: S, ...params: OpenArgs<S>): void;
   /** The header's back arrow. */
   back(): void;
+  /** Opens this screen afresh at the same address, as leaving and coming back would. */
+  reopen(): void;
   every(ms: number, tick: () => void): void;
   after(ms: number, fn: () => void): void;
   onEnd(fn: () => void): void;
@@ -66,6 +68,7 @@ export interface ContextDeps {
   network: NetworkEvents;
   open: (screen: ScreenName, params?: readonly Param[]) => void;
   back: () => void;
+  reopen: () => void;
 }
 
 /** A signal aborted as soon as either of the two is. */
@@ -148,6 +151,9 @@ export function makeContext(d: ContextDeps): ScreenContext {
     },
     back: () => {
       if (lifetime.alive) d.back();
+    },
+    reopen: () => {
+      if (lifetime.alive) d.reopen();
     },
     every: (ms, tick) => lifetime.every(ms, tick),
     after: (ms, fn) => lifetime.after(ms, fn),

@@ -125,6 +125,8 @@ export class Router {
       network: this.deps.platform.network,
       open: (s, p) => void this.open(s, p),
       back: () => this.back(),
+      // The same history entry: the back arrow still leads where it led before.
+      reopen: () => void this.show(),
     });
     let render: () => ComponentChild;
     try {

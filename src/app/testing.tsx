@@ -197,6 +197,7 @@ export function openTestScreen(
       opened.push({ screen: s, params: p });
     },
     back: () => opened.push({ screen: 'index', params: [['back', '1']] }),
+    reopen: () => opened.push({ screen: name, params: [['reopen', '1']] }),
   });
   const view = screen(ctx);
   const root = options.root ?? document.createElement('div');

@@ -5,8 +5,10 @@
  * are drawn through the markup view, as they come.
  */
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { copyText } from '../platform/clipboard';
 import { ServiceReply } from '../service/reply';
-import { MarkupView } from '../ui/markup';
+import { isPlainText, MarkupView } from '../ui/markup';
 
 /** How a value stands out: bold, or bold, large and red (the amount to pay). */
 export type Emphasis = 'plain' | 'bold' | 'alert';
@@ -16,6 +18,8 @@ export interface PanelRow {
   /** The reply key; a row without one stays empty. */
   key?: string;
   emphasis: Emphasis;
+  /** A "Salin" button copies the value's digits (what the agent types elsewhere). */
+  copy?: boolean;
 }
 
 /**
@@ -45,9 +49,9 @@ export const rowKeys = (rows: readonly PanelRow[], ...more: string[]): string[] 
 export const TICKET_ROWS: readonly PanelRow[] = [
   { label: 'KODE UNIK', key: 'kode_unik', emphasis: 'plain' },
   { label: 'BANK', key: 'nama_bank', emphasis: 'plain' },
-  { label: 'REKENING', key: 'rekening', emphasis: 'plain' },
+  { label: 'REKENING', key: 'rekening', emphasis: 'plain', copy: true },
   { label: 'AN REKENING', key: 'atas_nama', emphasis: 'plain' },
-  { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert' },
+  { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert', copy: true },
   { label: 'BERLAKU SD', key: 'expire_date', emphasis: 'bold' },
 ];
 
@@ -56,6 +60,43 @@ export const TICKET_KEYS = rowKeys(TICKET_ROWS, 'share_ticket_deposit');
 
 export const TICKET_INSTRUCTION =
   "Silahkan Transfer Ke nomor rekening sejumlah angka yang sama dengan kolom 'JUMLAH TRF'";
+
+/**
+ * A value as it comes; a sixteen-digit code reads in groups of four. The groups
+ * are spacing only: the element's text (and what is copied or shared) is the code.
+ */
+function CodeValue({ name, html }: { name: string; html: string }) {
+  if (isPlainText(html) && /^\d{16}$/.test(html)) {
+    return (
+      <span data-key={name} class="code-grouped">
+        {html.match(/\d{4}/g)!.map((group, i) => (
+          <span key={i}>{group}</span>
+        ))}
+      </span>
+    );
+  }
+  return <MarkupView as="span" data-key={name} html={html} />;
+}
+
+/** "Salin": the row's value, digits only, to the clipboard; the button says when it is done. */
+function CopyButton({ label }: { label: string }) {
+  const [done, setDone] = useState<boolean | undefined>(undefined);
+  const copy = async (e: Event) => {
+    const row = (e.currentTarget as HTMLElement).closest('.code-row');
+    const text = row?.querySelector('[data-key]')?.textContent ?? '';
+    setDone(await copyText(text.replace(/\D+/g, '')));
+  };
+  return (
+    <button
+      type="button"
+      class="btn btn-plain code-copy"
+      aria-label={`Salin ${label}`}
+      onClick={(e) => void copy(e)}
+    >
+      <span aria-live="polite">{done === undefined ? 'Salin' : done ? 'Tersalin' : 'Gagal menyalin'}</span>
+    </button>
+  );
+}
 
 /** Rows of a filled panel; `values` is the reply that filled it. */
 export function CodePanel(props: {
@@ -73,13 +114,14 @@ export function CodePanel(props: {
     <section id={id} class="card code-panel" aria-label={label} hidden={hidden}>
       <dl class="code-rows">
         {rows.map((r) => (
-          <div key={r.label} class={`code-row code-${r.emphasis}`}>
+          <div key={r.label} class={`code-row code-${r.emphasis}${r.copy ? ' code-row-copy' : ''}`}>
             <dt>
               {r.label}
               {colon ? ' :' : null}
             </dt>
             <dd>
-              {r.key ? <MarkupView as="span" data-key={r.key} html={values?.text(r.key) ?? ''} /> : null}
+              {r.key ? <CodeValue name={r.key} html={values?.text(r.key) ?? ''} /> : null}
+              {r.copy && values?.text(r.key ?? '') ? <CopyButton label={r.label} /> : null}
             </dd>
           </div>
         ))}

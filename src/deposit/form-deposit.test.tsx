@@ -160,7 +160,7 @@ describe('form-deposit', () => {
       expect(panel.hidden).toBe(false);
       const rows = [...panel.querySelectorAll('.code-row')].map((r) => [
         r.querySelector('dt')!.textContent,
-        r.querySelector('dd')!.textContent,
+        r.querySelector('dd [data-key]')?.textContent,
       ]);
       expect(rows).toEqual([
         ['KODE UNIK', '204517'],
@@ -189,7 +189,7 @@ describe('form-deposit', () => {
         await t.settle();
       }
       const panel = t.$('#div_ticket_deposit');
-      expect([...panel.querySelectorAll('dd')].map((d) => d.textContent)).toEqual([
+      expect([...panel.querySelectorAll('dd')].map((d) => d.querySelector('[data-key]')?.textContent ?? '')).toEqual([
         '204517',
         'Bank Sentosa Raya',
         '1370012345678',

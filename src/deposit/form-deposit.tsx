@@ -6,7 +6,7 @@ import { requestBankAccounts, requestCashChannel, requestCurrentTicket } from '.
 import { CONTACT_ADMIN } from '../service/messages';
 import type { ServiceReply } from '../service/reply';
 import type { LocalStore } from '../state/store';
-import { ProceedButton, SelectInput } from '../ui/form/inputs';
+import { FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { MarkupView } from '../ui/markup';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { keptValues, TICKET_KEYS, TicketPanel } from './code-panel';
@@ -201,6 +201,7 @@ const formDepositScreen: Screen = (ctx) => {
       </section>
       <section id="div_inquiry" class="card product-panel" hidden={s.methodPanelHidden.value}>
         <div class="field">
+          <FieldLabel for="jenis_transfer" text="Cara deposit" />
           <SelectInput
             id="jenis_transfer"
             label="Cara deposit"

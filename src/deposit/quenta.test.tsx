@@ -37,7 +37,9 @@ describe('quenta', () => {
       ['transaction', ['phone=0812', 'jumlah_deposit=1000000']],
     ]);
     expect(t.$('#div_inquiry').hidden).toBe(true);
-    const rows = [...t.$('#div_quenta').querySelectorAll('.code-row')].map((r) => r.textContent);
+    const rows = [...t.$('#div_quenta').querySelectorAll('.code-row')].map(
+      (r) => `${r.querySelector('dt')?.textContent}${r.querySelector('dd [data-key]')?.textContent ?? ''}`,
+    );
     expect(rows).toEqual([
       'Tanggal Transaksi :12-05-2026 10:00',
       'Tanggal Expire :13-05-2026 10:00',
@@ -48,8 +50,25 @@ describe('quenta', () => {
       'Nomor Telepon :0812',
       'Refnum :',
     ]);
-    // Print and Share have no action to take, so none is offered.
-    expect(t.$('#div_quenta').querySelectorAll('button')).toHaveLength(0);
+    // Print and Share have no action to take, so none is offered; the code can be copied.
+    const buttons = [...t.$('#div_quenta').querySelectorAll('button')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Salin Kode Pembayaran (Nomor VA)']);
+    // Read in groups of four, while its text stays the code.
+    expect([...t.$('[data-key="quenta_kode_pembayaran"]').children].map((g) => g.textContent)).toEqual([
+      '8808',
+      '1234',
+      '1234',
+      '1234',
+    ]);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    buttons[0]!.click();
+    await t.settle();
+    expect(copied).toEqual(['8808123412341234']);
+    expect(buttons[0]!.textContent).toBe('Tersalin');
   });
 
   it('a second code reply that lacks keys leaves their rows as the first showed them', async () => {
@@ -61,7 +80,7 @@ describe('quenta', () => {
     await t.settle();
     t.service.release('transaction', { resp: '1', quenta_total_tagihan: 'Rp. 52.500', quenta_nama: null });
     await t.settle();
-    const values = [...t.$('#div_quenta').querySelectorAll('dd')].map((d) => d.textContent);
+    const values = [...t.$('#div_quenta').querySelectorAll('dd')].map((d) => d.querySelector('[data-key]')?.textContent ?? '');
     expect(values).toEqual([
       '12-05-2026 10:00',
       '13-05-2026 10:00',

@@ -5,7 +5,7 @@ import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
-import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
+import { bind, FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { CodePanel, keptValues, type PanelRow, rowKeys } from './code-panel';
 import './deposit.css';
@@ -26,7 +26,7 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
   { label: 'Tanggal Transaksi', key: 'quenta_tanggal_transaksi', emphasis: 'plain' },
   { label: 'Tanggal Expire', key: 'quenta_tanggal_expire', emphasis: 'plain' },
   { label: 'Total Tagihan', key: 'quenta_total_tagihan', emphasis: 'bold' },
-  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold' },
+  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold', copy: true },
   { label: 'Nama', key: 'quenta_nama', emphasis: 'plain' },
   { label: 'PID', key: 'quenta_pid', emphasis: 'plain' },
   { label: 'Nomor Telepon', key: 'quenta_nomor_telepon', emphasis: 'plain' },
@@ -69,6 +69,7 @@ const quentaScreen: Screen = (ctx) => {
     <ProductFrame ctx={ctx} label="Quenta" heading="(Pembayaran di Alfamart/Indomart)">
       <section id="div_inquiry" class="card product-panel" hidden={s.code.value !== undefined}>
         <div class="field">
+          <FieldLabel for="jumlah_deposit" text="Jumlah deposit" />
           <SelectInput
             id="jumlah_deposit"
             label="Jumlah deposit"

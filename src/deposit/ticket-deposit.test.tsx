@@ -5,7 +5,7 @@ import { openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import { groupedAmount } from '../ui/form/amount-input';
 import { screenAddress } from '../state/params';
-import ticketDepositScreen, { AMOUNT_MISSING } from './ticket-deposit';
+import ticketDepositScreen, { AMOUNT_MISSING, amountEcho } from './ticket-deposit';
 
 const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
 
@@ -51,6 +51,17 @@ describe('amount grouping', () => {
     ['9999999999999', '999,999,999,999'],
   ])('%j shows %j', (typed, shown) => {
     expect(groupedAmount(typed, 12)).toBe(shown);
+  });
+});
+
+describe('the typed amount once more, as amounts read', () => {
+  it.each([
+    ['', ''],
+    ['0', 'Rp. 0'],
+    ['150,000', 'Rp. 150.000'],
+    ['1,500,000.5', 'Rp. 1.500.000,5'],
+  ])('%j reads %j', (shown, echo) => {
+    expect(amountEcho(shown)).toBe(echo);
   });
 });
 
@@ -101,7 +112,19 @@ describe('ticket_deposit', () => {
     expect(t.$('#div_inquiry').hidden).toBe(true);
     expect(t.$('#div_payment').hidden).toBe(false);
     expect(t.$('#div_payment [data-key="jumlah_trf"]').innerHTML).toBe('<b>Rp. 1.000.517</b>');
-    t.$('#div_payment button').click();
+    const copy = t.$('#div_payment [aria-label="Salin JUMLAH TRF"]');
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    copy.click();
+    await t.settle();
+    // The digits only, as the bank's app wants them.
+    expect(copied).toEqual(['1000517']);
+    [...t.root.querySelectorAll<HTMLButtonElement>('#div_payment button')]
+      .find((b) => b.textContent === 'Print/Share')!
+      .click();
     expect(t.shared).toEqual(['TICKET']);
   });
 

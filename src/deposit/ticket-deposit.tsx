@@ -3,8 +3,8 @@ import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
-import { AmountInput, amountDigits } from '../ui/form/amount-input';
-import { bind, ProceedButton } from '../ui/form/inputs';
+import { AmountInput, amountDigits, groupThousands } from '../ui/form/amount-input';
+import { bind, FieldLabel, ProceedButton } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
 import { keptValues, TICKET_KEYS, TicketPanel } from './code-panel';
 import './deposit.css';
@@ -49,6 +49,13 @@ export class TicketScreen {
   }
 }
 
+/** The typed amount as the app shows amounts ("Rp. 150.000"); nothing while none is typed. */
+export function amountEcho(shown: string): string {
+  const [whole = '', fraction] = amountDigits(shown).split('.');
+  if (whole === '') return '';
+  return `Rp. ${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+}
+
 /** The transfer ticket screen: an amount for the chosen account, then the ticket to transfer by. */
 const ticketDepositScreen: Screen = (ctx) => {
   const s = new TicketScreen(ctx);
@@ -58,6 +65,7 @@ const ticketDepositScreen: Screen = (ctx) => {
       <section id="div_inquiry" class="card product-panel" hidden={s.ticket.value !== undefined}>
         <div class="field">
           {/* Read-only, and it wraps: a bank name and account number are longer than a narrow phone. */}
+          <FieldLabel for="nomor_rekening" text="Rekening tujuan" />
           <textarea
             id="nomor_rekening"
             name="nomor_rekening"
@@ -70,6 +78,7 @@ const ticketDepositScreen: Screen = (ctx) => {
         </div>
         <hr class="rule" />
         <div class="field">
+          <FieldLabel for="jumlah_deposit" text="Jumlah deposit" />
           <AmountInput
             id="jumlah_deposit"
             label="Jumlah deposit"
@@ -77,6 +86,9 @@ const ticketDepositScreen: Screen = (ctx) => {
             maxDigits={AMOUNT_MAX_DIGITS}
             {...bind(s.amount)}
           />
+          <p class="amount-echo" id="jumlah_deposit_rupiah" aria-live="polite">
+            {amountEcho(s.amount.value)}
+          </p>
         </div>
         <ProceedButton disabled={disabled.value} onClick={() => void s.proceed()} />
       </section>

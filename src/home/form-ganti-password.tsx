@@ -4,7 +4,7 @@ import { info, NETWORK_FAILURE } from '../service/messages';
 import { BusyMark } from '../ui/busy';
 import { CompanyFooter, FormHeader } from '../ui/frame';
 import { type Check, checksPass, fieldSignals, required, valuesOf } from '../ui/form/checks';
-import { bind, PasswordInput } from '../ui/form/inputs';
+import { bind, FieldLabel, PasswordInput } from '../ui/form/inputs';
 import { RequestButton } from '../ui/request-button';
 import './account.css';
 
@@ -62,6 +62,7 @@ const changePasswordScreen: Screen = (ctx) => {
           <h2 class="heading">Ganti Password</h2>
           {INPUTS.map(([id, label, eye, autoComplete]) => (
             <div key={id} class="field">
+              <FieldLabel for={id} text={label} />
               <PasswordInput
                 id={id}
                 label={label}

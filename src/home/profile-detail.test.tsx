@@ -2,6 +2,7 @@
 // The lines are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
+import { answer, tap } from '../app/steps';
 import profileDetailScreen from './profile-detail';
 
 const open = (service: ScriptedService) =>
@@ -41,5 +42,20 @@ describe('profile-detail', () => {
     t.service.release('version', 'ok');
     await t.settle();
     expect(t.ctx.busy.shown.value).toBe(false);
+  });
+
+  it('"Hapus riwayat pelanggan" clears the returning customers once confirmed', async () => {
+    const kept = JSON.stringify({ 'form-pln': [{ number: '1423', name: '', product: '', values: {} }] });
+    const t = openTestScreen(profileDetailScreen, 'profile-detail', {
+      address: '/profile-detail?phone=0812',
+      store: { login: '1', returning_customers: kept },
+      service: new ScriptedService(),
+    });
+    await tap(t, 'Hapus riwayat pelanggan');
+    await answer(t, false);
+    expect(t.store.get('returning_customers')).toBe(kept);
+    await tap(t, 'Hapus riwayat pelanggan');
+    await answer(t, true);
+    expect(t.store.get('returning_customers')).toBe('{}');
   });
 });

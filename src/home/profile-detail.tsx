@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
+import { clearReturningCustomers } from '../payments/returning';
 import { requestProfile } from '../service/account';
 import { CompanyFooter } from '../ui/frame';
 import { MarkupView } from '../ui/markup';
@@ -32,6 +33,15 @@ async function loadProfile(ctx: ScreenContext, shell: Shell, lines: Lines): Prom
   showProfileHead(shell, profile);
 }
 
+/** The returning customers of every product screen go, once the agent confirms. */
+async function clearCustomers(ctx: ScreenContext): Promise<void> {
+  const labels = { confirm: 'Hapus', cancel: 'Batal' };
+  const text = 'Nomor pelanggan yang tersimpan di ponsel ini untuk semua produk akan dihapus.';
+  if (!(await ctx.dialog.confirm('Hapus riwayat pelanggan?', text, labels))) return;
+  clearReturningCustomers(ctx.store);
+  ctx.dialog.success('Riwayat pelanggan sudah dihapus.');
+}
+
 /** The counter's name, address and e-mail as the service holds them, inside the shell. */
 const profileDetailScreen: Screen = (ctx) => {
   const lines: Lines = { nama: signal(''), alamat: signal(''), email: signal('') };
@@ -51,6 +61,13 @@ const profileDetailScreen: Screen = (ctx) => {
           </div>
         ))}
       </dl>
+      <button
+        type="button"
+        class="btn btn-plain btn-block account-clear"
+        onClick={() => void clearCustomers(ctx)}
+      >
+        Hapus riwayat pelanggan
+      </button>
       <CompanyFooter />
     </ShellFrame>
   );

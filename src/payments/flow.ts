@@ -75,6 +75,7 @@ import {
   uncertainFor,
 } from '../transactions/pending';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
+import { type ReturningCustomer, ReturningCustomers } from './returning';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
 export interface Confirmation {
@@ -110,6 +111,8 @@ export class PaymentFlow<N extends string> {
   readonly paymentButton = new RequestButton();
   /** Payments sent whose reply was not handled yet, kept across reloads. */
   readonly pending: PendingPayments;
+  /** Customers paid on this screen before, newest first. */
+  readonly returning: ReturningCustomers;
 
   private readonly values = new Map<N, Signal<string>>();
   private readonly filled = new Map<N, Signal<readonly Option[]>>();
@@ -132,6 +135,7 @@ export class PaymentFlow<N extends string> {
     private readonly ctx: ScreenContext,
   ) {
     this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
+    this.returning = new ReturningCustomers(ctx.store, ctx.name);
     for (const c of definition.entry) {
       if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
@@ -164,13 +168,33 @@ export class PaymentFlow<N extends string> {
     return this.filled.get(control.name)?.value ?? [];
   }
 
-  /** The agent changed a control; lists that follow it are asked for afresh. */
-  set(name: N, value: string): void {
+  /** The agent changed a control; lists that follow it are asked for afresh (done when they are in). */
+  set(name: N, value: string): Promise<void> {
     const v = this.values.get(name);
-    if (!v) return;
+    if (!v) return Promise.resolve();
     v.value = value;
+    const refills: Promise<void>[] = [];
     for (const c of this.definition.entry) {
-      if (c.kind === 'service-select' && c.after === name) void this.refill(c, value);
+      if (c.kind === 'service-select' && c.after === name) refills.push(this.refill(c, value));
+    }
+    return Promise.all(refills).then(() => undefined);
+  }
+
+  private fills = 0;
+
+  /**
+   * A returning customer's entry, filled through the controls in order: each list
+   * is asked for as the agent's choice would ask it, and a value its list no
+   * longer offers is left as the list stands. A later tap wins over this one.
+   */
+  async fill(customer: ReturningCustomer): Promise<void> {
+    const fill = ++this.fills;
+    for (const control of this.definition.entry) {
+      if (fill !== this.fills || this.step.value.step !== 'entry') return;
+      const value = customer.values[control.name];
+      if (value === undefined) continue;
+      if (control.kind !== 'field' && !this.options(control).some((o) => o.value === value)) continue;
+      await this.set(control.name, value);
     }
   }
 
@@ -296,6 +320,7 @@ export class PaymentFlow<N extends string> {
       if (def.afterRefusedPayment !== 'stay') this.step.value = { step: 'entry' };
       return;
     }
+    this.remember(v, confirmation);
     if (def.successInfo) ctx.dialog.success(info(reply.text('desc')));
     const layout = this.chooseReceipt(reply, v);
     if (!layout) {
@@ -381,9 +406,35 @@ export class PaymentFlow<N extends string> {
     };
   }
 
+  /** Paid: the customer returns at the head of this screen's list, with the entry as it was sent. */
+  private remember(v: Values<N>, confirmation: Confirmation): void {
+    const entry = this.definition.entry;
+    const at = entry.findIndex((c) => c.kind === 'field');
+    const field = entry[at];
+    if (!field) return;
+    // The product or company chosen before the number, then what is chosen after it (a token's amount).
+    const lists = entry.filter((c) => c.kind !== 'field' && v[c.name] !== '' && this.isShown(c));
+    const chosen = [lists.filter((c) => entry.indexOf(c) < at).at(-1), ...lists.filter((c) => entry.indexOf(c) > at)];
+    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
+    const nameRow = rows.find((r) => /NAMA/.test(r.label) && 'key' in r.value)?.value;
+    const name = nameRow && 'key' in nameRow ? (confirmation.values[nameRow.key] ?? '') : '';
+    this.returning.add({
+      number: v[field.name],
+      // Shown as plain text: any markup of the service's name is dropped.
+      name: name.replace(/<[^>]*>/g, '').trim(),
+      product: chosen.flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : [])).join(' · '),
+      values: Object.fromEntries(entry.map((c) => [c.name, v[c.name]])),
+    });
+  }
+
   /** Step 5: the shown receipt's share text goes to the share facility unchanged. */
   readonly share = (text: string): void => {
     this.ctx.share(text);
+  };
+
+  /** "Transaksi Baru": the screen opens afresh, nothing of this payment survives. */
+  readonly next = (): void => {
+    this.ctx.reopen();
   };
 
   /** Every layout the screen can show, so that each receipt panel exists in the page. */

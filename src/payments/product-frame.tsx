@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import type { ScreenContext } from '../app/context';
 import { breakable } from '../ui/breakable';
 import { BusyMark } from '../ui/busy';
@@ -12,11 +12,12 @@ export function ProductFrame(props: {
   heading: string;
   /** The footer's first line, when not the usual one. */
   footerBrand?: string;
+  rootRef?: RefObject<HTMLDivElement>;
   children: ComponentChildren;
 }) {
   const { ctx, label, heading, footerBrand, children } = props;
   return (
-    <div class="screen product-screen" data-screen={ctx.name}>
+    <div class="screen product-screen" data-screen={ctx.name} ref={props.rootRef}>
       <FormHeader title={label} onBack={ctx.back} logo />
       <main class="page product-page">
         <h2 class="heading product-heading">{breakable(heading)}</h2>

@@ -1,4 +1,5 @@
-import { computed, type ReadonlySignal } from '@preact/signals';
+import { computed, type ReadonlySignal, useSignalEffect } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
 import { ControlInput, ProceedButton } from '../ui/form/inputs';
 import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
@@ -7,16 +8,28 @@ import type { Control, ProductDefinition } from './definition';
 import { type Confirmation, PaymentFlow } from './flow';
 import { PendingBanner } from '../transactions/pending';
 import { ProductFrame } from './product-frame';
+import { ReturningList } from './returning-view';
 
 function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N>; control: Control<N> }) {
+  const keyboard = control.kind === 'field' ? control.keyboard?.(flow.snapshot()) : undefined;
   return (
     <ControlInput
       control={control}
       value={flow.value(control.name)}
       options={flow.options(control)}
-      onValue={(v) => flow.set(control.name, v)}
+      onValue={(v) => void flow.set(control.name, v)}
+      keyboard={keyboard}
     />
   );
+}
+
+/** Enter in an entry field runs "Lanjutkan"; paying always takes a tap. */
+function enterProceeds(flow: PaymentFlow<string>) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    void flow.proceed();
+  };
 }
 
 /**
@@ -65,11 +78,25 @@ type ViewProps<N extends string> = { view: PanelView<N> };
 
 function EntryPanel<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
+  const number = flow.definition.entry.find((c) => c.kind === 'field');
+  const fill = (c: Parameters<typeof flow.fill>[0]) =>
+    void flow.fill(c).then(() => {
+      // Filled: "Lanjutkan" is the next tap, and Enter runs it too.
+      document.querySelector<HTMLElement>('#div_inquiry .proceed-button')?.focus();
+    });
   return (
-    <section id="div_inquiry" class="card product-panel" hidden={view.entryHidden}>
+    <section
+      id="div_inquiry"
+      class="card product-panel"
+      hidden={view.entryHidden}
+      onKeyDown={enterProceeds(flow as PaymentFlow<string>)}
+    >
       {flow.definition.entry.map((c) => (
         <div key={c.name} id={c.panel} class="field" hidden={!flow.isShown(c)}>
           <EntryControl flow={flow} control={c} />
+          {c === number ? (
+            <ReturningList returning={flow.returning} typed={flow.value(c.name)} onFill={fill} />
+          ) : null}
         </div>
       ))}
       <input type="hidden" id="trxid" value={view.trxid} />
@@ -96,7 +123,13 @@ function ConfirmGroup<N extends string>(
 function ConfirmPanel<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
   return (
-    <section id="div_payment" class="card product-panel" hidden={view.confirmHidden}>
+    <section
+      id="div_payment"
+      class="card product-panel"
+      hidden={view.confirmHidden}
+      tabIndex={-1}
+      aria-label="Konfirmasi Pembayaran"
+    >
       {flow.confirmGroups().map(([group, rows]) => (
         <ConfirmGroup key={group} view={view} group={group} rows={rows} />
       ))}
@@ -116,13 +149,47 @@ function Receipts<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
   const step = flow.step.value;
   const shown = step.step === 'receipt' ? [step] : [];
-  return <ReceiptPanels layouts={flow.layouts()} shown={shown} onShare={flow.share} />;
+  return <ReceiptPanels layouts={flow.layouts()} shown={shown} onShare={flow.share} onNext={flow.next} />;
+}
+
+/**
+ * Each new step starts at the top of the page, with the focus on its first empty
+ * control (entry) or on what it shows (confirmation, receipt).
+ */
+function useStepFocus(flow: PaymentFlow<string>) {
+  const root = useRef<HTMLDivElement>(null);
+  useSignalEffect(() => {
+    const step = flow.step.value.step;
+    // After the panels are drawn for the new step.
+    const timer = setTimeout(() => {
+      const el = root.current;
+      if (!el) return;
+      (document.scrollingElement ?? document.documentElement).scrollTop = 0;
+      const target =
+        step === 'entry'
+          ? firstEmpty(el.querySelector('#div_inquiry'))
+          : step === 'receipt'
+            ? el.querySelector<HTMLElement>('.receipt:not([hidden]) .receipt-title')
+            : el.querySelector<HTMLElement>('#div_payment:not([hidden])');
+      target?.focus({ preventScroll: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+  return root;
+}
+
+function firstEmpty(panel: Element | null): HTMLElement | undefined {
+  const controls = panel
+    ? [...panel.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')]
+    : [];
+  return controls.find((c) => c.type !== 'hidden' && c.value === '' && !c.closest('[hidden]'));
 }
 
 function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view: PanelView<N> }) {
   const def = view.flow.definition;
+  const root = useStepFocus(view.flow as PaymentFlow<string>);
   return (
-    <ProductFrame ctx={ctx} label={def.label} heading={def.heading}>
+    <ProductFrame ctx={ctx} label={def.label} heading={def.heading} rootRef={root}>
       <PendingBanner ctx={ctx} pending={view.flow.pending} />
       <EntryPanel view={view} />
       <ConfirmPanel view={view} />

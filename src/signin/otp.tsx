@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '../app/context';
 import { NETWORK_FAILURE } from '../service/messages';
 import { requestCodeCheck, requestNewCode } from '../service/signin';
 import { BusyMark } from '../ui/busy';
-import { bind, TextInput } from '../ui/form/inputs';
+import { bind, FieldLabel, TextInput } from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
 import './otp.css';
 
@@ -101,6 +101,7 @@ function OtpView({ ctx, s }: { ctx: ScreenContext; s: OtpState }) {
             untuk memverifikasi account Torvani Anda.
           </p>
           <div class="field">
+            <FieldLabel for="otp_satu" text="Kode OTP" />
             <TextInput
               id="otp_satu"
               label="Kode OTP"

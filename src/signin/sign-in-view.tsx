@@ -1,6 +1,13 @@
 import { type BusyIndicator, BusyMark } from '../ui/busy';
 import { options } from '../ui/form/controls';
-import { bind, PasswordInput, SelectInput, TextInput, type TextInputProps } from '../ui/form/inputs';
+import {
+  bind,
+  FieldLabel,
+  PasswordInput,
+  SelectInput,
+  TextInput,
+  type TextInputProps,
+} from '../ui/form/inputs';
 import { Logo } from '../ui/logo';
 import { ROLES, referralChanged, type SignInState, type SignupField } from './sign-in';
 import './sign-in.css';
@@ -96,6 +103,7 @@ export function SignInView({
               }}
             >
               <div class="field">
+                <FieldLabel for="username" text="Nomor Telepon" />
                 <TextInput
                   id="username"
                   label="Nomor Telepon"
@@ -109,6 +117,7 @@ export function SignInView({
               </div>
               <input type="hidden" id="uid" name="uid" value={s.uid.value} />
               <div class="field">
+                <FieldLabel for="password" text="Password" />
                 <PasswordInput
                   id="password"
                   label="Password"
@@ -137,6 +146,7 @@ export function SignInView({
             >
               {SIGNUP_INPUTS.map(([id, label, placeholder, keyboard]) => (
                 <div key={id} class="field">
+                  <FieldLabel for={id} text={label} />
                   <TextInput
                     id={id}
                     label={label}
@@ -152,6 +162,7 @@ export function SignInView({
                 </div>
               ))}
               <div class="field">
+                <FieldLabel for="role_user" text="Penggunaan" />
                 <SelectInput
                   id="role_user"
                   label="Penggunaan"

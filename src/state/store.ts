@@ -8,7 +8,9 @@ export type StoreKey =
   | `bank_${number}`
   | `rek_${number}`
   /** Payments sent whose reply was never handled (see transactions/pending.ts). */
-  | 'pending_payments';
+  | 'pending_payments'
+  /** Customers paid on each product screen, for the next visit (see payments/returning.ts). */
+  | 'returning_customers';
 
 const PREFIX = 'torvani.';
 

@@ -1,6 +1,6 @@
 import type { Screen } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
-import { ProceedButton, SelectInput } from '../ui/form/inputs';
+import { FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { tableLayouts } from '../ui/receipt/dispatch';
 import { recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
@@ -23,6 +23,7 @@ function EntryPanel({ check }: { check: TransactionCheck }) {
   return (
     <section id="div_inquiry" class="card product-panel" hidden={check.step.value.step !== 'choosing'}>
       <div class="field">
+        <FieldLabel for="produk" text="Produk" />
         <SelectInput
           id="produk"
           label="Produk"
@@ -32,6 +33,7 @@ function EntryPanel({ check }: { check: TransactionCheck }) {
         />
       </div>
       <div class="field">
+        <FieldLabel for="jenis_produk" text="Jenis Produk" />
         <SelectInput
           id="jenis_produk"
           label="Jenis Produk"
@@ -41,6 +43,7 @@ function EntryPanel({ check }: { check: TransactionCheck }) {
         />
       </div>
       <div class="field">
+        <FieldLabel for="servicekey" text="Transaction ID" />
         <SelectInput
           id="servicekey"
           label="Transaction ID"

@@ -65,12 +65,30 @@ export class MessageDialog {
   }
 }
 
-function Mark({ kind }: { kind: 'success' | 'warning' }) {
+type MarkKind = 'success' | 'warning' | 'failure' | 'info';
+
+const MARK_SIGN: Record<MarkKind, string> = { success: '✓', warning: '!', failure: '✕', info: 'i' };
+
+function Mark({ kind }: { kind: MarkKind }) {
   return (
     <div class={`dialog-mark dialog-mark-${kind}`} aria-hidden="true">
-      {kind === 'success' ? '✓' : '!'}
+      {MARK_SIGN[kind]}
     </div>
   );
+}
+
+/** The mark a dialog carries: a plain message reads by its opening word, a question warns. */
+export function markOf(request: DialogRequest): MarkKind | undefined {
+  switch (request.form) {
+    case 'success':
+    case 'notice':
+      return 'success';
+    case 'confirm':
+      return 'warning';
+    case 'message':
+      if (request.text.startsWith('GAGAL :')) return 'failure';
+      return request.text.startsWith('INFO :') ? 'info' : undefined;
+  }
 }
 
 export function DialogHost({ dialog }: { dialog: MessageDialog }) {
@@ -92,6 +110,7 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
   }, [current]);
 
   const hasTitle = current && (current.form === 'confirm' || current.form === 'notice');
+  const mark = current ? markOf(current) : undefined;
   return (
     <dialog
       ref={ref}
@@ -106,9 +125,8 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
       }}
     >
       {current && (
-        <div class="dialog-body">
-          {current.form === 'success' || current.form === 'notice' ? <Mark kind="success" /> : null}
-          {current.form === 'confirm' ? <Mark kind="warning" /> : null}
+        <div class={mark === 'failure' ? 'dialog-body dialog-failure' : 'dialog-body'}>
+          {mark ? <Mark kind={mark} /> : null}
           {hasTitle ? (
             <h2 id="message-dialog-title" class="dialog-title">
               {current.title}

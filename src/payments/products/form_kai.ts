@@ -38,7 +38,13 @@ export const trainTicket = productScreen({
   label: 'Kereta Api',
   heading: 'Pembayaran Kereta Api',
   action: 'kai',
-  entry: [text('nomor_meter', { placeholder: ' Masukan Kode Booking', label: 'Kode Booking' })],
+  entry: [
+    text('nomor_meter', {
+      placeholder: ' Masukan Kode Booking',
+      label: 'Kode Booking',
+      keyboard: () => 'capitals',
+    }),
+  ],
   checks: { inquiry: [[(v) => v.nomor_meter === '', NO_METER]] },
   ...billRequests((v: Values<'nomor_meter'>) => [['nomor_meter', v.nomor_meter]]),
   confirm: { rows: TICKET_ROWS },

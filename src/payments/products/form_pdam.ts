@@ -24,6 +24,9 @@ export const PROVINCES = options(
   ].map((group) => [group, group] as const),
 );
 
+/** The companies whose customer numbers hold letters (KAB. LEBAK: "LBK-041722"); the others are digits. */
+const LETTERED_NUMBERS: ReadonlySet<string> = new Set(['87559']);
+
 type PdamValues = Values<'provinsi' | 'wilayah' | 'nomor_meter'>;
 
 /** Both requests: the company's code, the number as typed, the action, the agent; the payment adds `trxid`. */
@@ -56,7 +59,12 @@ export const water = productScreen({
         return code === undefined ? undefined : { value: code, text: el.text('mst_wp_wilayah') ?? code };
       },
     }),
-    text('nomor_meter', { max: 20, placeholder: ' No. Meter/ID Pelanggan' }),
+    text('nomor_meter', {
+      max: 20,
+      placeholder: ' No. Meter/ID Pelanggan',
+      label: 'No. Meter/ID Pelanggan',
+      keyboard: (v) => (LETTERED_NUMBERS.has(v.wilayah ?? '') ? 'capitals' : 'numeric'),
+    }),
   ],
   checks: {
     inquiry: [

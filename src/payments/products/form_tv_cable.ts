@@ -35,7 +35,7 @@ export const tvCable = productScreen({
   heading: 'Pembayaran TV CABLE',
   action: 'tvcable',
   // A customer id may hold letters; it goes as typed.
-  entry: [text('nomor_meter', { placeholder: ' Masukan IDPEL' })],
+  entry: [text('nomor_meter', { placeholder: ' Masukan IDPEL', label: 'IDPEL', keyboard: () => 'capitals' })],
   checks: { inquiry: [[(v) => v.nomor_meter === '', NO_IDPEL]] },
   ...billRequests<'nomor_meter'>((v) => [['nomor_meter', v.nomor_meter]]),
   confirm: { rows: TV_ROWS },

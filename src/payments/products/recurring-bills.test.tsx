@@ -205,7 +205,7 @@ describe('rows of their own', () => {
     expect(receipt.textContent).toContain('PEMBAYARAN:TV CABLE');
     expect(receipt.textContent).toContain('NAMA PELANGGAN:ANDI PRATAMA');
     expect(confirmation).toContain('NAMA PELANGGAN:ANDI');
-    expect(receipt.querySelector('button')).toBeNull();
+    expect(receipt.querySelector('.receipt-share')).toBeNull();
   });
 
   it('cable TV says so when a request gets no reply', async () => {
@@ -266,13 +266,16 @@ describe('telephone and home internet inquire unguarded', () => {
   );
 
   // Both screens say the network failed, and "Lanjutkan" stays usable.
-  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry, said) => {
-    const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
-    enter(t, entry);
-    await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual(said);
-    expect(t.ctx.busy.shown.value).toBe(false);
-    await tap(t, 'Lanjutkan');
-    expect(shown(t)).toEqual(['div_payment']);
-  });
+  it.each(CASES)(
+    '%s: an inquiry without reply leaves "Lanjutkan" usable',
+    async (name, action, entry, said) => {
+      const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
+      enter(t, entry);
+      await tap(t, 'Lanjutkan');
+      expect(t.messages).toEqual(said);
+      expect(t.ctx.busy.shown.value).toBe(false);
+      await tap(t, 'Lanjutkan');
+      expect(shown(t)).toEqual(['div_payment']);
+    },
+  );
 });

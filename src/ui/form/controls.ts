@@ -51,12 +51,17 @@ export interface ServiceSelectControl<Name extends string> extends ControlBase<N
   option: (element: ServiceReply) => Option | undefined;
 }
 
+/** The phone keyboard a free-text field asks for. */
+export type Keyboard = 'numeric' | 'text' | 'capitals';
+
 /** A text field: digits only (numeric keypad, other characters dropped) or free text. */
 export interface FieldControl<Name extends string> extends ControlBase<Name> {
   kind: 'field';
   digitsOnly: boolean;
   max?: number;
   placeholder: string;
+  /** Free text's keyboard, by the form's values (a number that holds letters only for one company); text when not given. */
+  keyboard?: (v: Readonly<Record<string, string>>) => Keyboard;
 }
 
 export type Control<Name extends string> =
@@ -83,7 +88,7 @@ export function digits<const Name extends string>(
 
 export function text<const Name extends string>(
   name: Name,
-  options: { max?: number; placeholder: string } & Extra,
+  options: { max?: number; placeholder: string; keyboard?: FieldControl<Name>['keyboard'] } & Extra,
 ): FieldControl<Name> {
   return { kind: 'field', name, digitsOnly: false, ...options };
 }

@@ -6,7 +6,7 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LineIcon } from '../icon';
-import { type Control, controlLabel, type Option } from './controls';
+import { type Control, controlLabel, type Keyboard, type Option } from './controls';
 
 interface Common {
   /** The element's `id` and `name`. */
@@ -61,6 +61,8 @@ export interface TextInputProps extends Common {
   placeholder?: string;
   type?: 'text' | 'tel' | 'email';
   inputMode?: 'text' | 'numeric' | 'email';
+  autoCapitalize?: 'characters';
+  enterKeyHint?: 'go';
   autoComplete?: string;
   max?: number;
   /** Also report the text on every key release (a field whose release changes the form). */
@@ -80,6 +82,8 @@ export function TextInput(p: TextInputProps) {
       {...controlAttributes(p)}
       type={p.type ?? 'text'}
       inputMode={p.inputMode}
+      autocapitalize={p.autoCapitalize}
+      enterkeyhint={p.enterKeyHint}
       maxLength={p.max}
       autoComplete={p.autoComplete}
       placeholder={p.placeholder}
@@ -93,6 +97,7 @@ export interface DigitsInputProps extends Common {
   placeholder?: string;
   max?: number;
   autoComplete?: string;
+  enterKeyHint?: 'go';
 }
 
 /**
@@ -116,6 +121,7 @@ export function DigitsInput(p: DigitsInputProps) {
       type="text"
       inputMode="numeric"
       pattern="[0-9]*"
+      enterkeyhint={p.enterKeyHint}
       maxLength={p.max}
       autoComplete={p.autoComplete ?? 'off'}
       placeholder={p.placeholder}
@@ -188,25 +194,67 @@ export function SelectInput(p: SelectInputProps) {
   );
 }
 
-/** Any control of a form described as data; `options` are a list's current entries. */
+/** A control's label, shown above it. */
+export function FieldLabel(p: { for: string; text: string }) {
+  return (
+    <label class="field-label" for={p.for}>
+      {p.text}
+    </label>
+  );
+}
+
+/**
+ * Any control of a form described as data; `options` are a list's current entries.
+ * Its label shows above it; Enter in a field is the form's to handle ("Lanjutkan").
+ */
 export function ControlInput<N extends string>(props: {
   control: Control<N>;
   value: string;
   options: readonly Option[];
   onValue: (value: string) => void;
+  /** A free-text field's keyboard, when not the text one. */
+  keyboard?: Keyboard;
 }) {
   const { control, value, onValue } = props;
-  const common = { id: control.name, label: controlLabel(control), value, onValue };
-  if (control.kind !== 'field') return <SelectInput {...common} options={props.options} />;
+  const label = controlLabel(control);
+  const common = { id: control.name, label, value, onValue };
+  return (
+    <>
+      <FieldLabel for={control.name} text={label} />
+      {controlElement(control, common, props.options, props.keyboard)}
+    </>
+  );
+}
+
+function controlElement<N extends string>(
+  control: Control<N>,
+  common: Common,
+  options: readonly Option[],
+  keyboard: Keyboard | undefined,
+) {
+  if (control.kind !== 'field') return <SelectInput {...common} options={options} />;
   const { placeholder, max } = control;
-  if (control.digitsOnly) return <DigitsInput {...common} placeholder={placeholder} max={max} />;
-  return <TextInput {...common} placeholder={placeholder} max={max} inputMode="text" autoComplete="off" />;
+  const field = { ...common, placeholder, max, enterKeyHint: 'go' as const };
+  if (control.digitsOnly) return <DigitsInput {...field} />;
+  return (
+    <TextInput
+      {...field}
+      inputMode={keyboard === 'numeric' ? 'numeric' : 'text'}
+      autoCapitalize={keyboard === 'capitals' ? 'characters' : undefined}
+      autoComplete="off"
+    />
+  );
 }
 
 /** "Lanjutkan", a form's primary button across its width; a signal for `disabled` is bound straight to the page. */
 export function ProceedButton(p: { onClick: () => void; disabled?: boolean | ReadonlySignal<boolean> }) {
   return (
-    <button type="button" class="btn btn-primary btn-block" disabled={p.disabled} onClick={p.onClick}>
+    <button
+      type="button"
+      class="btn btn-primary btn-block proceed-button"
+      disabled={p.disabled}
+      onClick={p.onClick}
+    >
       Lanjutkan
     </button>
   );

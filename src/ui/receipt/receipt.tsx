@@ -121,13 +121,15 @@ export interface ReceiptProps {
   hidden?: boolean;
   /** Hands the layout's share text (empty when the reply has none) to the share facility. */
   onShare?: (text: string) => void;
+  /** "Transaksi Baru": the screen afresh for the next customer (product screens only). */
+  onNext?: () => void;
 }
 
 /**
  * Draws one receipt panel from its layout and the reply that fills it; any
  * screen can host one. Settings the layout names come from `SettingsContext`.
  */
-export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProps) {
+export function Receipt({ layout, values, hidden = false, onShare, onNext }: ReceiptProps) {
   const { share } = layout;
   const fill: Fill = { values, settings: useContext(SettingsContext) };
   return (
@@ -141,7 +143,11 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
         {layout.dateKey ? <p class="receipt-date">{value(values, layout.dateKey)}</p> : null}
         <div class="receipt-titles">
           {layout.titles.map((t, i) => (
-            <h3 key={i} class={t.bold ? 'receipt-title receipt-bold' : 'receipt-title'}>
+            <h3
+              key={i}
+              class={t.bold ? 'receipt-title receipt-bold' : 'receipt-title'}
+              tabIndex={i === 0 ? -1 : undefined}
+            >
               {t.text}
               {t.key ? value(values, t.key) : null}
             </h3>
@@ -160,7 +166,17 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
           {share.label}
         </button>
       ) : null}
+      {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
+  );
+}
+
+/** The next customer's payment starts on the same screen, afresh. */
+export function NextButton({ onNext }: { onNext: () => void }) {
+  return (
+    <button type="button" class="btn btn-plain btn-block receipt-next" onClick={onNext}>
+      Transaksi Baru
+    </button>
   );
 }
 
@@ -179,14 +195,21 @@ export function ReceiptPanels(props: {
   layouts: readonly ReceiptLayout[];
   shown: readonly ShownReceipt[];
   onShare: (text: string) => void;
+  onNext?: () => void;
 }) {
-  const { layouts, shown, onShare } = props;
+  const { layouts, shown, onShare, onNext } = props;
   return (
     <>
       {layouts.map((layout) => {
         const filled = shown.filter((s) => s.layout === layout).at(-1);
         return filled ? (
-          <Receipt key={layout.panel} layout={layout} values={filled.values} onShare={onShare} />
+          <Receipt
+            key={layout.panel}
+            layout={layout}
+            values={filled.values}
+            onShare={onShare}
+            onNext={onNext}
+          />
         ) : (
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />
         );
