@@ -7,7 +7,11 @@ import { registerWebApp } from './platform/web-app';
 import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
+import { PrintContext } from './print/print-button';
+import { pluginPrinter } from './print/printer';
+import { Printing } from './print/printing';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
@@ -38,14 +42,26 @@ async function boot(root: HTMLElement): Promise<void> {
   const inAppShare = new InAppShare();
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
+  const store = new LocalStore(platform.store);
   const router = new Router({
     win: window,
     client: new HttpServiceClient(settings),
     settings,
-    store: new LocalStore(platform.store),
+    store,
     dialog,
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
+  });
+  const printing = new Printing({
+    printer: pluginPrinter(isNative()),
+    store,
+    settings,
+    message: (text) => dialog.message(text),
+    confirm: (title, text, labels) => dialog.confirm(title, text, labels),
+    openPrinterScreen: () => {
+      const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
+      if (phone) void router.open('printer', [['phone', phone]]);
+    },
   });
   if (isNative()) {
     void listenBackButton({
@@ -58,7 +74,9 @@ async function boot(root: HTMLElement): Promise<void> {
   const draw = () =>
     render(
       <SettingsContext.Provider value={settings}>
-        <App router={router} dialog={dialog} share={inAppShare} />
+        <PrintContext.Provider value={printing}>
+          <App router={router} dialog={dialog} share={inAppShare} />
+        </PrintContext.Provider>
       </SettingsContext.Provider>,
       root,
     );

@@ -7,7 +7,8 @@ import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
 import { bind, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { CodePanel, type PanelRow } from './code-panel';
+import { PrintButton } from '../print/print-button';
+import { CodePanel, type PanelRow, panelLayout } from './code-panel';
 import './deposit.css';
 
 export const CASH_AMOUNTS = [
@@ -32,6 +33,24 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
   { label: 'Nomor Telepon', key: 'quenta_nomor_telepon', emphasis: 'plain' },
   { label: 'Refnum', emphasis: 'plain' },
 ];
+
+/** The instruction under the code, its strong parts marked. */
+const CASH_INSTRUCTION: ReadonlyArray<readonly [text: string, strong: boolean]> = [
+  ['Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah ', false],
+  ['total tagihan', true],
+  [' dan sampaikan ke kasir untuk pembayaran ', false],
+  ['quenta', true],
+  [' dengan ', false],
+  ['Kode Pembayaran (Nomor VA)', true],
+  [' diatas.', false],
+];
+
+const CASH_CODE_PAPER = panelLayout(
+  'div_quenta',
+  'Kode Pembayaran',
+  CASH_CODE_ROWS,
+  CASH_INSTRUCTION.map(([text]) => text).join(''),
+);
 
 export class QuentaScreen {
   readonly amount = signal(CASH_AMOUNTS[0]!.value);
@@ -94,9 +113,9 @@ const quentaScreen: Screen = (ctx) => {
         colon
       >
         <p class="code-instruction code-instruction-heading">
-          Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah {STRONG('total tagihan')} dan sampaikan
-          ke kasir untuk pembayaran {STRONG('quenta')} dengan {STRONG('Kode Pembayaran (Nomor VA)')} diatas.
+          {CASH_INSTRUCTION.map(([text, strong]) => (strong ? STRONG(text) : text))}
         </p>
+        <PrintButton source={s.code.value && { layout: CASH_CODE_PAPER, values: s.code.value }} />
       </CodePanel>
     </ProductFrame>
   );

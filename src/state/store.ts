@@ -8,7 +8,9 @@ export type StoreKey =
   | `bank_${number}`
   | `rek_${number}`
   /** Payments sent whose reply was never handled (see transactions/pending.ts). */
-  | 'pending_payments';
+  | 'pending_payments'
+  /** The chosen receipt printer and how to print (see print/settings.ts). */
+  | 'printer';
 
 const PREFIX = 'torvani.';
 

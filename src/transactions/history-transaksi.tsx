@@ -121,7 +121,7 @@ const historyScreen: Screen = (ctx) => {
     <ShellFrame ctx={ctx} shell={shell}>
       <h2 class="heading">History Transaksi</h2>
       <HistoryBlock history={history} />
-      <ReceiptPanels layouts={LAYOUTS} shown={history.shown.value} onShare={(t) => ctx.share(t)} />
+      <ReceiptPanels layouts={LAYOUTS} shown={history.shown.value} onShare={(t) => ctx.share(t)} reprint />
       <MonitoringFooter url={ctx.settings.monitoringUrl} />
     </ShellFrame>
   );

@@ -1,4 +1,5 @@
 import { useContext } from 'preact/hooks';
+import { PrintButton } from '../../print/print-button';
 import type { Settings } from '../../service/settings';
 import { Logo } from '../logo';
 import { isPlainText, MarkupView } from '../markup';
@@ -120,13 +121,15 @@ export interface ReceiptProps {
   hidden?: boolean;
   /** Hands the layout's share text (empty when the reply has none) to the share facility. */
   onShare?: (text: string) => void;
+  /** A receipt shown again: its paper says so. */
+  reprint?: boolean;
 }
 
 /**
  * Draws one receipt panel from its layout and the reply that fills it; any
  * screen can host one. Settings the layout names come from `SettingsContext`.
  */
-export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProps) {
+export function Receipt({ layout, values, hidden = false, onShare, reprint = false }: ReceiptProps) {
   const { share } = layout;
   const fill: Fill = { values, settings: useContext(SettingsContext) };
   return (
@@ -159,6 +162,7 @@ export function Receipt({ layout, values, hidden = false, onShare }: ReceiptProp
           {share.label}
         </button>
       ) : null}
+      <PrintButton source={{ layout, values, reprint }} />
     </section>
   );
 }
@@ -178,14 +182,22 @@ export function ReceiptPanels(props: {
   layouts: readonly ReceiptLayout[];
   shown: readonly ShownReceipt[];
   onShare: (text: string) => void;
+  /** Receipts shown again (history, check). */
+  reprint?: boolean;
 }) {
-  const { layouts, shown, onShare } = props;
+  const { layouts, shown, onShare, reprint } = props;
   return (
     <>
       {layouts.map((layout) => {
         const filled = shown.filter((s) => s.layout === layout).at(-1);
         return filled ? (
-          <Receipt key={layout.panel} layout={layout} values={filled.values} onShare={onShare} />
+          <Receipt
+            key={layout.panel}
+            layout={layout}
+            values={filled.values}
+            onShare={onShare}
+            reprint={reprint}
+          />
         ) : (
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />
         );
