@@ -9,9 +9,7 @@ import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
-import { PrintContext } from './print/print-button';
-import { pluginPrinter } from './print/printer';
-import { Printing } from './print/printing';
+import { PrintContext, PrintHost } from './print/print-host';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
@@ -52,17 +50,27 @@ async function boot(root: HTMLElement): Promise<void> {
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
-  const printing = new Printing({
-    printer: pluginPrinter(isNative()),
-    store,
-    settings,
-    message: (text) => dialog.message(text),
-    confirm: (title, text, labels) => dialog.confirm(title, text, labels),
-    openPrinterScreen: () => {
-      const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
-      if (phone) void router.open('printer', [['phone', phone]]);
+  const printing = new PrintHost(
+    async (busy) => {
+      const [{ Printing }, { pluginPrinter }] = await Promise.all([
+        import('./print/printing'),
+        import('./print/printer'),
+      ]);
+      return new Printing({
+        printer: pluginPrinter(isNative()),
+        store,
+        settings,
+        busy,
+        message: (text) => dialog.message(text),
+        confirm: (title, text, labels) => dialog.confirm(title, text, labels),
+        openPrinterScreen: () => {
+          const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
+          if (phone) void router.open('printer', [['phone', phone]]);
+        },
+      });
     },
-  });
+    (text) => dialog.message(text),
+  );
   if (isNative()) {
     void listenBackButton({
       closeOverlay: () => closeShownOverlay(dialog, inAppShare),

@@ -1,25 +1,22 @@
-import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { Printing, PrintSource } from './printing';
-
-/** The app's printing, given once around the app; without it no receipt offers "Cetak". */
-export const PrintContext = createContext<Printing | undefined>(undefined);
+import { PrintContext } from './print-host';
+import type { PrintSource } from './printing';
 
 /**
  * "Cetak" beside a share button. While a print runs it reads "Mencetak…" and
  * takes no tap; the rest of the screen stays usable.
  */
 export function PrintButton({ source }: { source: PrintSource | undefined }) {
-  const printing = useContext(PrintContext);
-  if (!printing || !source) return null;
-  const busy = printing.busy.value;
+  const host = useContext(PrintContext);
+  if (!host || !source) return null;
+  const busy = host.busy.value;
   return (
     <button
       type="button"
       class="btn btn-plain btn-block receipt-print"
       disabled={busy}
       aria-busy={busy}
-      onClick={() => void printing.print(source)}
+      onClick={() => void host.print(source)}
     >
       {busy ? 'Mencetak…' : 'Cetak'}
     </button>

@@ -11,10 +11,10 @@ import { BusyMark } from '../ui/busy';
 import { SelectInput, TextInput } from '../ui/form/inputs';
 import { CompanyFooter, FormHeader } from '../ui/frame';
 import { type ReceiptLayout, recordSource, row, title, valueLine } from '../ui/receipt/layout';
-import { PrintContext } from './print-button';
+import { PRINT_FAILED, PrintContext, type PrintHost } from './print-host';
 import type { ChosenPrinter } from './printer';
 import { PrinterError } from './printer';
-import { FAULT_MESSAGES, type Printing, receiptBytes } from './printing';
+import { FAULT_MESSAGES, receiptBytes } from './printing';
 import {
   COLUMNS,
   type PaperWidth,
@@ -67,7 +67,7 @@ export class PrinterScreen {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly printing: Printing,
+    private readonly host: PrintHost,
   ) {
     this.kept = signal(readPrinterSettings(ctx.store));
     this.header = signal((this.kept.value.header ?? []).join('\n'));
@@ -115,17 +115,22 @@ export class PrinterScreen {
     if (this.choosing.value) return;
     this.choosing.value = true;
     try {
-      const chosen = await this.printing.printer.choose();
+      const chosen = await (await this.host.load()).printer.choose();
       if (chosen) this.keep({ printer: chosen });
     } catch (e) {
-      this.ctx.dialog.message(FAULT_MESSAGES[e instanceof PrinterError ? e.fault : 'unreachable']);
+      this.ctx.dialog.message(e instanceof PrinterError ? FAULT_MESSAGES[e.fault] : PRINT_FAILED);
     } finally {
       this.choosing.value = false;
     }
   }
 
-  testPage(): Promise<void> {
-    return this.printing.run((kept, printer) =>
+  async testPage(): Promise<void> {
+    const printing = await this.host.load().catch(() => undefined);
+    if (!printing) {
+      this.ctx.dialog.message(PRINT_FAILED);
+      return;
+    }
+    return printing.run((kept, printer) =>
       receiptBytes({ layout: TEST_PAGE, values: testPageValues(printer, kept) }, kept, {}),
     );
   }
@@ -134,21 +139,22 @@ export class PrinterScreen {
     const { printer } = this.kept.value;
     if (!printer) return;
     this.keep({ printer: undefined });
-    await this.printing.printer.forget(printer);
+    const printing = await this.host.load().catch(() => undefined);
+    await printing?.printer.forget(printer);
   }
 }
 
 function PrinterPage({ ctx }: { ctx: ScreenContext }) {
-  const printing = useContext(PrintContext);
+  const host = useContext(PrintContext);
   const s = useMemo(() => {
-    if (!printing) return undefined;
-    const screen = new PrinterScreen(ctx, printing);
+    if (!host) return undefined;
+    const screen = new PrinterScreen(ctx, host);
     void screen.fillHeader();
     return screen;
-  }, [ctx, printing]);
-  if (!printing || !s) return <p class="empty-line">{FAULT_MESSAGES.unavailable}</p>;
+  }, [ctx, host]);
+  if (!host || !s) return <p class="empty-line">{FAULT_MESSAGES.unavailable}</p>;
   const kept = s.kept.value;
-  const busy = printing.busy.value;
+  const busy = host.busy.value;
   return (
     <>
       <section class="card printer-card" aria-labelledby="printer-title">

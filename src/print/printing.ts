@@ -4,10 +4,11 @@
  * only now, and every failure told in words the agent can act on. A failure
  * is never retried by itself: the agent taps "Cetak" again.
  */
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
 import { PrinterError } from './printer';
 import { COLUMNS, type PrinterSettings, readPrinterSettings } from './settings';
@@ -36,9 +37,6 @@ export const FAULT_MESSAGES: Readonly<Record<PrintFault, string>> = {
   paperOut: 'GAGAL :  Kertas printer habis. Isi kertas, lalu tekan Cetak lagi.',
 };
 
-/** A failure that is not the printer's (the print code could not load). */
-export const PRINT_FAILED = 'GAGAL :  Struk tidak dapat dicetak. Periksa jaringan, lalu tekan Cetak lagi.';
-
 export const NO_PRINTER_TITLE = 'Printer belum dipilih';
 export const NO_PRINTER_TEXT = 'Pilih printer thermal Bluetooth di menu Printer, lalu tekan Cetak lagi.';
 export const CHOOSE_PRINTER = 'Pilih Printer';
@@ -51,6 +49,8 @@ export interface PrintingDeps {
   confirm(title: string, text: string, labels: { confirm: string; cancel: string }): Promise<boolean>;
   /** Opens the printer screen for the signed-in counter. */
   openPrinterScreen(): void;
+  /** Where the app shows that a print runs. */
+  busy?: Signal<boolean>;
 }
 
 /** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
@@ -71,9 +71,11 @@ export async function receiptBytes(
 
 export class Printing {
   /** A print is on its way to the printer. */
-  readonly busy = signal(false);
+  readonly busy: Signal<boolean>;
 
-  constructor(private readonly deps: PrintingDeps) {}
+  constructor(private readonly deps: PrintingDeps) {
+    this.busy = deps.busy ?? signal(false);
+  }
 
   get printer(): ReceiptPrinter {
     return this.deps.printer;
