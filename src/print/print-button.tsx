@@ -1,5 +1,6 @@
 import { useContext } from 'preact/hooks';
 import { PrintContext } from './print-host';
+import './print-button.css';
 import type { PrintSource } from './printing';
 
 /**

@@ -11,6 +11,7 @@ import { BusyMark } from '../ui/busy';
 import { SelectInput, TextInput } from '../ui/form/inputs';
 import { CompanyFooter, FormHeader } from '../ui/frame';
 import { type ReceiptLayout, recordSource, row, title, valueLine } from '../ui/receipt/layout';
+import { markupText } from './paper';
 import { PRINT_FAILED, PrintContext, type PrintHost } from './print-host';
 import type { ChosenPrinter } from './printer';
 import { PrinterError } from './printer';
@@ -28,8 +29,8 @@ export const HELP_LINE =
   'Hanya printer thermal Bluetooth LE (BLE). Printer yang hanya memakai Bluetooth Classic tidak didukung.';
 
 const WIDTHS = [
-  { value: '58', text: '58 mm (32 kolom)' },
-  { value: '80', text: '80 mm (48 kolom)' },
+  { value: '58', text: '58 mm' },
+  { value: '80', text: '80 mm' },
 ];
 
 const LINE_ENDINGS = [
@@ -85,7 +86,7 @@ export class PrinterScreen {
     if (this.kept.value.header !== undefined) return;
     const outcome = await requestProfile(this.ctx);
     if (outcome.kind !== 'reply' || this.kept.value.header !== undefined) return;
-    const name = outcome.reply.nama?.trim();
+    const name = markupText(outcome.reply.nama ?? '').join(' ');
     if (name) this.setHeader(name);
   }
 
@@ -204,6 +205,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
             onValue={(v) => s.setWidth(v)}
           />
         </div>
+        <p class="printer-help">58 mm: 32 huruf per baris; 80 mm: 48 huruf per baris.</p>
         <div class="field printer-field">
           <label for="akhir_baris">Akhir baris</label>
           <SelectInput
@@ -221,7 +223,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
             id="kepala_struk"
             name="kepala_struk"
             class="input printer-lines"
-            rows={3}
+            rows={4}
             value={s.header.value}
             onInput={(e) => s.setHeader((e.currentTarget as HTMLTextAreaElement).value)}
           />
