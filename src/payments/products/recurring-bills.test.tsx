@@ -266,16 +266,13 @@ describe('telephone and home internet inquire unguarded', () => {
   );
 
   // Both screens say the network failed, and "Lanjutkan" stays usable.
-  it.each(CASES)(
-    '%s: an inquiry without reply leaves "Lanjutkan" usable',
-    async (name, action, entry, said) => {
-      const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
-      enter(t, entry);
-      await tap(t, 'Lanjutkan');
-      expect(t.messages).toEqual(said);
-      expect(t.ctx.busy.shown.value).toBe(false);
-      await tap(t, 'Lanjutkan');
-      expect(shown(t)).toEqual(['div_payment']);
-    },
-  );
+  it.each(CASES)('%s: an inquiry without reply leaves "Lanjutkan" usable', async (name, action, entry, said) => {
+    const t = open(name, new ScriptedService().answer(action, { none: true }, inquired));
+    enter(t, entry);
+    await tap(t, 'Lanjutkan');
+    expect(t.messages).toEqual(said);
+    expect(t.ctx.busy.shown.value).toBe(false);
+    await tap(t, 'Lanjutkan');
+    expect(shown(t)).toEqual(['div_payment']);
+  });
 });
