@@ -5,7 +5,7 @@ import { memoryStore } from '../platform/storage';
 import { recordSource, row } from '../ui/receipt/layout';
 import { type BleLink, blePrinter, chunks, findTarget, type PrintFault, PrinterError } from './printer';
 import { FAULT_MESSAGES, NO_PRINTER_TITLE, Printing } from './printing';
-import { writePrinterSettings } from './settings';
+import { readPrinterSettings, writePrinterSettings } from './settings';
 import { paperText, readEscPos } from './testing/escpos-reader';
 
 const props = (p: Partial<Record<'write' | 'writeWithoutResponse' | 'notify', boolean>>) => ({
@@ -145,6 +145,15 @@ describe('writing to a printer', () => {
       (l) => vi.mocked(l.getDevices).mockResolvedValue([]),
       'notFound',
     ],
+    [
+      'printer unknown to the browser after a restart',
+      {},
+      (l) => {
+        vi.mocked(l.getDevices).mockRejectedValue(new Error('getDevices is not a function'));
+        vi.mocked(l.connect).mockRejectedValue(new Error('Device not found. Call "requestDevice" first.'));
+      },
+      'notFound',
+    ],
     ['not a printer', { services: [] }, () => {}, 'notPrinter'],
     ['out of reach mid-print', { failWriteAt: 3 }, () => {}, 'interrupted'],
     ['paper out', { paperStatus: 0x60 }, () => {}, 'paperOut'],
@@ -235,5 +244,31 @@ describe('"Cetak"', () => {
     await printing.print({ layout, values: recordSource({}) });
     expect(messages).toHaveLength(1);
     expect(far.paper.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the kept printer settings', () => {
+  it.each([
+    ['nothing kept', undefined],
+    ['not JSON', '{printer'],
+    ['a list', '[1,2]'],
+    ['wrong kinds', '{"printer":{"deviceId":5},"width":"80","lineEnding":"cr","header":"TOKO","footer":7}'],
+  ])('%s reads as the defaults', (_, kept) => {
+    const store = new LocalStore(memoryStore());
+    if (kept !== undefined) store.set('printer', kept);
+    expect(readPrinterSettings(store)).toEqual({ width: 58, lineEnding: 'lf', footer: 'Terima kasih' });
+  });
+
+  it('keeps what was written', () => {
+    const store = new LocalStore(memoryStore());
+    const kept = {
+      printer: PRINTER,
+      width: 80,
+      lineEnding: 'crlf',
+      header: ['TOKO', 'Jl. Melati'],
+      footer: '',
+    } as const;
+    writePrinterSettings(store, kept);
+    expect(readPrinterSettings(store)).toEqual(kept);
   });
 });

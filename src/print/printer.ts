@@ -125,6 +125,8 @@ export function faultOf(error: unknown, fallback: PrintFault): PrintFault {
   if (/not available in this browser|unavailable|not supported/i.test(text)) return 'unavailable';
   if (/permission|not allowed|denied|NotAllowedError|SecurityError/i.test(text)) return 'permission';
   if (/radio|bluetooth (is )?(off|disabled|not enabled)|not enabled/i.test(text)) return 'bluetoothOff';
+  // A browser that cannot list the devices it was granted forgets the printer at a restart.
+  if (/device not found/i.test(text)) return 'notFound';
   return fallback;
 }
 
