@@ -62,6 +62,11 @@ function fakeLink(
       paper.push(...bytes.slice(0, payload));
     }),
     writeWithoutResponse: vi.fn(async (_d: string, _s: string, _c: string, v: DataView) => {
+      if (v.getUint8(0) === 0x10 && v.getUint8(1) === 0x04) {
+        if (options.paperStatus !== undefined)
+          notify?.(new DataView(new Uint8Array([options.paperStatus]).buffer));
+        return;
+      }
       if (options.failWriteAt !== undefined && writes.length === options.failWriteAt)
         throw new Error('GATT Server is disconnected. Cannot perform GATT operations.');
       writes.push({ kind: 'withoutResponse', length: v.byteLength });

@@ -170,7 +170,9 @@ export function blePrinter(
       await ble.startNotifications(deviceId, target.service, status, (value) => {
         answered(value.byteLength > 0 && (value.getUint8(0) & PAPER_OUT) !== 0);
       });
-      await ble.write(
+      const ask = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
+      await ask.call(
+        ble,
         deviceId,
         target.service,
         target.characteristic,
