@@ -111,7 +111,8 @@ for (const c of CASES) {
       const [text] = await shared();
       expect(text?.split('\n')[0]).toBe(c.share.title);
     } else {
-      await expect(receipt.getByRole('button')).toHaveCount(0);
+      // No share button: printing is all it offers.
+      await expect(receipt.getByRole('button')).toHaveText(['Cetak']);
     }
 
     await page.getByRole('button', { name: 'Kembali' }).click();
