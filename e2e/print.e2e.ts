@@ -2,19 +2,21 @@ import type { Locator, Page } from '@playwright/test';
 import { paperText, type ReadPaper } from '../src/print/testing/escpos-reader';
 import { installFakePrinter, printerRecord, readPrinted } from './fake-printer';
 import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { SCREEN_STATES } from './screens';
 import { inquire } from './steps';
 
 const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
 
-/** The receipt's rows as the screen shows them: "LABEL : value". */
+/** The receipt's rows as the screen shows them: "LABEL : value" (a ticket's rows too). */
 async function screenRows(receipt: Locator): Promise<string[]> {
   return receipt
-    .locator('.receipt-row')
+    .locator('.receipt-row, .code-row')
     .evaluateAll((rows) =>
-      rows.map(
-        (r) =>
-          `${r.querySelector('.receipt-label')?.textContent ?? ''} : ${r.querySelector('.receipt-value')?.textContent ?? ''}`,
-      ),
+      rows.map((r) => {
+        const label = r.querySelector('.receipt-label, dt')?.textContent ?? '';
+        const value = r.querySelector('.receipt-value, dd')?.textContent ?? '';
+        return `${label.replace(/\s*:$/, '')} : ${value}`;
+      }),
     )
     .then((rows) => rows.map(squeeze));
 }
@@ -135,3 +137,38 @@ test('without a chosen printer "Cetak" leads to the printer screen; a printer sw
   await page.getByRole('button', { name: 'Lupakan Printer' }).click();
   await expect(page.locator('#printer_name')).toHaveText('Belum ada printer dipilih.');
 });
+
+/** Every receipt, ticket and payment code the layout checks reach, shown again or not. */
+const PRINTED = SCREEN_STATES.filter(
+  (s) =>
+    /(receipt|notice|advice)$/.test(s.name) ||
+    ['deposit current ticket', 'ticket deposit ticket', 'cash payment code'].includes(s.name),
+);
+
+for (const state of PRINTED) {
+  test(`${state.name}: "Cetak" prints every row of what the screen shows, in order`, async ({ page }) => {
+    await installFakePrinter(page);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'torvani.printer',
+        JSON.stringify({
+          printer: { deviceId: 'fake-printer-1', name: 'RPP02N' },
+          width: 58,
+          lineEnding: 'lf',
+        }),
+      );
+      sessionStorage.setItem('fake-printer-granted', '1');
+    });
+    await state.reach(page);
+    const panel = page.locator(state.ready).first();
+    await expect(panel).toBeVisible();
+    const rows = await screenRows(panel);
+    await print(page, panel);
+    const paper = await readPrinted(page);
+    expect(paper.unread).toEqual([]);
+    expect(paper.cuts).toBe(1);
+    expectRowsInOrder(paper, rows);
+    const again = /^(history|transaction check)/.test(state.name);
+    expect(paperText(paper).includes('CETAK ULANG')).toBe(again);
+  });
+}
