@@ -216,7 +216,11 @@ const FIRST_KINDS: readonly RequestKind[] = [
     action: 'profile',
     reads: 'object',
     timeout: false,
-    send: opening(shell('printer')),
+    // Only a screen without header lines of the agent's own asks for the counter's name.
+    async send(page, arm) {
+      await page.evaluate(() => localStorage.setItem('torvani.printer', '{}'));
+      await opening(shell('printer'))(page, arm);
+    },
     noReply: '',
   },
   {
