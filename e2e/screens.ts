@@ -384,6 +384,31 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '#password_lama',
   },
   {
+    name: 'printer, none chosen',
+    reach: signedInAt(`/printer?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="printer"] #printer_name',
+  },
+  {
+    name: 'printer chosen',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() =>
+        localStorage.setItem(
+          'torvani.printer',
+          JSON.stringify({
+            printer: { deviceId: 'DC:0D:30:9A:11:42', name: 'RPP02N-BLE Thermal Printer 58mm' },
+            width: 58,
+            lineEnding: 'lf',
+            header: ['Siti Rahmawati', 'Jl. Melati No. 12, Coblong, Bandung'],
+            footer: 'Terima kasih',
+          }),
+        ),
+      );
+      await p.goto(`/printer?phone=${DEMO_PHONE}`);
+    },
+    ready: '[data-screen="printer"] #printer_name',
+  },
+  {
     name: 'news list',
     reach: signedInAt(`/form_berita?phone=${DEMO_PHONE}`),
     ready: '#list_berita .news-row',

@@ -8,7 +8,9 @@ import { registerWebApp } from './platform/web-app';
 import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
+import { PrintContext, PrintHost } from './print/print-host';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
@@ -39,15 +41,37 @@ async function boot(root: HTMLElement): Promise<void> {
   const inAppShare = new InAppShare();
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
+  const store = new LocalStore(platform.store);
   const router = new Router({
     win: window,
     client: new HttpServiceClient(settings),
     settings,
-    store: new LocalStore(platform.store),
+    store,
     dialog,
     platform,
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
+  const printing = new PrintHost(
+    async (busy) => {
+      const [{ Printing }, { pluginPrinter }] = await Promise.all([
+        import('./print/printing'),
+        import('./print/printer'),
+      ]);
+      return new Printing({
+        printer: pluginPrinter(isNative()),
+        store,
+        settings,
+        busy,
+        message: (text) => dialog.message(text),
+        confirm: (title, text, labels) => dialog.confirm(title, text, labels),
+        openPrinterScreen: () => {
+          const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
+          if (phone) void router.open('printer', [['phone', phone]]);
+        },
+      });
+    },
+    (text) => dialog.message(text),
+  );
   if (isNative()) {
     void listenBackButton({
       closeOverlay: () => closeShownOverlay(dialog, inAppShare),
@@ -59,7 +83,9 @@ async function boot(root: HTMLElement): Promise<void> {
   const draw = () =>
     render(
       <SettingsContext.Provider value={settings}>
-        <App router={router} dialog={dialog} share={inAppShare} />
+        <PrintContext.Provider value={printing}>
+          <App router={router} dialog={dialog} share={inAppShare} />
+        </PrintContext.Provider>
       </SettingsContext.Provider>,
       root,
     );

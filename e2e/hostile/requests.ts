@@ -211,6 +211,19 @@ const FIRST_KINDS: readonly RequestKind[] = [
     noReply: '',
   },
   {
+    name: 'printer header from the profile',
+    screen: 'printer',
+    action: 'profile',
+    reads: 'object',
+    timeout: false,
+    // Only a screen without header lines of the agent's own asks for the counter's name.
+    async send(page, arm) {
+      await page.evaluate(() => localStorage.setItem('torvani.printer', '{}'));
+      await opening(shell('printer'))(page, arm);
+    },
+    noReply: '',
+  },
+  {
     name: 'password change',
     screen: 'form-ganti-password',
     action: 'ChangePassword',
@@ -603,6 +616,10 @@ export const SCREEN_TAPS: Readonly<Partial<Record<ScreenName, (page: Page) => Pr
   'form-ganti-password': async (page) => {
     await tap(page, 'Tampilkan Password Baru');
     await expect(page.locator('#password_baru')).toHaveAttribute('type', 'text');
+  },
+  printer: async (page) => {
+    await page.locator('#lebar_kertas').selectOption('80');
+    await expect(page.locator('#lebar_kertas')).toHaveValue('80');
   },
   form_berita: (page) => backArrowWorks(page),
   form_berita_detail: (page) => backArrowWorks(page),

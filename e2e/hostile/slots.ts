@@ -256,7 +256,11 @@ const FIRST_SLOTS: readonly MarkupSlot[] = [
 ];
 
 /** Registered screens that draw no text of the service. */
-export const NO_SERVICE_TEXT: readonly ScreenName[] = ['otp'];
+export const NO_SERVICE_TEXT: readonly ScreenName[] = [
+  'otp',
+  // The counter's name only fills a field of the agent's own header lines, reduced to its text.
+  'printer',
+];
 
 /** Opens the screen and sets the entry up to the list's control, which asks for the list once armed. */
 async function askList(page: Page, p: ProductCase, list: ServiceList, arm: () => Promise<void>) {

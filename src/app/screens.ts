@@ -65,6 +65,7 @@ export const SCREENS = {
   'history-deposit': keepsBusyMarks(() => import('../deposit/history-deposit')),
   'history-transaksi': keepsBusyMarks(() => import('../transactions/history-transaksi')),
   form_cek_transaksi: product(() => import('../transactions/form-cek-transaksi')),
+  printer: product(() => import('../print/printer-screen')),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -7,8 +7,10 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { copyText } from '../platform/clipboard';
+import { PrintButton } from '../print/print-button';
 import { ServiceReply } from '../service/reply';
 import { isPlainText, MarkupView } from '../ui/markup';
+import { fixedRow, note, type ReceiptLayout, row, title } from '../ui/receipt/layout';
 
 /** How a value stands out: bold, or bold, large and red (the amount to pay). */
 export type Emphasis = 'plain' | 'bold' | 'alert';
@@ -98,6 +100,30 @@ function CopyButton({ label }: { label: string }) {
   );
 }
 
+/**
+ * The paper of a panel: its title, its rows (the amount to pay in large type)
+ * and its instruction, as a receipt layout the printer draws like any other.
+ */
+export function panelLayout(
+  id: string,
+  label: string,
+  rows: readonly PanelRow[],
+  instruction: string,
+): ReceiptLayout {
+  return {
+    panel: id,
+    titles: [title(label.toUpperCase(), { bold: true })],
+    body: [
+      ...rows.map((r) =>
+        r.key ? row(r.label, r.key, r.emphasis === 'alert' ? { heading: true } : {}) : fixedRow(r.label, ''),
+      ),
+      note(instruction),
+    ],
+  };
+}
+
+const TICKET_PAPER = panelLayout('div_ticket_deposit', 'Ticket Deposit', TICKET_ROWS, TICKET_INSTRUCTION);
+
 /** Rows of a filled panel; `values` is the reply that filled it. */
 export function CodePanel(props: {
   id: string;
@@ -154,6 +180,7 @@ export function TicketPanel(props: {
       >
         Print/Share
       </button>
+      <PrintButton source={ticket && { layout: TICKET_PAPER, values: ticket }} />
     </CodePanel>
   );
 }

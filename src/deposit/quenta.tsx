@@ -7,7 +7,8 @@ import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
 import { bind, FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { CodePanel, keptValues, type PanelRow, rowKeys } from './code-panel';
+import { PrintButton } from '../print/print-button';
+import { CodePanel, keptValues, type PanelRow, panelLayout, rowKeys } from './code-panel';
 import './deposit.css';
 
 export const CASH_AMOUNTS = [
@@ -35,6 +36,24 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
 
 const CASH_CODE_KEYS = rowKeys(CASH_CODE_ROWS);
 
+/** The instruction under the code, its strong parts marked. */
+const CASH_INSTRUCTION: ReadonlyArray<readonly [text: string, strong: boolean]> = [
+  ['Silahkan melakukan pembayaran ke alfamart/indomaret sejumlah ', false],
+  ['total tagihan', true],
+  [' dan sampaikan ke kasir untuk pembayaran ', false],
+  ['quenta', true],
+  [' dengan ', false],
+  ['Kode Pembayaran (Nomor VA)', true],
+  [' diatas.', false],
+];
+
+const CASH_CODE_PAPER = panelLayout(
+  'div_quenta',
+  'Kode Pembayaran',
+  CASH_CODE_ROWS,
+  CASH_INSTRUCTION.map(([text]) => text).join(''),
+);
+
 export class QuentaScreen {
   readonly amount = signal(CASH_AMOUNTS[0]!.value);
   readonly code = signal<ServiceReply | undefined>(undefined);
@@ -61,6 +80,9 @@ export class QuentaScreen {
 }
 
 const STRONG = (text: string) => <b class="code-alert-text">{text}</b>;
+/** Plain text that may break after a "/" (a long "alfamart/indomaret" on a narrow phone). */
+const breakAfterSlash = (text: string) =>
+  text.split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', <wbr key={i} />, part]));
 
 /** The cash payment code screen: an amount, then the code to pay at the cashier. */
 const quentaScreen: Screen = (ctx) => {
@@ -97,11 +119,9 @@ const quentaScreen: Screen = (ctx) => {
         colon
       >
         <p class="code-instruction code-instruction-heading">
-          Silahkan melakukan pembayaran ke alfamart/
-          <wbr />
-          indomaret sejumlah {STRONG('total tagihan')} dan sampaikan ke kasir untuk pembayaran{' '}
-          {STRONG('quenta')} dengan {STRONG('Kode Pembayaran (Nomor VA)')} diatas.
+          {CASH_INSTRUCTION.map(([text, strong]) => (strong ? STRONG(text) : breakAfterSlash(text)))}
         </p>
+        <PrintButton source={s.code.value && { layout: CASH_CODE_PAPER, values: s.code.value }} />
       </CodePanel>
     </ProductFrame>
   );

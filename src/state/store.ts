@@ -10,7 +10,9 @@ export type StoreKey =
   /** Payments sent whose reply was never handled (see transactions/pending.ts). */
   | 'pending_payments'
   /** Customers paid on each product screen, for the next visit (see payments/returning.ts). */
-  | 'returning_customers';
+  | 'returning_customers'
+  /** The chosen receipt printer and how to print (see print/settings.ts). */
+  | 'printer';
 
 const PREFIX = 'torvani.';
 

@@ -89,7 +89,7 @@ const checkScreen: Screen = (ctx) => {
       <ProductFrame ctx={ctx} label="Cek Transaksi" heading="Cek Transaksi">
         <EntryPanel check={check} />
         <AdvicePanel check={check} />
-        <ReceiptPanels layouts={LAYOUTS} shown={shown} onShare={(t) => ctx.share(t)} />
+        <ReceiptPanels layouts={LAYOUTS} shown={shown} onShare={(t) => ctx.share(t)} reprint />
         {step.step === 'receipt' && <BackToList onBack={() => check.backToList()} />}
       </ProductFrame>
     );

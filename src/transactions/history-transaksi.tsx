@@ -249,7 +249,7 @@ const historyScreen: Screen = (ctx) => {
     <ShellFrame ctx={ctx} shell={shell}>
       <h2 class="heading">History Transaksi</h2>
       <HistoryBlock history={history} pending={pending} />
-      <ReceiptPanels layouts={LAYOUTS} shown={history.shown.value} onShare={(t) => ctx.share(t)} />
+      <ReceiptPanels layouts={LAYOUTS} shown={history.shown.value} onShare={(t) => ctx.share(t)} reprint />
       {history.listHidden.value && <BackToList onBack={() => history.backToList()} />}
       <MonitoringFooter url={ctx.settings.monitoringUrl} />
     </ShellFrame>

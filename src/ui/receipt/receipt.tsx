@@ -1,4 +1,5 @@
 import { useContext } from 'preact/hooks';
+import { PrintButton } from '../../print/print-button';
 import type { Settings } from '../../service/settings';
 import { breakable } from '../breakable';
 import { Logo } from '../logo';
@@ -123,13 +124,15 @@ export interface ReceiptProps {
   onShare?: (text: string) => void;
   /** "Transaksi Baru": the screen afresh for the next customer (product screens only). */
   onNext?: () => void;
+  /** A receipt shown again: its paper says so. */
+  reprint?: boolean;
 }
 
 /**
  * Draws one receipt panel from its layout and the reply that fills it; any
  * screen can host one. Settings the layout names come from `SettingsContext`.
  */
-export function Receipt({ layout, values, hidden = false, onShare, onNext }: ReceiptProps) {
+export function Receipt({ layout, values, hidden = false, onShare, onNext, reprint = false }: ReceiptProps) {
   const { share } = layout;
   const fill: Fill = { values, settings: useContext(SettingsContext) };
   return (
@@ -166,6 +169,7 @@ export function Receipt({ layout, values, hidden = false, onShare, onNext }: Rec
           {share.label}
         </button>
       ) : null}
+      <PrintButton source={{ layout, values, reprint }} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );
@@ -196,8 +200,10 @@ export function ReceiptPanels(props: {
   shown: readonly ShownReceipt[];
   onShare: (text: string) => void;
   onNext?: () => void;
+  /** Receipts shown again (history, check). */
+  reprint?: boolean;
 }) {
-  const { layouts, shown, onShare, onNext } = props;
+  const { layouts, shown, onShare, onNext, reprint } = props;
   return (
     <>
       {layouts.map((layout) => {
@@ -209,6 +215,7 @@ export function ReceiptPanels(props: {
             values={filled.values}
             onShare={onShare}
             onNext={onNext}
+            reprint={reprint}
           />
         ) : (
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />

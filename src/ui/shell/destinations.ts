@@ -58,6 +58,7 @@ export const SIDE_MENU: readonly MenuItem[] = [
       { kind: 'about', label: 'About' },
     ],
   },
+  to('Printer', 'printer'),
 ];
 
 /** The home screen's product grid, in order. */

@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import { paperText, type ReadPaper } from '../src/print/testing/escpos-reader';
+import { installFakePrinter, printerRecord, readPrinted } from './fake-printer';
+import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
+import { SCREEN_STATES } from './screens';
+import { inquire } from './steps';
+
+const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** The receipt's rows as the screen shows them: "LABEL : value" (a ticket's rows too). */
+async function screenRows(receipt: Locator): Promise<string[]> {
+  return receipt
+    .locator('.receipt-row, .code-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => {
+        const label = r.querySelector('.receipt-label, dt')?.textContent ?? '';
+        const value = r.querySelector('.receipt-value, dd')?.textContent ?? '';
+        return `${label.replace(/\s*:$/, '')} : ${value}`;
+      }),
+    )
+    .then((rows) => rows.map(squeeze));
+}
+
+/** Every row of the screen's receipt is on the paper, in the screen's order. */
+function expectRowsInOrder(paper: ReadPaper, rows: readonly string[]) {
+  const text = squeeze(paperText(paper).join(' '));
+  let at = 0;
+  for (const row of rows) {
+    const found = text.indexOf(row, at);
+    expect(found, `"${row}" on the paper after offset ${at}`).toBeGreaterThanOrEqual(0);
+    at = found + row.length;
+  }
+}
+
+async function choosePrinter(page: Page) {
+  await page.goto(`/content?phone=${DEMO}`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('link', { name: 'Printer' })
+    .or(page.getByRole('button', { name: 'Printer' }))
+    .first()
+    .click();
+  const screen = page.locator('[data-screen="printer"]');
+  await expect(screen).toBeVisible();
+  await expect(screen).toContainText('Bluetooth Classic tidak didukung');
+  await expect(page.locator('#kepala_struk')).toHaveValue('Siti Rahmawati');
+  await expect(page.locator('#kaki_struk')).toHaveValue('Terima kasih');
+  await page.getByRole('button', { name: 'Cari Printer' }).click();
+  await expect(page.locator('#printer_name')).toHaveText('RPP02N');
+}
+
+async function buyToken(page: Page) {
+  await page.goto(`/form-pln?phone=${DEMO}`);
+  await page.locator('#produk').selectOption('prepaid');
+  await inquire(page, { produk: 'prepaid', nominal: '50000', nomor_meter: '14234567891' });
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  const receipt = page.locator('#div_struk_prepaid');
+  await expect(receipt).toBeVisible();
+  return receipt;
+}
+
+/** Taps "Cetak" and waits until the printer has had the whole receipt. */
+async function print(page: Page, receipt: Locator, tap: 'click' | 'dblclick' = 'click') {
+  const button = receipt.getByRole('button', { name: 'Cetak', exact: true });
+  await button[tap]();
+  await expect(receipt.getByRole('button', { name: 'Cetak', exact: true })).toBeEnabled();
+  await expect.poll(async () => (await readPrinted(page)).cuts).toBeGreaterThan(0);
+}
+
+test('a new agent picks the printer, prints a token receipt, and reprints it from the history', async ({
+  page,
+  shared,
+}) => {
+  await installFakePrinter(page, { payload: 20 });
+  await signIn(page);
+  await choosePrinter(page);
+
+  const receipt = await buyToken(page);
+  const token = (await receipt.locator('[data-key="token"]').textContent()) ?? '';
+  const rows = await screenRows(receipt);
+  // A double tap prints once.
+  await print(page, receipt, 'dblclick');
+  const paper = await readPrinted(page);
+  expect(paper.cuts).toBe(1);
+  expect(paper.unread).toEqual([]);
+  const text = paperText(paper);
+  expect(text[0]).toBe('Siti Rahmawati');
+  expect(text).toContain('STRUK PEMBELIAN LISTRIK PRABAYAR');
+  expect(text).not.toContain('CETAK ULANG');
+  expectRowsInOrder(paper, rows);
+  expect(paper.lines.find((l) => l.text === token)).toMatchObject({
+    tall: true,
+    wide: false,
+    align: 'center',
+  });
+  expect(text.at(-1)).toBe('Terima kasih');
+  for (const line of paper.lines) expect(line.text.length).toBeLessThanOrEqual(32);
+  // Every byte went in writes the printer keeps whole.
+  const record = await printerRecord(page);
+  expect(Math.max(...record.writes)).toBeLessThanOrEqual(20);
+  expect(record.paper.length).toBe(record.writes.reduce((a, b) => a + b, 0));
+  // Sharing is as it was.
+  await receipt.getByRole('button', { name: 'Share Token' }).click();
+  await expect.poll(shared).toHaveLength(1);
+  expect((await shared())[0]).toContain(token);
+
+  await page.goto(`/history-transaksi?phone=${DEMO}`);
+  await page.locator('#data_history tr').first().getByRole('button', { name: 'Show Struk' }).click();
+  const again = page.locator('#div_struk_prepaid');
+  await expect(again.locator('[data-key="token"]')).toHaveText(token);
+  const againRows = await screenRows(again);
+  await print(page, again);
+  const reprint = await readPrinted(page);
+  const reprinted = paperText(reprint);
+  expect(reprinted.slice(0, 2)).toEqual(['Siti Rahmawati', 'CETAK ULANG']);
+  expect(reprint.lines.find((l) => l.text === 'CETAK ULANG')).toMatchObject({ bold: true, align: 'center' });
+  expectRowsInOrder(reprint, againRows);
+});
+
+test('without a chosen printer "Cetak" leads to the printer screen; a printer switched off says so', async ({
+  page,
+}) => {
+  await installFakePrinter(page, { offAfterWrites: 0 });
+  await signIn(page);
+  const receipt = await buyToken(page);
+  await receipt.getByRole('button', { name: 'Cetak', exact: true }).click();
+  const dialog = page.locator('#message-dialog[open]');
+  await expect(dialog).toContainText('Printer belum dipilih');
+  await dialog.getByRole('button', { name: 'Pilih Printer' }).click();
+  await expect(page.locator('[data-screen="printer"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Cari Printer' }).click();
+  await expect(page.locator('#printer_name')).toHaveText('RPP02N');
+
+  await page.getByRole('button', { name: 'Cetak Halaman Uji' }).click();
+  expect(await takeMessage(page)).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);
+  await expect(page.getByRole('button', { name: 'Cetak Halaman Uji' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Lupakan Printer' }).click();
+  await expect(page.locator('#printer_name')).toHaveText('Belum ada printer dipilih.');
+});
+
+/** Every receipt, ticket and payment code the layout checks reach, shown again or not. */
+const PRINTED = SCREEN_STATES.filter(
+  (s) =>
+    /(receipt|notice|advice)$/.test(s.name) ||
+    ['deposit current ticket', 'ticket deposit ticket', 'cash payment code'].includes(s.name),
+);
+
+for (const state of PRINTED) {
+  test(`${state.name}: "Cetak" prints every row of what the screen shows, in order`, async ({ page }) => {
+    await installFakePrinter(page);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'torvani.printer',
+        JSON.stringify({
+          printer: { deviceId: 'fake-printer-1', name: 'RPP02N' },
+          width: 58,
+          lineEnding: 'lf',
+        }),
+      );
+      sessionStorage.setItem('fake-printer-granted', '1');
+    });
+    await state.reach(page);
+    const panel = page.locator(state.ready).first();
+    await expect(panel).toBeVisible();
+    const rows = await screenRows(panel);
+    await print(page, panel);
+    const paper = await readPrinted(page);
+    expect(paper.unread).toEqual([]);
+    expect(paper.cuts).toBe(1);
+    expectRowsInOrder(paper, rows);
+    const again = /^(history|transaction check)/.test(state.name);
+    expect(paperText(paper).includes('CETAK ULANG')).toBe(again);
+  });
+}

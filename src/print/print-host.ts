@@ -1,0 +1,39 @@
+import { signal } from '@preact/signals';
+import { createContext } from 'preact';
+import type { Printing, PrintSource } from './printing';
+
+/** A failure that is not the printer's (the print code could not load). */
+export const PRINT_FAILED = 'GAGAL :  Struk tidak dapat dicetak. Periksa jaringan, lalu tekan Cetak lagi.';
+
+/**
+ * The app's printing, loaded at the first use: the sign-in download carries
+ * this small host only, never the printer code, the plugin or the encoder.
+ */
+export class PrintHost {
+  /** A print is on its way to the printer. */
+  readonly busy = signal(false);
+  private loaded: Promise<Printing> | undefined;
+
+  constructor(
+    private readonly make: (busy: PrintHost['busy']) => Promise<Printing>,
+    private readonly failed: (message: string) => void,
+  ) {}
+
+  load(): Promise<Printing> {
+    this.loaded ??= this.make(this.busy).catch((e: unknown) => {
+      this.loaded = undefined;
+      throw e;
+    });
+    return this.loaded;
+  }
+
+  print(source: PrintSource): Promise<void> {
+    return this.load().then(
+      (printing) => printing.print(source),
+      () => this.failed(PRINT_FAILED),
+    );
+  }
+}
+
+/** Given once around the app; without it no receipt offers "Cetak". */
+export const PrintContext = createContext<PrintHost | undefined>(undefined);

@@ -1,0 +1,279 @@
+import type { BleService } from '@capacitor-community/bluetooth-le';
+import { describe, expect, it, vi } from 'vitest';
+import { LocalStore } from '../state/store';
+import { memoryStore } from '../platform/storage';
+import { recordSource, row } from '../ui/receipt/layout';
+import { type BleLink, blePrinter, chunks, findTarget, type PrintFault, PrinterError } from './printer';
+import { FAULT_MESSAGES, NO_PRINTER_TITLE, Printing } from './printing';
+import { readPrinterSettings, writePrinterSettings } from './settings';
+import { paperText, readEscPos } from './testing/escpos-reader';
+
+const props = (p: Partial<Record<'write' | 'writeWithoutResponse' | 'notify', boolean>>) => ({
+  broadcast: false,
+  read: false,
+  writeWithoutResponse: false,
+  write: false,
+  notify: false,
+  indicate: false,
+  authenticatedSignedWrites: false,
+  ...p,
+});
+
+const PRINT_SERVICE: BleService = {
+  uuid: '000018f0-0000-1000-8000-00805f9b34fb',
+  characteristics: [
+    { uuid: '00002af0-0000-1000-8000-00805f9b34fb', properties: props({ notify: true }), descriptors: [] },
+    {
+      uuid: '00002af1-0000-1000-8000-00805f9b34fb',
+      properties: props({ write: true, writeWithoutResponse: true }),
+      descriptors: [],
+    },
+  ],
+};
+
+/** A printer at the far end of a fake link: it keeps the first `payload` bytes of every write. */
+function fakeLink(
+  options: { mtu?: number; services?: BleService[]; failWriteAt?: number; paperStatus?: number } = {},
+) {
+  const paper: number[] = [];
+  const writes: Array<{ kind: string; length: number }> = [];
+  let notify: ((v: DataView) => void) | undefined;
+  const payload = options.mtu ? options.mtu - 3 : 20;
+  const link: BleLink = {
+    initialize: vi.fn(async () => {}),
+    isEnabled: vi.fn(async () => true),
+    requestDevice: vi.fn(async () => ({ deviceId: 'AA:BB', name: 'RPP02N' })),
+    getDevices: vi.fn(async (ids: string[]) => ids.map((deviceId) => ({ deviceId }))),
+    connect: vi.fn(async () => {}),
+    disconnect: vi.fn(async () => {}),
+    getServices: vi.fn(async () => options.services ?? [PRINT_SERVICE]),
+    getMtu: vi.fn(async () => {
+      if (!options.mtu) throw new Error('getMtu is not available on web.');
+      return options.mtu;
+    }),
+    write: vi.fn(async (_d: string, _s: string, _c: string, v: DataView) => {
+      const bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      if (bytes[0] === 0x10 && bytes[1] === 0x04) {
+        if (options.paperStatus !== undefined)
+          notify?.(new DataView(new Uint8Array([options.paperStatus]).buffer));
+        return;
+      }
+      writes.push({ kind: 'write', length: v.byteLength });
+      paper.push(...bytes.slice(0, payload));
+    }),
+    writeWithoutResponse: vi.fn(async (_d: string, _s: string, _c: string, v: DataView) => {
+      if (v.getUint8(0) === 0x10 && v.getUint8(1) === 0x04) {
+        if (options.paperStatus !== undefined)
+          notify?.(new DataView(new Uint8Array([options.paperStatus]).buffer));
+        return;
+      }
+      if (options.failWriteAt !== undefined && writes.length === options.failWriteAt)
+        throw new Error('GATT Server is disconnected. Cannot perform GATT operations.');
+      writes.push({ kind: 'withoutResponse', length: v.byteLength });
+      paper.push(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice(0, payload));
+    }),
+    startNotifications: vi.fn(async (_d: string, _s: string, _c: string, cb: (v: DataView) => void) => {
+      notify = cb;
+    }),
+    stopNotifications: vi.fn(async () => {}),
+  };
+  return { link, paper, writes };
+}
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => 0x41 + (i % 26));
+const PRINTER = { deviceId: 'AA:BB', name: 'RPP02N' };
+
+describe('writing to a printer', () => {
+  it.each([
+    ['unknown MTU: 20-byte writes', undefined, 20],
+    ['MTU 185: 182-byte writes', 185, 182],
+  ])('%s, without response where allowed, and every byte arrives', async (_, mtu, size) => {
+    const far = fakeLink(mtu ? { mtu } : {});
+    await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(PRINTER, bytes(853));
+    expect(far.paper).toEqual([...bytes(853)]);
+    expect(far.writes.every((w) => w.kind === 'withoutResponse' && w.length <= size)).toBe(true);
+    expect(far.writes).toHaveLength(Math.ceil(853 / size));
+    expect(far.link.disconnect).toHaveBeenCalled();
+  });
+
+  it('writes with response where the characteristic allows nothing else', async () => {
+    const only = {
+      ...PRINT_SERVICE,
+      characteristics: [{ ...PRINT_SERVICE.characteristics[1]!, properties: props({ write: true }) }],
+    };
+    const far = fakeLink({ services: [only] });
+    await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(PRINTER, bytes(50));
+    expect(far.writes.map((w) => [w.kind, w.length])).toEqual([
+      ['write', 20],
+      ['write', 20],
+      ['write', 10],
+    ]);
+  });
+
+  it('finds the print characteristic of each known service, and nothing on other devices', () => {
+    const other = (uuid: string): BleService => ({
+      uuid,
+      characteristics: [
+        { uuid: `${uuid}-w`, properties: props({ writeWithoutResponse: true }), descriptors: [] },
+      ],
+    });
+    expect(findTarget([PRINT_SERVICE])?.characteristic).toBe('00002af1-0000-1000-8000-00805f9b34fb');
+    expect(findTarget([other('49535343-FE7D-4AE5-8FA9-9FAFD205E455')])?.withoutResponse).toBe(true);
+    expect(findTarget([other('0000ae30-0000-1000-8000-00805f9b34fb')])).toBeDefined();
+    expect(findTarget([other('0000180f-0000-1000-8000-00805f9b34fb')])).toBeUndefined();
+    expect(chunks(bytes(41), 20).map((c) => c.byteLength)).toEqual([20, 20, 1]);
+  });
+
+  it.each<[string, Parameters<typeof fakeLink>[0], (l: BleLink) => void, PrintFault]>([
+    ['Bluetooth off', {}, (l) => vi.mocked(l.isEnabled).mockResolvedValue(false), 'bluetoothOff'],
+    [
+      'no radio (browser)',
+      {},
+      (l) => vi.mocked(l.initialize).mockRejectedValue(new Error('No Bluetooth radio available.')),
+      'bluetoothOff',
+    ],
+    [
+      'permission refused',
+      {},
+      (l) => vi.mocked(l.initialize).mockRejectedValue(new Error('Permission denied.')),
+      'permission',
+    ],
+    [
+      'printer switched off',
+      {},
+      (l) => vi.mocked(l.connect).mockRejectedValue(new Error('Connection timeout')),
+      'unreachable',
+    ],
+    [
+      'printer forgotten by the browser',
+      {},
+      (l) => vi.mocked(l.getDevices).mockResolvedValue([]),
+      'notFound',
+    ],
+    [
+      'printer unknown to the browser after a restart',
+      {},
+      (l) => {
+        vi.mocked(l.getDevices).mockRejectedValue(new Error('getDevices is not a function'));
+        vi.mocked(l.connect).mockRejectedValue(new Error('Device not found. Call "requestDevice" first.'));
+      },
+      'notFound',
+    ],
+    ['not a printer', { services: [] }, () => {}, 'notPrinter'],
+    ['out of reach mid-print', { failWriteAt: 3 }, () => {}, 'interrupted'],
+    ['paper out', { paperStatus: 0x60 }, () => {}, 'paperOut'],
+  ])('%s fails as %s', async (_, options, arrange, fault) => {
+    const far = fakeLink(options);
+    arrange(far.link);
+    const failure = await blePrinter(async () => far.link, { androidNeverForLocation: true })
+      .print(PRINTER, bytes(100))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PrinterError);
+    expect((failure as PrinterError).fault).toBe(fault);
+  });
+
+  it('prints when the paper sensor answers that paper is there', async () => {
+    const far = fakeLink({ paperStatus: 0x12 });
+    await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(PRINTER, bytes(30));
+    expect(far.paper).toHaveLength(30);
+  });
+});
+
+describe('"Cetak"', () => {
+  const layout = { panel: 'p', titles: [{ text: 'STRUK' }], body: [row('NAMA', 'nama')] };
+
+  function setup(chosen = true) {
+    const far = fakeLink();
+    const store = new LocalStore(memoryStore());
+    if (chosen)
+      writePrinterSettings(store, {
+        printer: PRINTER,
+        width: 58,
+        lineEnding: 'lf',
+        header: ['TOKO'],
+        footer: 'Terima kasih',
+      });
+    const messages: string[] = [];
+    const opened: string[] = [];
+    const confirm = vi.fn(async () => true);
+    const printing = new Printing({
+      printer: blePrinter(async () => far.link, { androidNeverForLocation: true }),
+      store,
+      settings: {},
+      message: (t) => messages.push(t),
+      confirm,
+      openPrinterScreen: () => opened.push('printer'),
+    });
+    return { far, printing, messages, opened, confirm };
+  }
+
+  it('prints the receipt once however often it is tapped while printing', async () => {
+    const { far, printing, messages } = setup();
+    const source = { layout, values: recordSource({ nama: 'BUDI' }), reprint: true };
+    const first = printing.print(source);
+    expect(printing.busy.value).toBe(true);
+    await Promise.all([printing.print(source), printing.print(source), first]);
+    expect(printing.busy.value).toBe(false);
+    expect(messages).toEqual([]);
+    expect(paperText(readEscPos(Uint8Array.from(far.paper), 32))).toEqual([
+      'TOKO',
+      'CETAK ULANG',
+      'STRUK',
+      'NAMA : BUDI',
+      'Terima kasih',
+    ]);
+    // A later tap prints again.
+    await printing.print(source);
+    expect(paperText(readEscPos(Uint8Array.from(far.paper), 32)).filter((l) => l === 'STRUK')).toHaveLength(
+      2,
+    );
+  });
+
+  it('without a printer asks to choose one, and opens the printer screen when the agent agrees', async () => {
+    const { printing, opened, confirm, far } = setup(false);
+    await printing.print({ layout, values: recordSource({}) });
+    expect(confirm).toHaveBeenCalledWith(NO_PRINTER_TITLE, expect.any(String), {
+      confirm: 'Pilih Printer',
+      cancel: 'Batal',
+    });
+    expect(opened).toEqual(['printer']);
+    expect(far.link.connect).not.toHaveBeenCalled();
+  });
+
+  it('tells a failure in Indonesian and is ready for the next tap', async () => {
+    const { printing, messages, far } = setup();
+    vi.mocked(far.link.connect).mockRejectedValueOnce(new Error('Connection timeout'));
+    await printing.print({ layout, values: recordSource({}) });
+    expect(messages).toEqual([FAULT_MESSAGES.unreachable]);
+    expect(messages[0]).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);
+    await printing.print({ layout, values: recordSource({}) });
+    expect(messages).toHaveLength(1);
+    expect(far.paper.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the kept printer settings', () => {
+  it.each([
+    ['nothing kept', undefined],
+    ['not JSON', '{printer'],
+    ['a list', '[1,2]'],
+    ['wrong kinds', '{"printer":{"deviceId":5},"width":"80","lineEnding":"cr","header":"TOKO","footer":7}'],
+  ])('%s reads as the defaults', (_, kept) => {
+    const store = new LocalStore(memoryStore());
+    if (kept !== undefined) store.set('printer', kept);
+    expect(readPrinterSettings(store)).toEqual({ width: 58, lineEnding: 'lf', footer: 'Terima kasih' });
+  });
+
+  it('keeps what was written', () => {
+    const store = new LocalStore(memoryStore());
+    const kept = {
+      printer: PRINTER,
+      width: 80,
+      lineEnding: 'crlf',
+      header: ['TOKO', 'Jl. Melati'],
+      footer: '',
+    } as const;
+    writePrinterSettings(store, kept);
+    expect(readPrinterSettings(store)).toEqual(kept);
+  });
+});
