@@ -14,7 +14,9 @@ export default defineConfig({
   ...base,
   testDir: 'e2e/hostile',
   testIgnore: [],
-  timeout: 180_000,
+  // A markup test runs a whole sample of payloads through its slot: on a machine loaded many times
+  // over that takes minutes, and a hang is caught by each step's own wait long before this.
+  timeout: 600_000,
   // Most of its time is spent waiting on the browser: six workers keep it to a few minutes on eight cores.
   workers: 6,
   reporter: [['list']],
