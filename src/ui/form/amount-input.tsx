@@ -21,7 +21,9 @@ export function groupThousands(digits: string, separator = '.'): string {
 export function groupedAmount(text: string, maxDigits: number): string {
   const plain = text.replaceAll(',', '');
   const number = /^(\d+)(?:\.(\d+))?/.exec(plain);
-  const whole = (number ? number[1]! : plain.replace(/\D+/g, '')).replace(/^0+(?=\d)/, '').slice(0, maxDigits);
+  const whole = (number ? number[1]! : plain.replace(/\D+/g, ''))
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, maxDigits);
   const fraction = (number?.[2] ?? '').replace(/0+$/, '').slice(0, maxDigits);
   const shown = groupThousands(whole === '' ? '0' : whole, ',');
   return fraction === '' ? shown : `${shown}.${fraction}`;
