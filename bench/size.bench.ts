@@ -25,7 +25,12 @@ const page = await browser.newPage();
 const loaded = new Map<string, number>();
 page.on('response', async (r) => {
   const u = new URL(r.url());
-  if (u.origin !== new URL(url).origin || u.pathname.startsWith('/index.php/') || u.pathname === '/settings.json') return;
+  if (
+    u.origin !== new URL(url).origin ||
+    u.pathname.startsWith('/index.php/') ||
+    u.pathname === '/settings.json'
+  )
+    return;
   try {
     loaded.set(u.pathname, gz(await r.body()));
   } catch {
@@ -38,7 +43,9 @@ await browser.close();
 await sandbox.close();
 
 const signIn = [...loaded.values()].reduce((a, b) => a + b, 0);
-console.log(`sign-in screen loads: ${(signIn / 1024).toFixed(1)} KB gzipped (${loaded.size} files; limit ${LIMIT_KB} KB)`);
+console.log(
+  `sign-in screen loads: ${(signIn / 1024).toFixed(1)} KB gzipped (${loaded.size} files; limit ${LIMIT_KB} KB)`,
+);
 console.log(`whole client: ${(whole / 1024).toFixed(1)} KB gzipped`);
 if (signIn > LIMIT_KB * 1024) {
   console.log(`sign-in screen is over ${LIMIT_KB} KB`);
