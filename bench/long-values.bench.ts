@@ -58,6 +58,9 @@ try {
         sandbox.faults.arm(slot.action, { mode: 'reply', count: 1, delayMs: 0, body });
       };
       const tasks: string[] = [];
+      // The screen opens once with a short value, so that its own first drawing is not counted.
+      await putIn(page, slot, live, arm, 'pendek', LONG_VALUES.length);
+      await page.keyboard.press('Escape');
       for (const [n, [what, value]] of LONG_VALUES.entries()) {
         await longestTask(page);
         await putIn(page, slot, live, arm, value, n);

@@ -106,6 +106,11 @@ for (const slot of MARKUP_SLOTS) {
         covered.push(...seen.covered.map((c) => `${c} under ${layer.slice(0, 40)}`));
       }
     }
+    // The screen has opened with a short value first, so that its own first drawing is not counted.
+    if (slot.drawn !== 'markup') {
+      await putIn(page, slot, live, arm, 'pendek', n++);
+      await closeDialogs(page);
+    }
     await longestTask(page);
     let longest = 0;
     const tasks: string[] = [];

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { CappedText } from './capped-text';
 
 export type DialogRequest =
   | { form: 'message'; text: string }
@@ -133,7 +134,7 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
             </h2>
           ) : null}
           <p id="message-dialog-text" class="dialog-text">
-            {current.text}
+            <CappedText text={current.text} />
           </p>
           <div class="dialog-buttons">
             {current.form === 'confirm' ? (

@@ -2,6 +2,7 @@
 // DOMPurify gives wrong results under happy-dom (it keeps <script>), so markup is tested in jsdom.
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
+import { CappedText } from './capped-text';
 import { fitHeadings, MarkupView, sanitizeMarkup, TEXT_CAP } from './markup';
 
 const SERVICE = 'https://svc.example';
@@ -197,6 +198,19 @@ describe('long service texts', () => {
     more.click();
     expect(root.querySelector('b')!.textContent).toBe(long);
     expect(root.querySelector('.markup-more')).toBeNull();
+  });
+
+  it('cut a message the same way, and show it whole on a tap', async () => {
+    const root = document.createElement('p');
+    document.body.replaceChildren(root);
+    const long = `GAGAL :  ${'E'.repeat(TEXT_CAP * 2)}`;
+    render(<CappedText text={long} />, root);
+    expect(root.textContent).toBe(`${long.slice(0, TEXT_CAP)}…`);
+    (root.querySelector('.markup-more') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.textContent).toBe(long);
+    render(<CappedText text="GAGAL :  Jaringan Gangguan." />, root);
+    expect(root.innerHTML).toBe('GAGAL :  Jaringan Gangguan.');
   });
 
   it('draw markup the parser makes no body of as nothing, in place of what was there', () => {

@@ -1,6 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { serviceOrigins } from '../service/settings';
+import { capCut, MORE_LABEL, TEXT_CAP } from './capped-text';
 import { SettingsContext } from './settings-context';
 
 /**
@@ -184,14 +185,10 @@ export interface SanitizeOptions {
   calls?: readonly string[];
 }
 
-/**
- * What one text of service markup carries on screen: beyond this it ends in a "…" control
- * that shows the rest in place. No value the service sends, however long, costs the screen
- * more than this much text to lay out until the agent asks for it.
- */
-export const TEXT_CAP = 2000;
 /** The rest of each cut text, by its "…" control. */
 const restOf = new WeakMap<Element, string>();
+
+export { TEXT_CAP };
 
 /** Cuts every text under `root` longer than TEXT_CAP, each ending in a "…" control holding the rest. */
 export function capTexts(root: Node): void {
@@ -205,10 +202,9 @@ export function capTexts(root: Node): void {
     const more = doc.createElement('button');
     more.setAttribute('type', 'button');
     more.className = 'markup-action markup-more';
-    more.setAttribute('aria-label', 'Tampilkan teks selengkapnya');
+    more.setAttribute('aria-label', MORE_LABEL);
     more.textContent = '…';
-    // Never between the two halves of one character.
-    const cut = /[\ud800-\udbff]/.test(text.data[TEXT_CAP - 1]!) ? TEXT_CAP - 1 : TEXT_CAP;
+    const cut = capCut(text.data);
     restOf.set(more, text.data.slice(cut));
     text.data = text.data.slice(0, cut);
     text.after(more);
