@@ -14,7 +14,10 @@ async function screenRows(receipt: Locator): Promise<string[]> {
     .evaluateAll((rows) =>
       rows.map((r) => {
         const label = r.querySelector('.receipt-label, dt')?.textContent ?? '';
-        const value = r.querySelector('.receipt-value, dd')?.textContent ?? '';
+        // A row's own buttons ("Salin") are no part of its value.
+        const cell = r.querySelector('.receipt-value, dd')?.cloneNode(true) as Element | undefined;
+        for (const button of cell?.querySelectorAll('button') ?? []) button.remove();
+        const value = cell?.textContent ?? '';
         return `${label.replace(/\s*:$/, '')} : ${value}`;
       }),
     )
