@@ -79,11 +79,13 @@ test('after one visit the app starts offline: sign-in screen, network notice, an
     await expect(dialog).toBeVisible();
     const text = (await dialog.locator('#message-dialog-text').textContent()) ?? '';
     await dialog.getByRole('button', { name: 'OK' }).click();
+    // Read in one step: a dialog that closes between two reads would leave the second waiting for it.
     await expect
-      .poll(
-        async () =>
-          (await dialog.count()) === 0 ||
-          (await dialog.locator('#message-dialog-text').textContent()) !== text,
+      .poll(() =>
+        page.evaluate((shown) => {
+          const open = document.querySelector('#message-dialog[open]');
+          return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
+        }, text),
       )
       .toBe(true);
     return text;
