@@ -86,6 +86,7 @@ test('after one visit the app starts offline: sign-in screen, network notice, an
           const open = document.querySelector('#message-dialog[open]');
           return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
         }, text),
+        { message: `after OK the dialog still shows "${text}" (messages before it: ${JSON.stringify(seen)})` },
       )
       .toBe(true);
     return text;
