@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { PRODUCTS } from '../sandbox/actions/electricity';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { slowPhone } from './slow-phone';
 
 const ROWS = 2000;
 const RUNS = 5;
@@ -70,13 +71,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const listed: number[] = [];
 const plain: number[] = [];
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
-  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await context.addInitScript(instrument);
-  await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page } = await slowPhone(browser, { width: 360, height: 740 }, instrument);
   for (let i = 0; i <= RUNS; i++) {
     await page.goto(`${url}/form_cek_transaksi?phone=${PHONE}`);
     await page.locator('#produk').selectOption('PLN');

@@ -10,6 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import { PRODUCTS } from '../sandbox/actions/electricity';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { slowPhone } from './slow-phone';
 
 const ROWS = 2000;
 const RUNS = 5;
@@ -81,13 +82,7 @@ for (let i = 0; i < ROWS; i++)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
-  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await context.addInitScript(instrument);
-  await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page } = await slowPhone(browser, { width: 360, height: 640 }, instrument);
   const first: number[] = [];
   const whole: number[] = [];
   const longest: number[] = [];

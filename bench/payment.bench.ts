@@ -7,6 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { slowPhone } from './slow-phone';
 
 const RUNS = 15;
 const WARM_UP = 2;
@@ -129,14 +130,7 @@ const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_
 const { url } = await sandbox.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-  // tsx names inner functions through a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await context.addInitScript(instrument);
-  await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page } = await slowPhone(browser, { width: 390, height: 844 }, instrument);
 
   const quantile = (xs: number[], q: number) =>
     [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;

@@ -178,8 +178,8 @@ function printItem(paper: Paper, it: ReceiptItem, fill: PaperFill, width: number
         paper.add(line, 'center', { tall: it.heading, bold: it.heading });
       return;
     case 'computed': {
-      const spec = it.line(fill.values);
-      paper.add(partsText(spec.parts, fill), spec.centred ? 'center' : 'left', { bold: spec.bold });
+      const valueLine = it.line(fill.values);
+      paper.add(partsText(valueLine.parts, fill), valueLine.centred ? 'center' : 'left', { bold: valueLine.bold });
       return;
     }
   }

@@ -1,0 +1,21 @@
+import type { Browser, Page } from '@playwright/test';
+
+/**
+ * A signed-in phone of `width`×`height` whose CPU runs four times slower (a cheap
+ * Android phone), with `instrument` run in every page before its own scripts.
+ */
+export async function slowPhone(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  instrument: () => void,
+): Promise<{ page: Page }> {
+  const context = await browser.newContext({ viewport, isMobile: true });
+  // tsx names inner functions through a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(instrument);
+  await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page };
+}
