@@ -8,7 +8,7 @@ import { useContext, useMemo } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
 import { requestProfile } from '../service/account';
 import { BusyMark } from '../ui/busy';
-import { SelectInput, TextInput } from '../ui/form/inputs';
+import { FieldLabel, SelectInput, TextInput } from '../ui/form/inputs';
 import { CompanyFooter, FormHeader } from '../ui/frame';
 import { type ReceiptLayout, recordSource, row, title, valueLine } from '../ui/receipt/layout';
 import { markupText } from './paper';
@@ -196,7 +196,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
           Kertas
         </h2>
         <div class="field printer-field">
-          <label for="lebar_kertas">Lebar kertas</label>
+          <FieldLabel for="lebar_kertas" text="Lebar kertas" />
           <SelectInput
             id="lebar_kertas"
             label="Lebar kertas"
@@ -207,7 +207,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
         </div>
         <p class="printer-help">58 mm: 32 huruf per baris; 80 mm: 48 huruf per baris.</p>
         <div class="field printer-field">
-          <label for="akhir_baris">Akhir baris</label>
+          <FieldLabel for="akhir_baris" text="Akhir baris" />
           <SelectInput
             id="akhir_baris"
             label="Akhir baris"
@@ -229,7 +229,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
           />
         </label>
         <div class="field printer-field">
-          <label for="kaki_struk">Kaki struk</label>
+          <FieldLabel for="kaki_struk" text="Kaki struk" />
           <TextInput
             id="kaki_struk"
             label="Kaki struk"
