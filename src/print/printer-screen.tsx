@@ -217,8 +217,8 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
           />
         </div>
         <p class="printer-help">Pilih LF bila printer mencetak tanda aneh di akhir setiap baris.</p>
-        <label class="field printer-field">
-          <span>Kepala struk: nama toko, alamat (satu per baris)</span>
+        <div class="field printer-field">
+          <FieldLabel for="kepala_struk" text="Kepala struk: nama toko, alamat (satu per baris)" />
           <textarea
             id="kepala_struk"
             name="kepala_struk"
@@ -227,7 +227,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
             value={s.header.value}
             onInput={(e) => s.setHeader((e.currentTarget as HTMLTextAreaElement).value)}
           />
-        </label>
+        </div>
         <div class="field printer-field">
           <FieldLabel for="kaki_struk" text="Kaki struk" />
           <TextInput
