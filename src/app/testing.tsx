@@ -3,6 +3,7 @@
  * fakes, and a way to render a screen's view into happy-dom.
  */
 import { render } from 'preact';
+import { afterEach } from 'vitest';
 import { fakeDevice } from '../platform/device';
 import { fakeNetwork } from '../platform/network';
 import { fakeShare } from '../platform/share';
@@ -139,6 +140,13 @@ export interface TestScreen {
   leave(): void;
 }
 
+/** Screens opened by the running test: each is left when the test ends, so none of its timers outlives it. */
+const openScreens = new Set<TestScreen>();
+afterEach(() => {
+  for (const s of openScreens) s.leave();
+  openScreens.clear();
+});
+
 /**
  * Opens a screen against fakes. `address` is the screen's address (e.g.
  * "/content?phone=0812"); `store` seeds LocalStore keys (without prefix).
@@ -211,7 +219,7 @@ export function openTestScreen(
     </SettingsContext.Provider>,
     root,
   );
-  return {
+  const testScreen: TestScreen = {
     ctx,
     service,
     store,
@@ -228,10 +236,13 @@ export function openTestScreen(
       for (let i = 0; i < 20; i++) await Promise.resolve();
     },
     leave() {
+      openScreens.delete(testScreen);
       lifetime.end();
       render(null, root);
     },
   };
+  openScreens.add(testScreen);
+  return testScreen;
 }
 
 export { ServiceReply };

@@ -163,8 +163,9 @@ function useStepFocus(flow: PaymentFlow<string>) {
     // After the panels are drawn for the new step.
     const timer = setTimeout(() => {
       const el = root.current;
-      if (!el) return;
-      (document.scrollingElement ?? document.documentElement).scrollTop = 0;
+      if (!el?.isConnected) return;
+      const page = el.ownerDocument;
+      (page.scrollingElement ?? page.documentElement).scrollTop = 0;
       const target =
         step === 'entry'
           ? firstEmpty(el.querySelector('#div_inquiry'))
