@@ -1,0 +1,79 @@
+/**
+ * The start of the app in Chromium at CPU ×4: index.html draws the sign-in frame before
+ * any script runs, and the agent's taps work once the live screen has taken the frame
+ * over. From the first contentful paint to the next frame after the take-over (goal
+ * ≤ 150 ms), on a first visit (nothing cached) and on a return visit (the offline
+ * worker and the browser's cache hold the client).
+ */
+import { chromium, type Page } from '@playwright/test';
+import { createSandbox } from '../sandbox/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const GOAL_MS = 150;
+
+/** Marks the next frame after `#app` loses the frame's attribute. */
+function instrument() {
+  const w = window as unknown as { __live: Promise<number> };
+  w.__live = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      const app = document.getElementById('app');
+      if (!app || app.hasAttribute('data-prerendered') || !app.querySelector('[data-screen="index"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+async function deadTime(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(async () => {
+    const live = await (window as unknown as { __live: Promise<number> }).__live;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!fcp) throw new Error('no first contentful paint');
+    return live - fcp.startTime;
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const sandbox = createSandbox({ port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
+const { url } = await sandbox.listen();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const first: number[] = [];
+const again: number[] = [];
+try {
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
+    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cold = await deadTime(page, url);
+    // The worker takes the client once the page is idle.
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 10_000))]),
+    );
+    const warm = await deadTime(page, url);
+    await context.close();
+    if (i === 0) continue; // the first run warms up
+    first.push(cold);
+    again.push(warm);
+  }
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+for (const [name, xs] of [
+  ['first visit', first],
+  ['return visit', again],
+] as const) {
+  console.log(
+    `sign-in frame, ${name}: first paint → taps work: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ≤ ${GOAL_MS} ms)`,
+  );
+}
