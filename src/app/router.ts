@@ -6,7 +6,7 @@ import type { Settings } from '../service/settings';
 import { getUrlVars, screenAddress, withoutFirstHash } from '../state/params';
 import type { LocalStore } from '../state/store';
 import type { MessageDialog } from '../ui/dialog';
-import { makeContext, type Screen } from './context';
+import { makeContext } from './context';
 import { Lifetime } from './lifetime';
 import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 
@@ -101,15 +101,18 @@ export class Router {
     const lifetime = new Lifetime();
     this.lifetime = lifetime;
     const key = ++this.seq;
-    let screen: Screen;
-    this.view.value = { kind: 'loading', key };
-    try {
-      screen = (await entry.load()).default;
-    } catch {
-      if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
-      return;
+    // A screen whose code is at hand opens in the same task: no loading cover, no frame between.
+    let screen = entry.loaded?.()?.default;
+    if (!screen) {
+      this.view.value = { kind: 'loading', key };
+      try {
+        screen = (await entry.load()).default;
+      } catch {
+        if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
+        return;
+      }
+      if (key !== this.seq) return;
     }
-    if (key !== this.seq) return;
 
     const ctx = makeContext({
       name,

@@ -5,6 +5,8 @@ import type { Screen } from './context';
 export interface ScreenEntry {
   /** The screen's module, loaded when the screen first opens. */
   load: () => Promise<{ default: Screen }>;
+  /** The module once `load` has brought it: a screen opened again opens at once. */
+  loaded?: () => { default: Screen } | undefined;
   /** Opened without `phone`, the screen goes to `index` instead. */
   needsPhone: boolean;
   /**
@@ -15,8 +17,23 @@ export interface ScreenEntry {
   hideBusyOnCompletion: boolean;
 }
 
+/** `load`, and what it brought once it has. */
+function kept(load: ScreenEntry['load']): Pick<ScreenEntry, 'load' | 'loaded'> {
+  let module: { default: Screen } | undefined;
+  return {
+    load: () =>
+      module
+        ? Promise.resolve(module)
+        : load().then((m) => {
+            module = m;
+            return m;
+          }),
+    loaded: () => module,
+  };
+}
+
 const product = (load: ScreenEntry['load']): ScreenEntry => ({
-  load,
+  ...kept(load),
   needsPhone: true,
   hideBusyOnCompletion: true,
 });
@@ -27,20 +44,20 @@ const product = (load: ScreenEntry['load']): ScreenEntry => ({
  * the shell's `version`, `about` and unanswered `logout` hide it (`ui/shell/shell.ts`).
  */
 const keepsBusyMarks = (load: ScreenEntry['load']): ScreenEntry => ({
-  load,
+  ...kept(load),
   needsPhone: true,
   hideBusyOnCompletion: false,
 });
 
 export const SCREENS = {
-  index: { load: () => import('../signin/index-screen'), needsPhone: false, hideBusyOnCompletion: true },
+  index: { ...kept(() => import('../signin/index-screen')), needsPhone: false, hideBusyOnCompletion: true },
   otp: product(() => import('../signin/otp')),
   content: product(() => import('../home/content')),
   'profile-detail': keepsBusyMarks(() => import('../home/profile-detail')),
   'form-ganti-password': product(() => import('../home/form-ganti-password')),
   form_berita: product(() => import('../home/form-berita')),
   form_berita_detail: {
-    load: () => import('../home/form-berita-detail'),
+    ...kept(() => import('../home/form-berita-detail')),
     needsPhone: false,
     hideBusyOnCompletion: true,
   },
