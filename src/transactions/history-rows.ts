@@ -31,6 +31,40 @@ function nextTask(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Where the first `rows` rows of `html` end (after their `</tr>`), when more follow and
+ * nothing before the cut could make the parser read past a row's end (a comment, a
+ * table, raw text, a tag still open); otherwise undefined.
+ */
+function afterRows(html: string, rows: number): number | undefined {
+  const END = /<\/tr\s*>/gi;
+  let at = 0;
+  for (let i = 0; i < rows; i++) {
+    const m = END.exec(html);
+    if (!m) return undefined;
+    at = m.index + m[0].length;
+  }
+  if (html.length - at < 1024) return undefined;
+  const head = html.slice(0, at);
+  if (
+    /<!|<\/?(?:table|tbody|thead|tfoot|caption|colgroup|template|script|style|textarea|title|xmp|iframe|noembed|noframes|noscript|plaintext|select|svg|math)\b/i.test(
+      head,
+    )
+  ) {
+    return undefined;
+  }
+  return at;
+}
+
+/** The nodes as markup, to tell whether two parses gave the same nodes. */
+function markupOf(nodes: Iterable<Node>): string {
+  let out = '';
+  for (const node of nodes) {
+    out += node instanceof Element ? node.outerHTML : `\u0000${node.nodeType}:${node.nodeValue ?? ''}`;
+  }
+  return out;
+}
+
 /** Lower case, blanks collapsed: what a search compares. */
 const searchable = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
 
@@ -45,6 +79,8 @@ export class HistoryRows {
   private waiting: Node[] = [];
   /** Parsed rows not yet sanitised. */
   private parsed: Element | undefined;
+  /** A long list whose first rows were parsed alone: the whole markup, and what those gave. */
+  private first: { whole: string; nodes: number; markup: string } | undefined;
   private target: HTMLElement | undefined;
   private options: SanitizeOptions = {};
   private texts = new WeakMap<Element, string>();
@@ -64,12 +100,47 @@ export class HistoryRows {
     this.rows = [];
     this.waiting = [];
     this.matching.value = 0;
-    const parsed = parseRows(quietHandlers(html));
-    if (!parsed || parsed.childNodes.length === 0) return;
+    // A long list: its first rows are parsed alone and drawn at once, the whole list after.
+    const cut = afterRows(html, PAGE_ROWS);
+    let parsed = cut === undefined ? null : parseRows(quietHandlers(html.slice(0, cut)));
+    if (parsed?.firstChild) {
+      this.first = { whole: html, nodes: parsed.childNodes.length, markup: markupOf(parsed.childNodes) };
+    } else {
+      parsed = parseRows(quietHandlers(html));
+      if (!parsed?.firstChild) return;
+    }
     this.parsed = parsed;
     this.drawing.value = true;
     this.put(PAGE_ROWS);
     this.cancel = nextTask(this.step);
+  }
+
+  /**
+   * The whole list parsed in one piece, as a short one is. Its first nodes are those the
+   * first rows' own parse gave (rows cut where the parser stood between two rows); when
+   * they are not, the list is drawn again from the whole parse alone.
+   */
+  private parseWhole(): void {
+    const first = this.first;
+    if (!first) return;
+    this.first = undefined;
+    // What remains of the first rows' parse is sanitised before the rest of the list.
+    if (this.parsed?.firstChild) this.waiting.push(...this.sanitize(Number.POSITIVE_INFINITY));
+    const whole = parseRows(quietHandlers(first.whole));
+    const nodes = whole ? Array.from(whole.childNodes) : [];
+    if (nodes.length >= first.nodes && markupOf(nodes.slice(0, first.nodes)) === first.markup) {
+      for (const node of nodes.slice(0, first.nodes)) node.remove();
+    } else {
+      // Drawn again from the whole parse: the first rows read otherwise there.
+      this.target?.replaceChildren();
+      this.rows = [];
+      this.waiting = [];
+      this.matching.value = 0;
+      this.parsed = whole ?? undefined;
+      this.put(PAGE_ROWS);
+      return;
+    }
+    this.parsed = whole ?? undefined;
   }
 
   /**
@@ -99,6 +170,7 @@ export class HistoryRows {
 
   /** Stops a drawing under way (the screen ended, or a new list came). */
   stop(): void {
+    this.first = undefined;
     this.cancel?.();
     this.cancel = undefined;
     this.drawing.value = false;
@@ -132,6 +204,7 @@ export class HistoryRows {
 
   /** Background work: sanitises the next slice of rows, then yields. */
   private readonly step = () => {
+    this.parseWhole();
     const started = performance.now();
     let perRow = 0.5;
     while (this.parsed?.firstChild && performance.now() - started < SLICE_MS) {
@@ -183,13 +256,14 @@ export class HistoryRows {
   }
 
   private putAll(): void {
+    this.parseWhole();
     this.put(Number.POSITIVE_INFINITY);
     if (!this.parsed?.firstChild) this.stop();
   }
 
   /** Once every row is in the page, its headings are renumbered as the markup view does. */
   private settled(): void {
-    if (this.target && this.waiting.length === 0 && !this.parsed?.firstChild) {
+    if (this.target && !this.first && this.waiting.length === 0 && !this.parsed?.firstChild) {
       this.parsed = undefined;
       this.drawing.value = false;
       fitHeadings(this.target);

@@ -205,33 +205,59 @@ describe('a long history', { timeout: 30_000 }, () => {
     `<tr><td><img src=x onerror=alert(1)//>3</td><td a='x onclick=y'>d</td><td>p</td><td><button onclick="PrintThermal('Q4')" onclick="PrintThermal('Q5')">S</button></td></tr>`,
   ].join('');
 
-  it('draws the first screenful at once and the rest in later tasks, as one sanitising pass would', async () => {
+  /** A longer list whose 30th "</tr>" stands inside an attribute value: its first rows cannot be cut there. */
+  const CUT_IN_A_VALUE = Array.from({ length: 60 }, (_, i) =>
+    i === 29
+      ? `<tr><td title="</tr><tr><td>fake</td></tr>">${i}</td><td><b>open</td></tr>\n`
+      : `<tr><td>${7000 + i}</td><td>${i}</td><td>PLN</td><td><button onclick="PrintThermal('C${i}')">S</button></td></tr>\n`,
+  ).join('');
+
+  it.each([
+    ['rows a quick scan could misread, then plain ones', TRICKY + ROWS, 43, ['Q1', 'Q3', 'Q4']],
+    [
+      'a row end inside an attribute value where the first rows would be cut',
+      CUT_IN_A_VALUE,
+      60,
+      ['C0', 'C1', 'C2'],
+    ],
+  ])(
+    'draws the first screenful at once and the rest in later tasks, as one sanitising pass would: %s',
+    async (_, rows, count, refs) => {
+      const target = document.createElement('tbody');
+      document.body.append(target);
+      const table = new HistoryRows();
+      table.draw(target, rows, { origins: ['https://service.example'] });
+      expect(table.drawing.value).toBe(true);
+      const first = target.querySelectorAll('tr').length;
+      expect(first).toBeGreaterThan(10);
+      expect(first).toBeLessThan(count);
+      while (table.drawing.value) await new Promise((r) => setTimeout(r, 0));
+      // The same as the marked rows sanitised in one go, then the headings fitted.
+      target.remove();
+      const whole = document.createElement('tbody');
+      document.body.append(whole);
+      const marked = document.createElement('tbody');
+      marked.innerHTML = rows;
+      markReceiptControls(marked);
+      whole.append(sanitizeMarkup(marked.innerHTML, 'rows', { origins: ['https://service.example'] }));
+      fitHeadings(whole);
+      expect(target.innerHTML).toBe(whole.innerHTML);
+      expect(target.querySelector('[onclick],[onerror],[href],img[src^="https://elsewhere"]')).toBeNull();
+      expect(table.matching.value).toBe(count);
+      expect(
+        [...target.querySelectorAll('[data-refnum]')].slice(0, 3).map((e) => e.getAttribute('data-refnum')),
+      ).toEqual(refs);
+      whole.remove();
+    },
+  );
+
+  it('finds a row by customer while the list is still being drawn', () => {
     const target = document.createElement('tbody');
-    document.body.append(target);
     const table = new HistoryRows();
-    table.draw(target, TRICKY + ROWS, { origins: ['https://service.example'] });
-    expect(table.drawing.value).toBe(true);
-    const first = target.querySelectorAll('tr').length;
-    expect(first).toBeGreaterThan(10);
-    expect(first).toBeLessThan(40);
-    while (table.drawing.value) await new Promise((r) => setTimeout(r, 0));
-    // The same as the marked rows sanitised in one go, then the headings fitted.
-    target.remove();
-    const whole = document.createElement('tbody');
-    document.body.append(whole);
-    const marked = document.createElement('tbody');
-    marked.innerHTML = TRICKY + ROWS;
-    markReceiptControls(marked);
-    whole.append(sanitizeMarkup(marked.innerHTML, 'rows', { origins: ['https://service.example'] }));
-    fitHeadings(whole);
-    expect(target.innerHTML).toBe(whole.innerHTML);
-    expect(target.querySelector('[onclick],[onerror],[href],img[src^="https://elsewhere"]')).toBeNull();
+    table.draw(target, TRICKY + ROWS, {});
     expect(table.rowsOf('5321007').map((r) => r.cells[1]!.textContent)).toEqual(['7']);
-    expect(table.matching.value).toBe(43);
-    expect(
-      [...target.querySelectorAll('[data-refnum]')].slice(0, 3).map((e) => e.getAttribute('data-refnum')),
-    ).toEqual(['Q1', 'Q3', 'Q4']);
-    whole.remove();
+    expect(table.drawing.value).toBe(false);
+    expect(target.querySelectorAll('tr').length).toBe(43);
   });
 
   it('stops drawing when the screen ends', async () => {

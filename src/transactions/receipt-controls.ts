@@ -29,6 +29,8 @@ const ATTRIBUTE = /([\s/]+)([^\s"'<>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`][
  */
 export function quietHandlers(rows: string): string {
   return rows.replace(START_TAG, (tag) => {
+    // Most tags carry no handler and no name of that form: they stay as they are.
+    if (!/[\s/]on/i.test(tag) && !tag.toLowerCase().includes(QUIET)) return tag;
     const name = /^<[^\s/<>]*/.exec(tag)![0];
     const rest = tag.slice(name.length).replace(ATTRIBUTE, (all, before: string, attr: string, value = '') =>
       // A name of our own form in the service's markup moves aside, so it is never read as a handler.
