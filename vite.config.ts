@@ -5,8 +5,18 @@ import { firstPaint } from './scripts/first-paint.ts';
 import { webApp } from './scripts/web-app.ts';
 
 export default defineConfig({
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    // Every WebView the app runs in knows module preloads: the polyfill is dead weight.
+    modulePreload: { polyfill: false },
+    // No class field here stands in for an accessor: a plain assignment needs no helper code.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  },
   plugins: [settingsPolicy(), VitePWA(webApp), firstPaint()],
   test: {
     environment: 'happy-dom',

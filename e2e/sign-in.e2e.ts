@@ -121,3 +121,25 @@ test('a registration mails its password, which then signs in', async ({ page, sa
   expect(password).toBeTruthy();
   await signIn(page, '081377700011', password ?? '');
 });
+
+test('a wrong setting is named on screen, also when that screen’s own code cannot load', async ({
+  page,
+  sandbox,
+}) => {
+  const current = (await (await page.request.get('/settings.json')).json()) as Record<string, string>;
+  const wrong = JSON.stringify({ ...current, serviceOrigin: 'http://service.example' });
+  await sandbox.arm('settings_json', { mode: 'reply', body: wrong, count: 10 });
+  // The first visit, so no service worker holds the screen's code yet.
+  const screenCode = /\/assets\/settings-error-[^/]*\.js$/;
+  await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText(
+    'Pengaturan "serviceOrigin" harus berupa origin https:',
+  );
+  await expect(page.getByRole('alert')).toContainText('(serviceOrigin)');
+
+  await page.unroute(screenCode);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pengaturan aplikasi salah' })).toBeVisible();
+  await expect(page.locator('#bad-setting')).toHaveText('serviceOrigin');
+});

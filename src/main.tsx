@@ -2,9 +2,7 @@ import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
-import { backLayers, closeShownOverlay, listenBackButton } from './platform/back-button';
 import { whenIdle } from './platform/idle';
-import { registerWebApp } from './platform/web-app';
 import { isNative, makePlatform } from './platform';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
@@ -14,7 +12,6 @@ import { PrintContext, PrintHost } from './print/print-host';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
-import { SettingsErrorScreen } from './ui/settings-error';
 import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
 import './ui/safe-area.css';
@@ -35,7 +32,14 @@ async function boot(root: HTMLElement): Promise<void> {
   } catch (e) {
     const error = e instanceof SettingsError ? e : new SettingsError('settings.json', String(e));
     dropFrame(root);
-    render(<SettingsErrorScreen error={error} />, root);
+    try {
+      const { SettingsErrorScreen } = await import('./ui/settings-error');
+      render(<SettingsErrorScreen error={error} />, root);
+    } catch {
+      // The screen's code did not load either: the setting at fault still shows.
+      root.textContent = `${error.message} (${error.setting})`;
+      root.setAttribute('role', 'alert');
+    }
     return;
   }
   const inAppShare = new InAppShare();
@@ -73,12 +77,17 @@ async function boot(root: HTMLElement): Promise<void> {
     (text) => dialog.message(text),
   );
   if (isNative()) {
-    void listenBackButton({
-      closeOverlay: () => closeShownOverlay(dialog, inAppShare),
-      layers: backLayers,
-      screen: () => screenOfPath(window.location.pathname),
-      back: () => router.back(),
-    });
+    // Only the phone app has a back button; its code does not hold the first screen back.
+    void import('./platform/back-button')
+      .then(({ backLayers, closeShownOverlay, listenBackButton }) =>
+        listenBackButton({
+          closeOverlay: () => closeShownOverlay(dialog, inAppShare),
+          layers: backLayers,
+          screen: () => screenOfPath(window.location.pathname),
+          back: () => router.back(),
+        }),
+      )
+      .catch((e: unknown) => console.error(e));
   }
   const draw = () =>
     render(
@@ -111,4 +120,12 @@ async function boot(root: HTMLElement): Promise<void> {
 }
 
 // The worker precaches the whole client: only once the first screen is up and the page idle.
-void boot(document.getElementById('app')!).finally(() => whenIdle(() => registerWebApp()));
+void boot(document.getElementById('app')!).finally(() =>
+  whenIdle(
+    () =>
+      void import('./platform/web-app').then(
+        (m) => m.registerWebApp(),
+        () => {},
+      ),
+  ),
+);

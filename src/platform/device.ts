@@ -30,21 +30,6 @@ export function browserDevice(store: KeyValueStore): DeviceInfo {
   };
 }
 
-/** In the phone app: the Device plugin's identifier. */
-export function capacitorDevice(fallback: DeviceInfo): DeviceInfo {
-  return {
-    async ready() {
-      try {
-        const { Device } = await import('@capacitor/device');
-        const { identifier } = await Device.getId();
-        return identifier || fallback.ready();
-      } catch {
-        return fallback.ready();
-      }
-    },
-  };
-}
-
 export function fakeDevice(id = 'device-test-1'): DeviceInfo {
   return { ready: () => Promise.resolve(id) };
 }

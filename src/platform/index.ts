@@ -1,7 +1,7 @@
-import { browserDevice, capacitorDevice, type DeviceInfo } from './device';
-import { browserNetwork, capacitorNetwork, type NetworkEvents } from './network';
-import { capacitorShare, type ShareFacility, webShare } from './share';
-import { browserStore, type KeyValueStore, preferencesStore } from './storage';
+import { browserDevice, type DeviceInfo } from './device';
+import { browserNetwork, type NetworkEvents } from './network';
+import { type ShareFacility, webShare } from './share';
+import { browserStore, type KeyValueStore } from './storage';
 
 export interface Platform {
   store: KeyValueStore;
@@ -23,9 +23,12 @@ export function isNative(): boolean {
 /** The real platform: Capacitor plugins inside the phone app, browser features elsewhere. */
 export async function makePlatform(inAppShare: ShareFacility): Promise<Platform> {
   if (isNative()) {
-    const store = await preferencesStore(browserStore());
-    const device = capacitorDevice(browserDevice(store));
-    return { store, device, network: capacitorNetwork(), share: capacitorShare() };
+    // The phone app carries this code itself; should it still not load, the browser's features serve.
+    try {
+      return await (await import('./native')).nativePlatform();
+    } catch (e) {
+      console.error(e);
+    }
   }
   const store = browserStore();
   return { store, device: browserDevice(store), network: browserNetwork(), share: webShare(inAppShare) };

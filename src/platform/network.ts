@@ -27,31 +27,6 @@ export function browserNetwork(
   };
 }
 
-export function capacitorNetwork(): NetworkEvents {
-  return {
-    onLost(listener) {
-      let remove: (() => void) | undefined;
-      let ended = false;
-      void import('@capacitor/network').then(async ({ Network }) => {
-        const handle = await Network.addListener('networkStatusChange', (s) => {
-          if (!s.connected) listener();
-        });
-        if (ended) {
-          void handle.remove();
-          return;
-        }
-        remove = () => void handle.remove();
-        const status = await Network.getStatus().catch(() => undefined);
-        if (status && !status.connected && !ended) listener();
-      });
-      return () => {
-        ended = true;
-        remove?.();
-      };
-    },
-  };
-}
-
 export function fakeNetwork(): NetworkEvents & { lose(): void } {
   const listeners = new Set<() => void>();
   return {

@@ -5,15 +5,6 @@ export interface ShareFacility {
 
 export const SHARE_SUBJECT = 'Torvani';
 
-export function capacitorShare(): ShareFacility {
-  return {
-    async share(text) {
-      const { Share } = await import('@capacitor/share');
-      await Share.share({ title: SHARE_SUBJECT, text, dialogTitle: SHARE_SUBJECT });
-    },
-  };
-}
-
 /** The Web Share API where the browser has it, otherwise the given in-app fallback. */
 export function webShare(
   fallback: ShareFacility,

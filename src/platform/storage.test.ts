@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserStore, memoryStore, type PreferencesApi, preferencesStore, UNSAVED_KEY } from './storage';
+import { type PreferencesApi, preferencesStore, UNSAVED_KEY } from './preferences';
+import { browserStore, memoryStore } from './storage';
 
 /** Preferences that fail the next `failures` writes, keeping what it took. */
 function flakyPreferences(initial: Record<string, string> = {}) {

@@ -1,0 +1,68 @@
+import type { Platform } from '.';
+import { browserDevice, type DeviceInfo } from './device';
+import type { NetworkEvents } from './network';
+import { preferencesStore } from './preferences';
+import { SHARE_SUBJECT, type ShareFacility } from './share';
+import { browserStore } from './storage';
+
+// Only the phone app loads this module: a browser never downloads the plugins' adapters.
+
+/** In the phone app: the Device plugin's identifier. */
+export function capacitorDevice(fallback: DeviceInfo): DeviceInfo {
+  return {
+    async ready() {
+      try {
+        const { Device } = await import('@capacitor/device');
+        const { identifier } = await Device.getId();
+        return identifier || fallback.ready();
+      } catch {
+        return fallback.ready();
+      }
+    },
+  };
+}
+
+export function capacitorNetwork(): NetworkEvents {
+  return {
+    onLost(listener) {
+      let remove: (() => void) | undefined;
+      let ended = false;
+      void import('@capacitor/network').then(async ({ Network }) => {
+        const handle = await Network.addListener('networkStatusChange', (s) => {
+          if (!s.connected) listener();
+        });
+        if (ended) {
+          void handle.remove();
+          return;
+        }
+        remove = () => void handle.remove();
+        const status = await Network.getStatus().catch(() => undefined);
+        if (status && !status.connected && !ended) listener();
+      });
+      return () => {
+        ended = true;
+        remove?.();
+      };
+    },
+  };
+}
+
+export function capacitorShare(): ShareFacility {
+  return {
+    async share(text) {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: SHARE_SUBJECT, text, dialogTitle: SHARE_SUBJECT });
+    },
+  };
+}
+
+/** Inside the phone app: the Capacitor plugins, with the browser's features behind them. */
+export async function nativePlatform(): Promise<Platform> {
+  const store = await preferencesStore(browserStore());
+  return {
+    store,
+    device: capacitorDevice(browserDevice(store)),
+    network: capacitorNetwork(),
+    share: capacitorShare(),
+  };
+}
