@@ -37,8 +37,12 @@ async function boot(root: HTMLElement): Promise<void> {
       render(<SettingsErrorScreen error={error} />, root);
     } catch {
       // The screen's code did not load either: the setting at fault still shows.
-      root.textContent = `${error.message} (${error.setting})`;
-      root.setAttribute('role', 'alert');
+      render(
+        <main class="page page-empty" role="alert">
+          <p class="empty-line">{`${error.message} (${error.setting})`}</p>
+        </main>,
+        root,
+      );
     }
     return;
   }
