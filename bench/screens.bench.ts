@@ -8,6 +8,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { slowPhone } from './slow-phone';
 
 const RUNS = 7;
 const PHONE = '081234567890';
@@ -81,12 +82,9 @@ const grid: number[] = [];
 try {
   for (let i = 0; i <= RUNS; i++) {
     sandbox.reset();
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
-    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, instrument, {
+      signedIn: false,
+    });
     await page.goto(url);
     await page.locator('#app:not([data-prerendered]) [data-screen="index"]').waitFor();
     await page.locator('#username').fill(PHONE);

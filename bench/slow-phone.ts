@@ -1,21 +1,23 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 /**
- * A signed-in phone of `width`×`height` whose CPU runs four times slower (a cheap
- * Android phone), with `instrument` run in every page before its own scripts.
+ * A phone of `width`×`height` whose CPU runs four times slower (a cheap Android phone),
+ * with `instrument` run in every page before its own scripts; signed in unless
+ * `signedIn` is false.
  */
 export async function slowPhone(
   browser: Browser,
   viewport: { width: number; height: number },
   instrument: () => void,
-): Promise<{ page: Page }> {
+  { signedIn = true } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport, isMobile: true });
   // tsx names inner functions through a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(instrument);
-  await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
+  if (signedIn) await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page };
+  return { page, context };
 }

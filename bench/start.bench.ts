@@ -8,6 +8,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { slowPhone } from './slow-phone';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const GOAL_MS = 150;
@@ -48,12 +49,9 @@ const first: number[] = [];
 const again: number[] = [];
 try {
   for (let i = 0; i <= RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
-    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, instrument, {
+      signedIn: false,
+    });
     const cold = await deadTime(page, url);
     // The worker takes the client once the page is idle.
     await page.evaluate(() =>

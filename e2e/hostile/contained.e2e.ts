@@ -12,11 +12,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   closeDialogs,
-  DEMO,
   explainReports,
-  openInApp,
   phonePolicy,
   report,
+  openOnPausedClock,
   startSignedIn,
   unexplained,
 } from './harness';
@@ -89,11 +88,7 @@ for (const slot of MARKUP_SLOTS) {
     const policy = await phonePolicy(page, sandbox.url, testInfo.project.name);
     if (slot.clock) await page.clock.install();
     await startSignedIn(page);
-    if (slot.clock) {
-      await openInApp(page, `/${slot.screen}?phone=${DEMO}`);
-      await page.locator(`[data-screen="${slot.screen}"]`).waitFor();
-      await page.clock.pauseAt(Date.now() + 60_000);
-    }
+    if (slot.clock) await openOnPausedClock(page, slot.screen);
     let n = 0;
     let checked = 0;
     const covered: string[] = [];

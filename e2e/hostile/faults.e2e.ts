@@ -5,7 +5,16 @@
  * end as the button rule says; a request of a screen left behind is given up.
  */
 import { expect, test } from '../fixtures';
-import { DEMO, nextRequest, openInApp, report, settle, startSignedIn, watch } from './harness';
+import {
+  DEMO,
+  nextRequest,
+  openInApp,
+  report,
+  settle,
+  openOnPausedClock,
+  startSignedIn,
+  watch,
+} from './harness';
 import { REQUEST_KINDS, type RequestKind } from './requests';
 
 /** What the agent reads after a payment that may have gone through. */
@@ -58,11 +67,7 @@ for (const kind of REQUEST_KINDS) {
       await page.clock.install();
       const seen = watch(page, sandbox.url);
       await startSignedIn(page);
-      if (kind.clock) {
-        await openInApp(page, `/${kind.screen}?phone=${DEMO}`);
-        await page.locator(`[data-screen="${kind.screen}"]`).waitFor();
-        await page.clock.pauseAt(Date.now() + 60_000);
-      }
+      if (kind.clock) await openOnPausedClock(page, kind.screen);
       let request: ReturnType<typeof nextRequest> | undefined;
       await kind.send(page, async () => {
         if (fault === 'late') await sandbox.fault(kind.action, 'delay', 1, 5000);

@@ -75,6 +75,16 @@ export async function openInApp(page: Page, address: string): Promise<void> {
 }
 
 /**
+ * Opens `screen` in the running app, then stops the installed clock a minute ahead: the
+ * screen's timers run only as the test drives them.
+ */
+export async function openOnPausedClock(page: Page, screen: string): Promise<void> {
+  await openInApp(page, `/${screen}?phone=${DEMO}`);
+  await page.locator(`[data-screen="${screen}"]`).waitFor();
+  await page.clock.pauseAt(Date.now() + 60_000);
+}
+
+/**
  * Starts the app on the sign-in screen with the gate open, as after a sign-in. The page
  * holds a drawn sign-in frame before the client runs; the client's router listens once
  * it has taken the frame over.

@@ -8,15 +8,14 @@ import { expect, test } from '../fixtures';
 import {
   closeDialogs,
   countScriptRuns,
-  DEMO,
   forgetPendingPayments,
-  openInApp,
   explainReports,
   POLICY_SAMPLE,
   phonePolicy,
   residueAndTaps,
   report,
   scriptRuns,
+  openOnPausedClock,
   startSignedIn,
   unexplained,
   watch,
@@ -57,11 +56,7 @@ for (const [offset, slot] of MARKUP_SLOTS.entries()) {
     const seen = watch(page, sandbox.url);
     const policy = await phonePolicy(page, sandbox.url, testInfo.project.name);
     await startSignedIn(page);
-    if (slot.clock) {
-      await openInApp(page, `/${slot.screen}?phone=${DEMO}`);
-      await page.locator(`[data-screen="${slot.screen}"]`).waitFor();
-      await page.clock.pauseAt(Date.now() + 60_000);
-    }
+    if (slot.clock) await openOnPausedClock(page, slot.screen);
 
     let residue = 0;
     let droppedWhole = 0;

@@ -16,6 +16,7 @@ import {
   openInApp,
   report,
   settle,
+  openOnPausedClock,
   startSignedIn,
   watch,
 } from './harness';
@@ -102,11 +103,7 @@ for (const [index, kind] of REQUEST_KINDS.entries()) {
     if (kind.clock) await page.clock.install();
     const seen = watch(page, sandbox.url);
     await startSignedIn(page);
-    if (kind.clock) {
-      await openInApp(page, `/${kind.screen}?phone=${DEMO}`);
-      await page.locator(`[data-screen="${kind.screen}"]`).waitFor();
-      await page.clock.pauseAt(Date.now() + 60_000);
-    }
+    if (kind.clock) await openOnPausedClock(page, kind.screen);
     let broken = 0;
     const runs = Math.max(1, Math.round(RUNS * (kind.share ?? 1)));
     const replies = fc.sample(reply, { numRuns: runs, seed: SEED + index });

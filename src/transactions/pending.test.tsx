@@ -120,13 +120,8 @@ describe('a payment in doubt', () => {
 });
 
 describe('two tabs of the app', () => {
-  const tokenEntry = async (t: TestScreen) => {
-    await choose(t, 'produk', 'prepaid');
-    type(t, 'nomor_meter', '14234567890');
-    await tap(t, 'Lanjutkan');
-  };
-
-  it('share the records: one tab asks while the other pays the same customer, and forgets once it is settled', async () => {
+  /** The token screen in two tabs of one app: tab A's payment stays on its way until released. */
+  const twoTabs = () => {
     const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
     const a = openTestScreen(plnScreen, 'form-pln', {
       address: `/form-pln?phone=${PHONE}`,
@@ -138,6 +133,16 @@ describe('two tabs of the app', () => {
       service: serviceB,
       tabBeside: a,
     });
+    return { a, b, serviceA, serviceB };
+  };
+  const tokenEntry = async (t: TestScreen) => {
+    await choose(t, 'produk', 'prepaid');
+    type(t, 'nomor_meter', '14234567890');
+    await tap(t, 'Lanjutkan');
+  };
+
+  it('share the records: one tab asks while the other pays the same customer, and forgets once it is settled', async () => {
+    const { a, b, serviceA, serviceB } = twoTabs();
     await tokenEntry(a);
     await tap(a, 'Bayar');
     await b.settle();
@@ -158,17 +163,7 @@ describe('two tabs of the app', () => {
   });
 
   it('"Bayar" asks too when the other tab began paying that customer after this inquiry', async () => {
-    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
-    const a = openTestScreen(plnScreen, 'form-pln', {
-      address: `/form-pln?phone=${PHONE}`,
-      service: serviceA,
-    });
-    const serviceB = new ScriptedService().answer('pln', INQUIRY);
-    const b = openTestScreen(plnScreen, 'form-pln', {
-      address: `/form-pln?phone=${PHONE}`,
-      service: serviceB,
-      tabBeside: a,
-    });
+    const { a, b, serviceB } = twoTabs();
     await tokenEntry(b);
     await tokenEntry(a);
     await tap(a, 'Bayar');
