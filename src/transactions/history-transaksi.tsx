@@ -148,6 +148,10 @@ function HistorySearch({ history }: { history: History }) {
   return (
     <div class="field trx-history-search">
       <label for="history_search">Cari transaksi</label>
+      {/* A hint of its own line, not a placeholder: at large text a placeholder is cut. */}
+      <p id="history_search_hint" class="muted trx-history-hint">
+        IDPEL, produk atau tanggal
+      </p>
       <input
         id="history_search"
         name="history_search"
@@ -155,7 +159,7 @@ function HistorySearch({ history }: { history: History }) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        placeholder="IDPEL, produk atau tanggal"
+        aria-describedby="history_search_hint"
         value={query}
         onInput={(e) => history.filter(e.currentTarget.value)}
       />
