@@ -38,18 +38,26 @@ function instrument() {
   );
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {
+    const reply = send(input, init);
     if (typeof init?.body === 'string' && init.body.includes('action=payment')) {
       mark('request');
       w.__paymentUrl = new URL(String(input instanceof Request ? input.url : input), location.href).href;
+      // When the page has read the reply: the main thread was free to take it.
+      void reply.then((response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().finally(() => mark('read'));
+      });
     }
-    return send(input, init);
+    return reply;
   };
   let seen = false;
   new MutationObserver(() => {
     if (seen || !w.__marks.request || !document.querySelector('.receipt:not([hidden])')) return;
     seen = true;
+    mark('inserted');
     // The frame that draws the receipt: after its rendering, a message runs.
     requestAnimationFrame(() => {
+      mark('frame');
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         mark('drawn');
@@ -100,7 +108,7 @@ async function onePayment(
   page: Page,
   url: string,
   product: Product,
-): Promise<{ send: number; draw: number }> {
+): Promise<{ send: number; draw: number; split: Split }> {
   await page.goto(`${url}/${product.address}?phone=${PHONE}`);
   await product.fill(page);
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
@@ -113,11 +121,33 @@ async function onePayment(
     const entry = (performance.getEntriesByName(w.__paymentUrl) as PerformanceResourceTiming[]).at(-1);
     return { ...w.__marks, replyEnd: entry?.responseEnd };
   });
-  const { tap, request, drawn, replyEnd } = m as Record<string, number | undefined>;
-  if (tap === undefined || request === undefined || drawn === undefined || !replyEnd) {
+  const { tap, request, read, frame, drawn, replyEnd } = m as Record<string, number | undefined>;
+  if (
+    tap === undefined ||
+    request === undefined ||
+    read === undefined ||
+    frame === undefined ||
+    drawn === undefined ||
+    !replyEnd
+  ) {
     throw new Error(`missing marks: ${JSON.stringify(m)}`);
   }
-  return { send: request - tap, draw: drawn - replyEnd };
+  return {
+    send: request - tap,
+    draw: drawn - replyEnd,
+    split: { waiting: read - replyEnd, script: frame - read, frame: drawn - frame },
+  };
+}
+
+/**
+ * Where the time between the last byte and the drawn receipt goes: the main thread still
+ * busy (the tap's own frame) before the page reads the reply, the script from reading it
+ * to the receipt's frame, and that frame's style, layout and paint.
+ */
+interface Split {
+  waiting: number;
+  script: number;
+  frame: number;
 }
 
 const median = (xs: number[]) => {
@@ -137,12 +167,14 @@ try {
   for (const product of PRODUCTS) {
     const send: number[] = [];
     const draw: number[] = [];
+    const split: Split[] = [];
     for (let i = 0; i < RUNS + WARM_UP; i++) {
       sandbox.reset();
       const r = await onePayment(page, url, product);
       if (i < WARM_UP) continue;
       send.push(r.send);
       draw.push(r.draw);
+      split.push(r.split);
     }
     const over = draw.filter((d) => d > 16.7).length;
     console.log(
@@ -151,6 +183,11 @@ try {
     console.log(
       `payment (${product.name}): reply's last byte → receipt drawn: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms ` +
         `(p50 / p95 of ${draw.length}, ${over} over one frame, CPU ×4; goal ≤ ${GOAL_MS} ms p95)`,
+    );
+    const part = (k: keyof Split) => median(split.map((x) => x[k])).toFixed(0);
+    console.log(
+      `payment (${product.name}): of which main thread still busy ${part('waiting')} ms, ` +
+        `script ${part('script')} ms, frame ${part('frame')} ms (medians)`,
     );
   }
 } finally {
