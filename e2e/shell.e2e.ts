@@ -134,11 +134,11 @@ test('the account tab shows the profile, and a changed password works at the nex
   await expect(page).toHaveURL(/\/profile-detail\?phone=081234567890$/);
   await expect(page.locator('#nama_loket_profile')).toHaveText('Siti Rahmawati');
   await expect(page.locator('#email_loket_profile')).toHaveText('siti.rahmawati@example.com');
-  await expect(page.locator('#menu_head_first')).toHaveText('siti.rahmawati@example.com');
   await expect(page.locator('#tab-history')).toHaveText('Transaksi');
   await page.screenshot({ path: 'test-results/shell-profile-detail.png' });
 
   await openMenu(page);
+  await expect(page.locator('#menu_head_first')).toHaveText('siti.rahmawati@example.com');
   await menu(page).getByRole('button', { name: 'Setting Akun Saya' }).click();
   await menu(page).getByRole('button', { name: 'Ganti Password' }).click();
   await expect(page).toHaveURL(/\/form-ganti-password\?phone=081234567890$/);

@@ -3,7 +3,8 @@
  * `assets/logo.svg` (the white mark on a transparent ground):
  * - the Android and iOS sets through @capacitor/assets, fed with the mark laid on the
  *   brand colour as its icon, adaptive-icon and splash inputs;
- * - the web app's PNG icons (any and maskable), drawn by Chromium.
+ * - the web app's PNG icons (any and maskable) and the page's icon (from public/icon.svg),
+ *   drawn by Chromium.
  * Run `npm run assets` after changing the source image, and commit what it writes.
  */
 import { execFileSync } from 'node:child_process';
@@ -71,6 +72,13 @@ async function webIcons(): Promise<void> {
       await page.setContent(`<body style="margin:0">${picture(size, share, BRAND)}</body>`);
       await page.locator('body > svg').screenshot({ path: file, omitBackground: false });
     }
+    // The page's icon: the brand mark of public/icon.svg as a picture on a clear ground.
+    const tab = readFileSync('public/icon.svg', 'utf8').replace('<svg ', '<svg width="32" height="32" ');
+    await page.setViewportSize({ width: 32, height: 32 });
+    await page.setContent(`<body style="margin:0">${tab}</body>`);
+    await page
+      .locator('body > svg')
+      .screenshot({ path: 'public/icons/favicon-32.png', omitBackground: true });
   } finally {
     await browser.close();
   }

@@ -73,15 +73,21 @@ export function allowInline(html: string, directive: 'script-src' | 'style-src',
 }
 
 /**
- * The page's SVG icon written into its link as a `data:` address. Browsers fetch the icon as
- * soon as the page has loaded, which can be before its first frame is on screen; without a
- * declared icon they would ask for /favicon.ico instead.
+ * The page's icon written into its link as a `data:` address. Browsers fetch the icon as soon
+ * as the page has loaded, which can be before its first frame is on screen; without a declared
+ * icon they would ask for /favicon.ico instead. The page's icon is a PNG: a browser draws an
+ * SVG icon as a page of its own on the app's thread, and again at every change of address.
  */
 async function inlineIcon(html: string, publicDir: string): Promise<string> {
-  const link = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/([^"]+\.svg)"/.exec(html);
+  const link = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/([^"]+\.(svg|png))"/.exec(html);
   if (!link) return html;
-  const svg = (await readFile(join(publicDir, link[2]!), 'utf8')).trim();
-  const url = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>&\s]/g, (c) => (c === ' ' ? c : encodeURIComponent(c)))}`;
+  const file = join(publicDir, link[2]!);
+  let url: string;
+  if (link[3] === 'png') url = `data:image/png;base64,${(await readFile(file)).toString('base64')}`;
+  else {
+    const svg = (await readFile(file, 'utf8')).trim();
+    url = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>&\s]/g, (c) => (c === ' ' ? c : encodeURIComponent(c)))}`;
+  }
   return html.replace(link[0], `${link[1]}${url}"`);
 }
 

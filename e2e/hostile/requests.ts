@@ -178,7 +178,7 @@ const FIRST_KINDS: readonly RequestKind[] = [
     clock: true,
     async send(page, arm) {
       await openInApp(page, shell('content'));
-      await page.locator('#about_information').waitFor({ state: 'attached' });
+      await page.locator('[data-screen="content"] .tab-bar').waitFor();
       await arm();
       await page.clock.runFor(3000);
     },

@@ -117,15 +117,36 @@ async function plnInquiry(page: Page): Promise<void> {
 
 let paidTemplate: Promise<Record<string, unknown>> | undefined;
 
-const profileSlot = (screen: ScreenName, key: string, selector: string): MarkupSlot => ({
+const profileSlot = (
+  screen: ScreenName,
+  key: string,
+  selector: string,
+  then?: (page: Page) => Promise<void>,
+): MarkupSlot => ({
   name: `${screen} ${key} in ${selector}`,
   screen,
   action: 'profile',
   reply: liveWith('profile', PHONE, [key]),
   selector,
   drawn: 'markup',
-  show: opens(`/${screen}?phone=${DEMO}`),
+  async show(page, arm) {
+    await opens(`/${screen}?phone=${DEMO}`)(page, arm);
+    await then?.(page);
+  },
 });
+
+/** The side menu, built when first opened if the page has not built it yet. */
+const openMenu = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true }).click();
+
+/** The about panel, opened once from the side menu and kept open. */
+async function openAbout(page: Page): Promise<void> {
+  if (await page.locator('#about-panel:not([hidden])').count()) return;
+  await openMenu(page);
+  const menu = page.locator('#side-menu');
+  await menu.getByRole('button', { name: 'Setting Akun Saya' }).click();
+  await menu.getByRole('button', { name: 'About' }).click();
+  await page.locator('#about-panel:not([hidden])').waitFor();
+}
 
 const newsDetailSlot = (key: string): MarkupSlot => ({
   name: `news detail ${key}`,
@@ -154,7 +175,7 @@ const FIRST_SLOTS: readonly MarkupSlot[] = [
   newsDetailSlot('mb_author'),
   profileSlot('content', 'saldo', '#saldo'),
   profileSlot('content', 'nama', '#nama_profile'),
-  profileSlot('content', 'alamat', '#menu_head_second'),
+  profileSlot('content', 'alamat', '#menu_head_second', openMenu),
   profileSlot('profile-detail', 'email', '#email_loket_profile'),
   {
     name: 'about text',
@@ -165,6 +186,7 @@ const FIRST_SLOTS: readonly MarkupSlot[] = [
     drawn: 'markup',
     clock: true,
     async show(page, arm) {
+      await openAbout(page);
       await arm();
       await page.clock.runFor(3000);
     },

@@ -49,7 +49,16 @@ export interface ScreenContext {
   every(ms: number, tick: () => void): void;
   after(ms: number, fn: () => void): void;
   onEnd(fn: () => void): void;
+  /**
+   * Called while the screen opens: its first drawing waits for `work` (an opening reply and
+   * what it fills in), up to `FIRST_DRAW_WAIT_MS`, so a quick reply is in that drawing rather
+   * than in a second one. The screen before stays on view meanwhile.
+   */
+  drawAfter(work: Promise<unknown>): void;
 }
+
+/** The longest a screen's first drawing waits for its opening replies. */
+export const FIRST_DRAW_WAIT_MS = 100;
 
 /** A screen runs its opening work once and returns the view that draws its state. */
 export type Screen = (ctx: ScreenContext) => () => ComponentChild;
@@ -69,6 +78,8 @@ export interface ContextDeps {
   open: (screen: ScreenName, params?: readonly Param[]) => void;
   back: () => void;
   reopen: () => void;
+  /** Where `drawAfter` hands its work; without it the first drawing waits for nothing. */
+  drawAfter?: (work: Promise<unknown>) => void;
 }
 
 /** A signal aborted as soon as either of the two is. */
@@ -158,5 +169,6 @@ export function makeContext(d: ContextDeps): ScreenContext {
     every: (ms, tick) => lifetime.every(ms, tick),
     after: (ms, fn) => lifetime.after(ms, fn),
     onEnd: (fn) => lifetime.onEnd(fn),
+    drawAfter: (work) => d.drawAfter?.(work),
   };
 }

@@ -7,7 +7,7 @@ import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
 import { InAppShare } from '../ui/share-sheet';
 import { App } from './app';
-import type { Screen } from './context';
+import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
 import { ScriptedService, TEST_SETTINGS } from './testing';
@@ -88,6 +88,54 @@ describe('Router', () => {
     router.back();
     await vi.waitFor(() => expect(shown()).toBe('content'));
     expect(service.actions()).toEqual(['profile', 'profile']);
+  });
+
+  it('a first drawing waits for the opening work it names, no longer than the cap, and never for a screen left', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer = () => {};
+      const quick: Screen = (ctx) => {
+        ctx.drawAfter(new Promise<void>((r) => (answer = r)));
+        return () => null;
+      };
+      const hung: Screen = (ctx) => {
+        ctx.drawAfter(new Promise(() => {}));
+        return () => null;
+      };
+      // Code at hand, as once loaded: the screen before stays on view while the next one waits.
+      const atHand = (s: Screen): ScreenEntry => ({ ...plain(screen(s)), loaded: () => ({ default: s }) });
+      const { router, shown } = setup('/content?phone=0812', {
+        index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
+        content: atHand(quick),
+        'form-pln': atHand(hung),
+      });
+      const flush = async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      };
+      void router.start();
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 1);
+      expect(shown()).toBe('loading');
+      answer();
+      await flush();
+      expect(shown()).toBe('content');
+
+      void router.open('form-pln', [['phone', '0812']]);
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 1);
+      expect(shown()).toBe('content');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toBe('form-pln');
+
+      void router.open('content', [['phone', '0812']]);
+      await flush();
+      void router.open('form-pln', [['phone', '0812']]);
+      answer();
+      await flush();
+      expect(shown()).toBe('form-pln');
+      await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS);
+      expect(shown()).toBe('form-pln');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a screen whose opening work fails shows the error view instead of the loading cover', async () => {

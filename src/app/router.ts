@@ -6,7 +6,7 @@ import type { Settings } from '../service/settings';
 import { getUrlVars, screenAddress, withoutFirstHash } from '../state/params';
 import type { LocalStore } from '../state/store';
 import type { MessageDialog } from '../ui/dialog';
-import { makeContext } from './context';
+import { FIRST_DRAW_WAIT_MS, makeContext } from './context';
 import { Lifetime } from './lifetime';
 import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 
@@ -34,6 +34,17 @@ interface HistoryState {
 export function screenOfPath(pathname: string): string {
   const name = pathname.replace(/^\/+/, '').replace(/\.html$/, '');
   return name === '' ? 'index' : name;
+}
+
+/** Resolves once every one of `works` has settled, or after `ms`, whichever is first. */
+function settledOrLate(works: readonly Promise<unknown>[], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.allSettled(works).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
@@ -114,6 +125,7 @@ export class Router {
       if (key !== this.seq) return;
     }
 
+    const firstDrawWaits: Promise<unknown>[] = [];
     const ctx = makeContext({
       name,
       address: () => win.location.href,
@@ -130,6 +142,7 @@ export class Router {
       back: () => this.back(),
       // The same history entry: the back arrow still leads where it led before.
       reopen: () => void this.show(),
+      drawAfter: (work) => firstDrawWaits.push(work),
     });
     let render: () => ComponentChild;
     try {
@@ -140,6 +153,8 @@ export class Router {
         throw error;
       };
     }
+    if (firstDrawWaits.length > 0 && key === this.seq)
+      await settledOrLate(firstDrawWaits, FIRST_DRAW_WAIT_MS);
     // Opening work may already have moved on (a gate opening `index`).
     if (key === this.seq) this.view.value = { kind: 'screen', key, name, render };
   }

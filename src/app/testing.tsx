@@ -245,4 +245,11 @@ export function openTestScreen(
   return testScreen;
 }
 
+/** Taps a shell screen's menu button (the side menu is built when first opened) and returns the menu. */
+export async function openSideMenu(t: TestScreen): Promise<HTMLElement> {
+  t.root.querySelector<HTMLElement>('[aria-label="Menu"]')!.click();
+  await t.settle();
+  return t.root.querySelector<HTMLElement>('#side-menu')!;
+}
+
 export { ServiceReply };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
 import { NETWORK_FAILURE } from '../service/messages';
 import historyDepositScreen from './history-deposit';
 
@@ -48,6 +48,7 @@ describe('history-deposit', () => {
       ['3', '01-05-2026', 'Rp. 20.000', 'Tunai'],
     ]);
     expect(t.root.querySelector('#history_deposit_body [onclick]')).toBeNull();
+    await openSideMenu(t);
     expect(t.root.querySelector('#menu_head_first')?.textContent).toBe('Siti');
     expect(t.store.get('phone_number_confirmation')).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
-import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
 import { CONTACT_ADMIN } from '../service/messages';
 import { PRODUCT_GRID } from '../ui/shell/destinations';
 import contentScreen from './content';
@@ -59,6 +59,7 @@ describe('the profile on opening', () => {
     expect(text(t, '#nama_profile')).toBe('Siti Rahmawati');
     expect(t.root.querySelector('#nama_profile b')).not.toBeNull();
     expect(text(t, '#nama_ppid')).toBe('LKT-000123');
+    await openSideMenu(t);
     expect(text(t, '#menu_head_first')).toBe('Siti Rahmawati');
     expect(text(t, '#menu_head_second')).toBe('Jl. Melati 12');
     expect(t.ctx.busy.shown.value).toBe(false);
@@ -86,6 +87,8 @@ describe('the page', () => {
   it('offers the twelve products in order, TOP UP and the news bell, each with phone alone', async () => {
     const t = open(PROFILE);
     await t.settle();
+    // The grid is drawn a frame after the balance.
+    await vi.waitFor(() => expect(t.root.querySelector('.product-tile')).not.toBeNull());
     const tiles = [...t.root.querySelectorAll<HTMLButtonElement>('.product-tile')];
     expect(tiles.map((b) => b.textContent)).toEqual([
       'PLN',

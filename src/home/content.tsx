@@ -1,9 +1,10 @@
-import { signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { prefetchScreens } from '../app/screens';
 import { CONTACT_ADMIN } from '../service/messages';
 import { type Profile, requestProfile } from '../service/account';
 import type { LocalStore } from '../state/store';
+import { AfterFirstFrame } from '../ui/after-first-frame';
 import { MarkupView } from '../ui/markup';
 import { PRODUCT_GRID, SHELL_SCREENS } from '../ui/shell/destinations';
 import { ProductGrid } from '../ui/shell/product-grid';
@@ -32,6 +33,12 @@ function homeState() {
 }
 type Home = ReturnType<typeof homeState>;
 
+/** A profile value: its reply redraws this line alone, not the whole screen. */
+function ProfileLine(props: { value: ReadonlySignal<string>; as: 'p' | 'span'; id: string; class: string }) {
+  const { value, ...rest } = props;
+  return <MarkupView {...rest} html={value.value} />;
+}
+
 async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promise<void> {
   const outcome = await requestProfile(ctx);
   if (outcome.kind === 'none') {
@@ -51,7 +58,8 @@ async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promis
 /** The home screen: greeting, balance with "TOP UP", the product grid, inside the shell. */
 const contentScreen: Screen = (ctx) => {
   const home = homeState();
-  const shell = openShell(ctx, SHELL_SCREENS.content, (s) => void loadProfile(ctx, s, home));
+  // The balance is what the agent looks for: a quick `profile` reply is in the first drawing.
+  const shell = openShell(ctx, SHELL_SCREENS.content, (s) => ctx.drawAfter(loadProfile(ctx, s, home)));
   if (!shell) return () => null;
   const go = (screen: Parameters<typeof openDestination>[2]) => openDestination(ctx, shell, screen);
   const pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
@@ -62,21 +70,24 @@ const contentScreen: Screen = (ctx) => {
       <PendingBanner ctx={ctx} pending={pending} />
       <section class="home-welcome">
         <p class="home-greeting">Selamat Datang,</p>
-        <MarkupView as="p" id="nama_profile" class="home-name" html={home.nama.value} />
-        <MarkupView as="p" id="nama_ppid" class="home-ppid" html={home.ppid.value} />
+        <ProfileLine as="p" id="nama_profile" class="home-name" value={home.nama} />
+        <ProfileLine as="p" id="nama_ppid" class="home-ppid" value={home.ppid} />
       </section>
       <section class="card home-balance" aria-label="Saldo">
         <div class="home-balance-text">
           <span class="home-balance-label">Saldo</span>
-          <MarkupView as="span" id="saldo" class="home-balance-value" html={home.saldo.value} />
+          <ProfileLine as="span" id="saldo" class="home-balance-value" value={home.saldo} />
         </div>
         <button type="button" class="btn btn-accent" onClick={() => go('form-deposit')}>
           TOP UP
         </button>
       </section>
-      <section class="card home-products">
-        <ProductGrid onOpen={go} />
-      </section>
+      {/* The balance comes first; the grid below it follows a frame later. */}
+      <AfterFirstFrame>
+        <section class="card home-products">
+          <ProductGrid onOpen={go} />
+        </section>
+      </AfterFirstFrame>
     </ShellFrame>
   );
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The lines are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
 import { answer, tap } from '../app/steps';
 import profileDetailScreen from './profile-detail';
 
@@ -27,6 +27,7 @@ describe('profile-detail', () => {
     expect(text(t, 'nama_loket_profile')).toBe('Loket Siti');
     expect(text(t, 'alamat_loket_profile')).toBe('Jl. Melati');
     expect(text(t, 'email_loket_profile')).toBe('siti@example.com');
+    await openSideMenu(t);
     expect(text(t, 'menu_head_first')).toBe('siti@example.com');
     expect(text(t, 'menu_head_second')).toBe('Jl. Melati');
     expect(t.root.textContent).toContain('Nama Loket : ');

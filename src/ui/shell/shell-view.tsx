@@ -1,8 +1,9 @@
-import type { Signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, useSignal } from '@preact/signals';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../app/context';
 import { backLayers } from '../../platform/back-button';
+import { whenIdle } from '../../platform/idle';
 import { BusyMark } from '../busy';
 import { FormHeader } from '../frame';
 import { LineIcon } from '../icon';
@@ -42,6 +43,40 @@ function useFocusOnOpen(open: boolean): RefObject<HTMLElement> {
 
 type MenuButtonRef = RefObject<HTMLButtonElement>;
 
+/**
+ * The side menu and the about panel are left out of the screen's first drawing, so the page
+ * shows sooner: each is built, hidden, once the page is idle after it (the menu first), or
+ * at once when the agent opens it before that. A built panel stays, hidden while closed.
+ */
+const MENU_STEP = 1;
+const ABOUT_STEP = 2;
+
+/** Counts the idle moments after the first drawing, up to the last panel's step. */
+function useIdleSteps(): ReadonlySignal<number> {
+  const steps = useSignal(0);
+  useEffect(() => {
+    let live = true;
+    const next = () =>
+      whenIdle(() => {
+        if (!live) return;
+        steps.value += 1;
+        if (steps.value < ABOUT_STEP) next();
+      });
+    next();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return steps;
+}
+
+/** True once the panel of `step` is to be there: its idle moment came, or it was opened. */
+function useBuilt(open: boolean, idleSteps: ReadonlySignal<number>, step: number): boolean {
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  return opened.current || idleSteps.value >= step;
+}
+
 /** A slide-in panel over a backdrop: the backdrop, Escape or `close` shut it and give the focus back. */
 function SlidePanel(props: {
   id: string;
@@ -50,6 +85,8 @@ function SlidePanel(props: {
   label: string;
   open: Signal<boolean>;
   menuButton: MenuButtonRef;
+  idleSteps: ReadonlySignal<number>;
+  step: number;
   children: (close: () => void) => ComponentChildren;
 }) {
   const { id, as: Tag, label, open, menuButton, children } = props;
@@ -60,6 +97,7 @@ function SlidePanel(props: {
   const panel = useFocusOnOpen(open.value);
   // While open, the phone's back button closes the panel before it leaves the screen.
   useEffect(() => (open.value ? backLayers.open(close) : undefined), [open.value]);
+  if (!useBuilt(open.value, props.idleSteps, props.step)) return null;
   return (
     <>
       <div class="shell-backdrop" data-backdrop={id} hidden={!open.value} onClick={close} />
@@ -78,7 +116,19 @@ function SlidePanel(props: {
   );
 }
 
-function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; menuButton: MenuButtonRef }) {
+function Header({
+  ctx,
+  shell,
+  menuButton,
+  idleSteps,
+}: {
+  ctx: ScreenContext;
+  shell: Shell;
+  menuButton: MenuButtonRef;
+  idleSteps: ReadonlySignal<number>;
+}) {
+  // Until the menu is built the button names no panel.
+  const menuBuilt = useBuilt(shell.menuOpen.value, idleSteps, MENU_STEP);
   return (
     <header class="shell-header">
       <button
@@ -86,7 +136,7 @@ function Header({ ctx, shell, menuButton }: { ctx: ScreenContext; shell: Shell; 
         type="button"
         class="icon-button"
         aria-label="Menu"
-        aria-controls="side-menu"
+        aria-controls={menuBuilt ? 'side-menu' : undefined}
         aria-expanded={shell.menuOpen.value}
         onClick={() => {
           shell.menuOpen.value = true;
@@ -132,10 +182,12 @@ function SideMenu({
   ctx,
   shell,
   menuButton,
+  idleSteps,
 }: {
   ctx: ScreenContext;
   shell: Shell;
   menuButton: MenuButtonRef;
+  idleSteps: ReadonlySignal<number>;
 }) {
   const shown = (e: GroupEntry) => e.kind !== 'screen' || !e.onlyWithPlnEpi || shell.def.plnEpi;
   return (
@@ -146,6 +198,8 @@ function SideMenu({
       label="Menu"
       open={shell.menuOpen}
       menuButton={menuButton}
+      idleSteps={idleSteps}
+      step={MENU_STEP}
     >
       {() => (
         <>
@@ -200,7 +254,15 @@ function SideMenu({
   );
 }
 
-function AboutPanel({ shell, menuButton }: { shell: Shell; menuButton: MenuButtonRef }) {
+function AboutPanel({
+  shell,
+  menuButton,
+  idleSteps,
+}: {
+  shell: Shell;
+  menuButton: MenuButtonRef;
+  idleSteps: ReadonlySignal<number>;
+}) {
   return (
     <SlidePanel
       id="about-panel"
@@ -209,6 +271,8 @@ function AboutPanel({ shell, menuButton }: { shell: Shell; menuButton: MenuButto
       label="About"
       open={shell.aboutOpen}
       menuButton={menuButton}
+      idleSteps={idleSteps}
+      step={ABOUT_STEP}
     >
       {(close) => (
         <>
@@ -259,13 +323,14 @@ export function ShellFrame({
   children: ComponentChildren;
 }) {
   const menuButton = useRef<HTMLButtonElement>(null);
+  const idleSteps = useIdleSteps();
   return (
     <div class="screen shell-screen" data-screen={ctx.name}>
-      <Header ctx={ctx} shell={shell} menuButton={menuButton} />
+      <Header ctx={ctx} shell={shell} menuButton={menuButton} idleSteps={idleSteps} />
       <main class="page shell-page">{children}</main>
       <TabBar ctx={ctx} shell={shell} />
-      <SideMenu ctx={ctx} shell={shell} menuButton={menuButton} />
-      <AboutPanel shell={shell} menuButton={menuButton} />
+      <SideMenu ctx={ctx} shell={shell} menuButton={menuButton} idleSteps={idleSteps} />
+      <AboutPanel shell={shell} menuButton={menuButton} idleSteps={idleSteps} />
       {shell.def.busyMark ? <BusyMark busy={ctx.busy} /> : null}
     </div>
   );

@@ -2,7 +2,7 @@
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../app/context';
-import { openTestScreen, ScriptedService } from '../../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../../app/testing';
 import historyDepositScreen from '../../deposit/history-deposit';
 import contentScreen from '../../home/content';
 import profileDetailScreen from '../../home/profile-detail';
@@ -83,6 +83,10 @@ describe('the about poll', () => {
   it('shows the about text from the first reply on, and keeps it when a reply lacks it', async () => {
     const service = new ScriptedService().answer('about', { about: 'Versi baru' }, { resp: '1' });
     const t = open('content', service);
+    button(await openSideMenu(t), 'Setting Akun Saya')!.click();
+    await t.settle();
+    button(t.root, 'About')!.click();
+    await t.settle();
     const about = () => t.root.querySelector('#about_information')?.textContent;
     await vi.advanceTimersByTimeAsync(ABOUT_POLL_MS - 1);
     expect(about()).toBe('');
@@ -110,7 +114,7 @@ describe('version and sign-out', () => {
     const t = open(name, new ScriptedService().answer('logout', { none: true }));
     await t.settle();
     t.messages.length = 0;
-    button(t.root, 'Logout')!.click();
+    button(await openSideMenu(t), 'Logout')!.click();
     expect(t.store.get('login')).toBe('0');
     expect(t.ctx.busy.shown.value).toBe(SHELL_SCREENS[name].busyMark);
     await t.settle();
@@ -123,7 +127,7 @@ describe('version and sign-out', () => {
 
   it('sign-out with any reply opens index', async () => {
     const t = open('profile-detail', new ScriptedService().answer('logout', 'whatever'));
-    button(t.root, 'Logout')!.click();
+    button(await openSideMenu(t), 'Logout')!.click();
     await t.settle();
     expect(t.opened).toEqual([{ screen: 'index', params: [] }]);
   });
@@ -132,7 +136,7 @@ describe('version and sign-out', () => {
 describe('menus and tabs', () => {
   it.each(NAMES)('%s opens each destination with phone alone', async (name) => {
     const t = open(name);
-    const menu = t.root.querySelector<HTMLElement>('#side-menu')!;
+    const menu = await openSideMenu(t);
     button(menu, 'Setting Akun Saya')!.click();
     await t.settle();
     button(menu, 'Ganti Password')!.click();
@@ -155,17 +159,33 @@ describe('menus and tabs', () => {
     const tabs = [...t.root.querySelectorAll('.tab-bar-tab')].map((b) => b.textContent);
     expect(tabs).toEqual(['Transaksi', 'Deposit', def.thirdTabLabel, 'Akun']);
     expect(t.root.querySelector('[aria-current="page"]')?.id).toBe(`tab-${def.activeTab}`);
+    await openSideMenu(t);
     expect(Boolean(button(t.root, 'PLN EPI'))).toBe(def.plnEpi);
     expect(Boolean(t.root.querySelector('#news-bell'))).toBe(def.newsBell);
+  });
+
+  it('builds the side menu, then the about panel, hidden, once the page is idle after its first drawing', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = open('content');
+      await t.settle();
+      expect(t.root.querySelector('#side-menu, #about-panel')).toBeNull();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(t.root.querySelector('#side-menu')?.hasAttribute('hidden')).toBe(true);
+      expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(true);
+      expect(t.root.querySelector('[aria-label="Menu"]')?.getAttribute('aria-controls')).toBe('side-menu');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the side menu, a group, and the about panel without leaving, each taking the focus', async () => {
     const t = open('content');
     await t.settle();
-    const menu = t.root.querySelector('#side-menu')!;
-    expect(menu.hasAttribute('hidden')).toBe(true);
-    t.root.querySelector<HTMLElement>('[aria-label="Menu"]')!.click();
-    await t.settle();
+    // Opened before the page was idle: neither panel was in the first drawing.
+    expect(t.root.querySelector('#side-menu, #about-panel')).toBeNull();
+    expect(t.root.querySelector('[aria-label="Menu"]')?.hasAttribute('aria-controls')).toBe(false);
+    const menu = await openSideMenu(t);
     expect(menu.hasAttribute('hidden')).toBe(false);
     expect(document.activeElement).toBe(menu);
     const group = button(t.root, 'Laporan')!;
@@ -186,6 +206,10 @@ describe('menus and tabs', () => {
     await t.settle();
     expect(t.root.querySelector('#about-panel')?.hasAttribute('hidden')).toBe(true);
     expect(document.activeElement?.getAttribute('aria-controls')).toBe('side-menu');
+    // Opened again, the menu built the first time comes back and takes the focus again.
+    expect(await openSideMenu(t)).toBe(menu);
+    expect(menu.hasAttribute('hidden')).toBe(false);
+    expect(document.activeElement).toBe(menu);
     expect(t.opened).toEqual([]);
   });
 });
