@@ -370,7 +370,9 @@ export class Ledger {
     }
     const at = new Date();
     const refnum = newRefnum();
-    const keys = { ...product.historyCodes, ...sale.receipt({ at, refnum, trxid, counter }) };
+    // The same keys, order and values as a spread of the two, which V8 builds far more slowly
+    // when the second adds many keys to a copy of the first.
+    const keys = Object.assign({}, product.historyCodes, sale.receipt({ at, refnum, trxid, counter }));
     counter.balance -= sale.amount;
     sale.settle?.();
     const data: TransactionData = {
