@@ -3,13 +3,21 @@
  * (`pln`, prepaid) one pair after another for 30 s. Pairs per second in the first and the
  * last five seconds, and their ratio; then the ledger is filled to 100,000 payments and
  * five seconds more are measured against the first five. The ledger keeps its counts and
- * indexes, so neither figure should fall with the number of payments (goal: ratio ≥ 0.9).
+ * indexes and its records small, so neither figure should fall with the number of payments
+ * (goal: ratio ≥ 0.9).
+ *
+ * The same pairs run for a few seconds first, and the state then goes back to the seed: the
+ * first window is measured on warmed-up code from an empty ledger, as the last one is, and
+ * not on code still being compiled. The fill pays through the electricity action itself, so
+ * each of its records is kept as a real payment's is.
  */
 import { Agent, request } from 'node:http';
-import { PRODUCTS } from '../sandbox/actions/electricity';
+import { electricityActions } from '../sandbox/actions/electricity';
+import { FormFields } from '../sandbox/actions/types';
 import { createSandbox } from '../sandbox/server';
 
 const CONNECTIONS = 50;
+const WARM_UP_MS = 5_000;
 const RUN_MS = 30_000;
 const WINDOW_MS = 5_000;
 const FILL_TO = 100_000;
@@ -18,9 +26,13 @@ const PHONE = '081234567890';
 
 const sandbox = createSandbox({ port: 0 });
 const { url } = await sandbox.listen();
-const counter = sandbox.state.counter(PHONE);
-if (!counter) throw new Error('no demo counter');
+if (!sandbox.state.counter(PHONE)) throw new Error('no demo counter');
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+
+/** Enough balance for every payment of the run (the counter is a new object after a reset). */
+const fund = () => {
+  sandbox.state.counter(PHONE)!.balance = Number.MAX_SAFE_INTEGER / 2;
+};
 
 function post(action: string, body: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -59,8 +71,7 @@ async function drive(ms: number): Promise<number[]> {
   const done: number[] = [];
   const loop = async () => {
     while (performance.now() - started < ms) {
-      // Enough balance for every payment of the run.
-      counter!.balance = Number.MAX_SAFE_INTEGER / 2;
+      fund();
       await pair();
       done.push(performance.now() - started);
     }
@@ -69,28 +80,43 @@ async function drive(ms: number): Promise<number[]> {
   return done;
 }
 
+/** The same pair without the HTTP round trips, as fast as the ledger takes it. */
+function payDirectly(): void {
+  const context = { state: sandbox.state, outbox: sandbox.outbox };
+  const handle = (body: string) => {
+    const reply = electricityActions.pln!.handle(new FormFields(new URLSearchParams(body)), context);
+    if (reply instanceof Promise || reply.kind !== 'json') throw new Error('pln answered out of form');
+    return reply.body as { rc?: string; trxid?: string };
+  };
+  fund();
+  const { trxid } = handle(`${base}&action=inquiry`);
+  if (handle(`${base}&action=payment&trxid=${trxid}`).rc !== '0000') throw new Error('fill refused');
+}
+
 const rate = (ends: number[], from: number, to: number) =>
   ends.filter((t) => t >= from && t < to).length / ((to - from) / 1000);
+const megabytes = () => `${(process.memoryUsage().heapUsed / 1e6).toFixed(0)} MB`;
 
 try {
+  await drive(WARM_UP_MS);
+  sandbox.reset();
+
   const ends = await drive(RUN_MS);
-  const first = rate(ends, 0, WINDOW_MS);
-  const last = rate(ends, RUN_MS - WINDOW_MS, RUN_MS);
+  const windows = Array.from({ length: RUN_MS / WINDOW_MS }, (_, i) =>
+    rate(ends, i * WINDOW_MS, (i + 1) * WINDOW_MS),
+  );
+  const first = windows[0]!;
+  const last = windows.at(-1)!;
   console.log(
     `sandbox, ${CONNECTIONS} connections for ${RUN_MS / 1000} s: ${first.toFixed(0)} pairs/s in the first 5 s, ` +
-      `${last.toFixed(0)} pairs/s in the last 5 s (${ends.length} payments)`,
+      `${last.toFixed(0)} pairs/s in the last 5 s (${ends.length} payments; heap ${megabytes()})`,
   );
+  console.log(`sandbox, pairs/s in each 5 s: ${windows.map((w) => w.toFixed(0)).join(', ')}`);
   console.log(`sandbox: last 5 s / first 5 s: ${(last / first).toFixed(2)} (goal ≥ ${GOAL})`);
 
-  // The same ledger, filled to FILL_TO payments the quick way (each one charged and recorded as a payment is).
   const { ledger } = sandbox.state;
-  const product = PRODUCTS.prepaid;
-  const sale = {
-    amount: 22_500,
-    receipt: () => ({ produk: 'prepaid' }),
-    share: { key: 'share_prepaid_controller', title: 'STRUK', rows: [], notes: [] },
-  };
-  while (ledger.count < FILL_TO) ledger.charge(PHONE, product, '14234567890', sale);
+  while (ledger.count < FILL_TO) payDirectly();
+  console.log(`sandbox filled to ${ledger.count} payments: heap ${megabytes()}`);
   const after = rate(await drive(WINDOW_MS), 0, WINDOW_MS);
   console.log(
     `sandbox after ${ledger.count} payments: ${after.toFixed(0)} pairs/s; / first 5 s: ${(after / first).toFixed(2)} (goal ≥ ${GOAL})`,

@@ -80,6 +80,7 @@ describe('ledger', () => {
     stillPays: boolean;
   }
   const unknown = { rc: RC.trxid, desc: /tidak dikenal/, stillPays: true };
+  let bought = '';
   it.each<[string, Case]>([
     ["another counter's trxid", { attempt: (f, t) => f.pay(t, { phone: 'B' }), ...unknown }],
     ['another customer', { attempt: (f, t) => f.pay(t, { customer: '112' }), ...unknown }],
@@ -104,6 +105,27 @@ describe('ledger', () => {
         rc: RC.used,
         desc: /sudah dibayar/,
         stillPays: false,
+      },
+    ],
+    [
+      'a paid trxid brought for another customer',
+      {
+        arrange: (f, t) => asTransaction(f.pay(t)),
+        attempt: (f, t) => f.pay(t, { customer: '112' }),
+        ...unknown,
+        stillPays: false,
+      },
+    ],
+    [
+      'the trxid of a purchase made without inquiry',
+      {
+        arrange: (f) => {
+          bought = asTransaction(f.ledger.charge('A', WATER, '111', f.sale(1_000), { periode: '1' })).trxid;
+        },
+        attempt: (f) => f.pay(bought),
+        rc: RC.trxid,
+        desc: /tidak dikenal/,
+        stillPays: true,
       },
     ],
     [
@@ -208,14 +230,31 @@ describe('ledger', () => {
 
   it('counts and finds the seed history apart from what it charged', () => {
     const f = fixture();
-    const past = { ...asTransaction(f.pay(f.quote())), refnum: 'OLD1', trxid: 'TRXOLD1' };
     const fresh = new Ledger((phone) => f.counters.get(phone));
-    fresh.remember(past);
+    fresh.remember({
+      refnum: 'OLD1',
+      trxid: 'TRXOLD1',
+      phone: 'A',
+      at: new Date(2026, 11, 20, 9, 30),
+      product: WATER,
+      customer: '111',
+      details: {},
+      amount: 40_000,
+      keys: { kode_produk: '87001', refnum: 'OLD1' },
+      share: f.sale().share,
+      counter: { nama: 'Loket A', ppid: 'LKT-A' },
+    });
     expect(fresh.count).toBe(0);
     const paid = asTransaction(fresh.charge('A', GAS, '0812', f.sale(1_000)));
     expect(fresh.count).toBe(1);
     expect(fresh.charged()).toEqual([paid]);
-    expect(fresh.byRefnum('OLD1')).toBe(past);
+    const past = fresh.byRefnum('OLD1')!;
+    expect(past.receipt).toEqual({
+      kode_produk: '87001',
+      refnum: 'OLD1',
+      share_pdam_aetra: `STRUK AIR\nTorvani - Loket A (LKT-A)\n${'-'.repeat(32)}\nNO REF         : OLD1\n${'-'.repeat(32)}\nTerima kasih.`,
+    });
+    expect(past.at).toEqual(new Date(2026, 11, 20, 9, 30));
     expect(fresh.byTrxid('TRXOLD1')).toBe(past);
     expect(fresh.transactionsOf('A')).toEqual([paid, past]);
     expect(fresh.transactionsOf('B')).toEqual([]);

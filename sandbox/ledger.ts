@@ -90,7 +90,8 @@ export interface PayRequest {
   sale(): Sale | Refusal;
 }
 
-export interface Transaction {
+/** A transaction as it was made, as the seed's history hands it to the ledger. */
+export interface TransactionData {
   refnum: string;
   /** The quote's trxid; a purchase without inquiry gets its own. */
   trxid: string;
@@ -103,17 +104,114 @@ export interface Transaction {
   details: Details;
   /** Whole rupiah taken from the balance. */
   amount: number;
-  /** The receipt's reply keys, the history codes and the share text among them, ready to be shown again. */
-  receipt: Record<string, string>;
+  /** The receipt's reply keys, the history codes among them (the share text is made from them). */
+  keys: Record<string, string>;
+  share: ShareLayout;
+  /** The counter as its share text names it. */
+  counter: Pick<Counter, 'nama' | 'ppid'>;
 }
 
+/** The order of a receipt's keys and its share layout, one object for every receipt made alike. */
+interface ReceiptForm {
+  keys: readonly string[];
+  share: ShareLayout;
+}
+
+/**
+ * A recorded transaction. Its receipt is kept as the values in the order of a shared
+ * `ReceiptForm`, with repeated values shared, and made into reply keys and share text again
+ * when asked: the same keys in the same order, and the same text, as when it was paid.
+ */
+export class Transaction {
+  readonly refnum: string;
+  readonly trxid: string;
+  readonly phone: string;
+  readonly product: Product;
+  readonly customer: string;
+  readonly details: Details;
+  readonly amount: number;
+  /** Paid for a quote, whose trxid a second payment is then told is paid already. */
+  readonly quoted: boolean;
+  readonly #time: number;
+  readonly #form: ReceiptForm;
+  readonly #values: readonly string[];
+  readonly #counter: Pick<Counter, 'nama' | 'ppid'>;
+
+  constructor(data: TransactionData, form: ReceiptForm, values: readonly string[], quoted: boolean) {
+    this.refnum = data.refnum;
+    this.trxid = data.trxid;
+    this.phone = data.phone;
+    this.product = data.product;
+    this.customer = data.customer;
+    this.details = data.details;
+    this.amount = data.amount;
+    this.quoted = quoted;
+    this.#time = data.at.getTime();
+    this.#form = form;
+    this.#values = values;
+    this.#counter = data.counter;
+  }
+
+  get at(): Date {
+    return new Date(this.#time);
+  }
+
+  /** The receipt's reply keys, the history codes and the share text among them, ready to be shown again. */
+  get receipt(): Record<string, string> {
+    const { keys, share } = this.#form;
+    const receipt: Record<string, string> = {};
+    for (let i = 0; i < keys.length; i++) receipt[keys[i]!] = this.#values[i]!;
+    receipt[share.key] = shareText(share, receipt, this.#counter);
+    return receipt;
+  }
+}
+
+/**
+ * Shares equal strings between records: a value seen a second time is kept once from then on.
+ * Values seen once (reference numbers, tokens) are forgotten after a while, so that they are
+ * held by their records alone.
+ */
+class Strings {
+  private static readonly SEEN_ONCE_LIMIT = 4096;
+  private readonly many = new Map<string, string>();
+  private readonly once = new Map<string, string>();
+
+  get(value: string): string {
+    const shared = this.many.get(value);
+    if (shared !== undefined) return shared;
+    const first = this.once.get(value);
+    if (first !== undefined) {
+      this.once.delete(value);
+      this.many.set(value, first);
+      return first;
+    }
+    if (this.once.size >= Strings.SEEN_ONCE_LIMIT) this.once.clear();
+    this.once.set(value, value);
+    return value;
+  }
+}
+
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is) =>
+  a.length === b.length && a.every((x, i) => same(x, b[i]!));
+
+const sameShare = (a: ShareLayout, b: ShareLayout) =>
+  a.key === b.key &&
+  a.title === b.title &&
+  sameList(a.notes, b.notes) &&
+  sameList(a.rows, b.rows, (x, y) => x[0] === y[0] && x[1] === y[1]);
+
+const NO_DETAILS: Details = Object.freeze({});
+
 interface Quote {
+  /** The trxid as handed out (the one a payment brings is a part of its request). */
+  trxid: string;
   phone: string;
   code: string;
   customer: string;
   amount: number;
   details: Details;
-  used: boolean;
+  /** Paid already, though not found by its trxid in the records (another record came first with it). */
+  used?: boolean;
 }
 
 const sameDetails = (a: Details, b: Details) => {
@@ -126,7 +224,11 @@ function checkAmount(amount: number): void {
 }
 
 /** The plain-text receipt an agent sends to the customer by chat. */
-export function shareText(layout: ShareLayout, receipt: Record<string, string>, counter: Counter): string {
+export function shareText(
+  layout: ShareLayout,
+  receipt: Record<string, string>,
+  counter: Pick<Counter, 'nama' | 'ppid'>,
+): string {
   const rule = '-'.repeat(32);
   const rows = layout.rows.map(([label, key]) => `${label.padEnd(15)}: ${receipt[key] ?? ''}`);
   return [
@@ -142,6 +244,7 @@ export function shareText(layout: ShareLayout, receipt: Record<string, string>, 
 const UNKNOWN: Refusal = { rc: RC.trxid, desc: 'Transaksi tidak dikenal, silakan cek tagihan kembali' };
 
 export class Ledger {
+  /** Quotes not paid yet; a paid one is answered from its record. */
   private readonly quotes = new Map<string, Quote>();
   private readonly records: Transaction[] = [];
   /** The seed's history: recorded, but never charged. */
@@ -151,6 +254,12 @@ export class Ledger {
   private readonly refnums = new Map<string, Transaction>();
   private readonly trxids = new Map<string, Transaction>();
   private readonly phones = new Map<string, Transaction[]>();
+  private readonly strings = new Strings();
+  /** Receipt forms by share key. */
+  private readonly forms = new Map<string, ReceiptForm[]>();
+  /** The values a quote or record was made for, one object for each set of values. */
+  private readonly detailSets = new Map<string, Details>();
+  private readonly names = new Map<object, Pick<Counter, 'nama' | 'ppid'>>();
 
   constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
 
@@ -175,12 +284,12 @@ export class Ledger {
     if (isRefusal(counter)) return counter;
     const trxid = newTrxid();
     this.quotes.set(trxid, {
-      phone,
+      trxid,
+      phone: counter.phone,
       code: product.code,
-      customer,
+      customer: this.strings.get(customer),
       amount,
-      details: { ...details },
-      used: false,
+      details: this.detailsOf(details),
     });
     return { trxid };
   }
@@ -189,7 +298,8 @@ export class Ledger {
   pay(trxid: string, request: PayRequest): Transaction | Refusal {
     const counter = this.activeCounter(request.phone);
     if (isRefusal(counter)) return counter;
-    const quote = this.quotes.get(trxid);
+    const open = this.quotes.get(trxid);
+    const quote = open ?? this.paidQuote(trxid);
     if (
       !quote ||
       quote.phone !== request.phone ||
@@ -199,15 +309,25 @@ export class Ledger {
     ) {
       return UNKNOWN;
     }
-    if (quote.used) return { rc: RC.used, desc: `Transaksi ${trxid} sudah dibayar` };
+    if (!open || open.used) return { rc: RC.used, desc: `Transaksi ${trxid} sudah dibayar` };
     const sale = request.sale();
     if (isRefusal(sale)) return sale;
-    if (sale.amount !== quote.amount) {
+    if (sale.amount !== open.amount) {
       return { rc: RC.trxid, desc: 'Tagihan berubah, silakan cek tagihan kembali' };
     }
-    const paid = this.record(counter, trxid, request.product, request.customer, quote.details, sale);
-    if (!isRefusal(paid)) quote.used = true;
+    const paid = this.record(counter, open.trxid, request.product, open.customer, open.details, sale, true);
+    if (!isRefusal(paid)) {
+      if (paid.quoted) this.quotes.delete(trxid);
+      else open.used = true;
+    }
     return paid;
+  }
+
+  /** What a paid quote was for, read from its record. */
+  private paidQuote(trxid: string): Omit<Quote, 'amount' | 'used'> | undefined {
+    const t = this.trxids.get(trxid);
+    if (!t?.quoted) return undefined;
+    return { trxid, phone: t.phone, code: t.product.code, customer: t.customer, details: t.details };
   }
 
   /** Charges a purchase that has no inquiry (phone credit, e-money): the same checks and record. */
@@ -220,7 +340,16 @@ export class Ledger {
   ): Transaction | Refusal {
     const counter = this.activeCounter(phone);
     if (isRefusal(counter)) return counter;
-    return this.record(counter, newTrxid(), product, customer, { ...details }, sale);
+    const trxid = newTrxid();
+    return this.record(
+      counter,
+      trxid,
+      product,
+      this.strings.get(customer),
+      this.detailsOf(details),
+      sale,
+      false,
+    );
   }
 
   private record(
@@ -230,6 +359,7 @@ export class Ledger {
     customer: string,
     details: Details,
     sale: Sale,
+    quoted: boolean,
   ): Transaction | Refusal {
     checkAmount(sale.amount);
     if (counter.balance < sale.amount) {
@@ -240,11 +370,12 @@ export class Ledger {
     }
     const at = new Date();
     const refnum = newRefnum();
-    const keys = { ...product.historyCodes, ...sale.receipt({ at, refnum, trxid, counter }) };
-    const receipt = { ...keys, [sale.share.key]: shareText(sale.share, keys, counter) };
+    // The same keys, order and values as a spread of the two, which V8 builds far more slowly
+    // when the second adds many keys to a copy of the first.
+    const keys = Object.assign({}, product.historyCodes, sale.receipt({ at, refnum, trxid, counter }));
     counter.balance -= sale.amount;
     sale.settle?.();
-    const transaction: Transaction = {
+    const data: TransactionData = {
       refnum,
       trxid,
       phone: counter.phone,
@@ -253,11 +384,72 @@ export class Ledger {
       customer,
       details,
       amount: sale.amount,
-      receipt,
+      keys,
+      share: sale.share,
+      counter,
     };
-    this.add(transaction);
+    const transaction = this.keep(data, quoted);
     this.chargedCount += 1;
     return transaction;
+  }
+
+  /** The record of `data`, its receipt kept compactly, added to the ledger and its indexes. */
+  private keep(data: TransactionData, quoted: boolean): Transaction {
+    const names = Object.keys(data.keys);
+    const values = names.map((name) => {
+      const value = data.keys[name]!;
+      return typeof value === 'string' ? this.strings.get(value) : value;
+    });
+    const transaction = new Transaction(
+      { ...data, counter: this.namesOf(data.counter) },
+      this.formOf(names, data.share),
+      values,
+      // A trxid some earlier record has already is still answered from its quote.
+      quoted && !this.trxids.has(data.trxid),
+    );
+    this.add(transaction);
+    return transaction;
+  }
+
+  private formOf(keys: readonly string[], share: ShareLayout): ReceiptForm {
+    let forms = this.forms.get(share.key);
+    if (!forms) {
+      forms = [];
+      this.forms.set(share.key, forms);
+    }
+    const known = forms.find((f) => sameList(f.keys, keys) && sameShare(f.share, share));
+    if (known) return known;
+    const form: ReceiptForm = {
+      keys: Object.freeze([...keys]),
+      share: Object.freeze({
+        key: share.key,
+        title: share.title,
+        rows: Object.freeze(share.rows.map(([label, key]) => Object.freeze([label, key] as const))),
+        notes: Object.freeze([...share.notes]),
+      }),
+    };
+    forms.push(form);
+    return form;
+  }
+
+  /** The counter's name and id as its share texts name it now, one object while they stay. */
+  private namesOf(counter: Pick<Counter, 'nama' | 'ppid'>): Pick<Counter, 'nama' | 'ppid'> {
+    const known = this.names.get(counter);
+    if (known && known.nama === counter.nama && known.ppid === counter.ppid) return known;
+    const names = Object.freeze({ nama: counter.nama, ppid: counter.ppid });
+    this.names.set(counter, names);
+    return names;
+  }
+
+  private detailsOf(details: Details): Details {
+    const names = Object.keys(details);
+    if (names.length === 0) return NO_DETAILS;
+    const id = JSON.stringify(names.map((name) => [name, details[name]]));
+    const known = this.detailSets.get(id);
+    if (known) return known;
+    const shared = Object.freeze({ ...details });
+    this.detailSets.set(id, shared);
+    return shared;
   }
 
   private add(transaction: Transaction): void {
@@ -271,9 +463,8 @@ export class Ledger {
   }
 
   /** Adds a transaction made before the sandbox started (the seed's history); nothing is charged. */
-  remember(transaction: Transaction): void {
-    this.add(transaction);
-    this.remembered.add(transaction);
+  remember(past: TransactionData): void {
+    this.remembered.add(this.keep(past, false));
   }
 
   /** The payments charged since the start or reset, oldest first (the seed's history aside). */

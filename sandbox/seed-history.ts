@@ -5,7 +5,7 @@
  */
 import { formatDateTime, formatRupiah as rp } from './format';
 import { newRefnum, newTrxid } from './ids';
-import { type Product, type ShareLayout, shareText, type Transaction } from './ledger';
+import type { Product, ShareLayout, TransactionData } from './ledger';
 import type { Counter } from './state';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -310,11 +310,10 @@ const PAST: readonly Past[] = [
 ];
 
 /** The demo counter's past transactions, oldest first, as the ledger records them. */
-export function pastTransactions(counter: Counter, now = new Date()): Transaction[] {
+export function pastTransactions(counter: Counter, now = new Date()): TransactionData[] {
   return PAST.map((past) => {
     const at = new Date(now.getTime() - past.hoursAgo * (DAY_MS / 24));
     const refnum = newRefnum();
-    const keys = { ...past.product.historyCodes, ...past.receipt(refnum, formatDateTime(at)) };
     return {
       refnum,
       trxid: newTrxid(),
@@ -324,7 +323,9 @@ export function pastTransactions(counter: Counter, now = new Date()): Transactio
       customer: past.customer,
       details: {},
       amount: past.amount,
-      receipt: { ...keys, [past.share.key]: shareText(past.share, keys, counter) },
+      keys: { ...past.product.historyCodes, ...past.receipt(refnum, formatDateTime(at)) },
+      share: past.share,
+      counter: { nama: counter.nama, ppid: counter.ppid },
     };
   });
 }

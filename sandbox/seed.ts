@@ -1,7 +1,7 @@
 /** Demo data that every start and every reset begins from. */
 import type { SandboxOptions } from './options';
 import { hashPasswordSync } from './passwords';
-import type { Transaction } from './ledger';
+import type { TransactionData } from './ledger';
 import { pastTransactions } from './seed-history';
 import type { BankAccount, Counter } from './state';
 
@@ -9,7 +9,7 @@ export interface Seed {
   counters: Counter[];
   bankAccounts: BankAccount[];
   /** Transactions made before the start (the demo counter's history). */
-  history: Transaction[];
+  history: TransactionData[];
 }
 
 /** The number that counters send deposit confirmations to. */

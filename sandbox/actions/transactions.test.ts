@@ -53,6 +53,20 @@ describe('history', () => {
     expect(unknown).not.toHaveProperty('produk');
   });
 
+  it('answers every receipt again with the keys, order and share text its payment answered', async () => {
+    // Receipts of one meter and of another, interleaved, share most of their values.
+    const paid: Reply[] = [];
+    for (const meter of ['14234567890', '14234567891', '14234567890', '14234567891']) {
+      paid.push((await (await payToken(meter)).json()) as Reply);
+    }
+    for (const { rc, desc, ...receipt } of paid) {
+      const again = await call('printThermal', [['refnum', String(receipt.refnum)]]);
+      expect(Object.entries(again)).toEqual(
+        Object.entries({ resp: '1', refnum: receipt.refnum, ...receipt }),
+      );
+    }
+  });
+
   it('refuses an unknown counter with an empty table', async () => {
     expect(await call('historyTransaksi', [['phone', '0800']])).toMatchObject({
       resp: '0',
