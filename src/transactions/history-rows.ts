@@ -11,7 +11,9 @@ import { signal } from '@preact/signals';
 import { fitHeadings, parseRows, type SanitizeOptions, sanitizeParsed } from '../ui/markup';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
 
-/** Rows put in at once and at each step of scrolling: a phone's screenful and more. */
+/** Rows drawn at once when a list comes: a phone's screenful, at any width and text size. */
+const FIRST_ROWS = 16;
+/** Rows put in at each step of scrolling: two screenfuls and more. */
 const PAGE_ROWS = 30;
 /** The time one slice of sanitising may take before it yields to input. */
 const SLICE_MS = 12;
@@ -29,6 +31,36 @@ function nextTask(task: () => void): () => void {
   }
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
+}
+
+/** The longest a drawing waits for the frame of its first rows (a page in the background draws none). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `task` once the next frame is drawn and the tasks it queued have run (at the start of
+ * the frame after it), or after FRAME_WAIT_MS without frames.
+ */
+function afterNextFrame(task: () => void): () => void {
+  let cancelTask: (() => void) | undefined;
+  let done = false;
+  let frame = 0;
+  const go = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelTask = nextTask(task);
+  };
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(go);
+  });
+  const timer = setTimeout(go, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelTask?.();
+  };
 }
 
 /**
@@ -101,7 +133,7 @@ export class HistoryRows {
     this.waiting = [];
     this.matching.value = 0;
     // A long list: its first rows are parsed alone and drawn at once, the whole list after.
-    const cut = afterRows(html, PAGE_ROWS);
+    const cut = afterRows(html, FIRST_ROWS);
     let parsed = cut === undefined ? null : parseRows(quietHandlers(html.slice(0, cut)));
     if (parsed?.firstChild) {
       this.first = { whole: html, nodes: parsed.childNodes.length, markup: markupOf(parsed.childNodes) };
@@ -111,8 +143,9 @@ export class HistoryRows {
     }
     this.parsed = parsed;
     this.drawing.value = true;
-    this.put(PAGE_ROWS);
-    this.cancel = nextTask(this.step);
+    this.put(FIRST_ROWS);
+    // The first rows are drawn before the rest of the list is read.
+    this.cancel = afterNextFrame(this.step);
   }
 
   /**
@@ -137,7 +170,7 @@ export class HistoryRows {
       this.waiting = [];
       this.matching.value = 0;
       this.parsed = whole ?? undefined;
-      this.put(PAGE_ROWS);
+      this.put(FIRST_ROWS);
       return;
     }
     this.parsed = whole ?? undefined;
@@ -231,7 +264,9 @@ export class HistoryRows {
     for (let i = 0; i < count && parsed.firstChild; i++) box.append(parsed.firstChild);
     markReceiptControls(box);
     const nodes = sanitizeParsed(box, this.options);
-    for (const node of nodes) if (node instanceof HTMLTableRowElement) this.adopt(node);
+    let shown = 0;
+    for (const node of nodes) if (node instanceof HTMLTableRowElement && this.adopt(node)) shown++;
+    if (shown > 0) this.matching.value += shown;
     return nodes;
   }
 
@@ -246,8 +281,10 @@ export class HistoryRows {
       out.push(node);
       if (node instanceof HTMLTableRowElement) n++;
     }
-    if (n < rows && this.parsed?.firstChild) {
+    // Blanks between rows are nodes too: sanitised until the rows are there.
+    while (n < rows && this.parsed?.firstChild) {
       const more = this.sanitize(Number.isFinite(rows) ? rows - n : Number.POSITIVE_INFINITY);
+      for (const node of more) if (node instanceof HTMLTableRowElement) n++;
       out.push(...more);
     }
     if (out.length === 0) return;
@@ -270,18 +307,20 @@ export class HistoryRows {
     }
   }
 
-  private adopt(row: HTMLTableRowElement): void {
+  /** Keeps a sanitised row; true when it shows for the current search. */
+  private adopt(row: HTMLTableRowElement): boolean {
     this.rows.push(row);
     this.texts.set(row, searchable(row.textContent ?? ''));
     if (row.hidden) this.ownHidden.add(row);
-    if (this.show(row)) this.matching.value += 1;
+    return this.show(row);
   }
 
   /** Hides or shows `row` for the current search; true when it shows. */
   private show(row: HTMLTableRowElement): boolean {
     const shows =
       !this.ownHidden.has(row) && (this.query === '' || (this.texts.get(row) ?? '').includes(this.query));
-    row.hidden = !shows;
+    // Only a change is written: most rows show and stay shown.
+    if (row.hidden === shows) row.hidden = !shows;
     return shows;
   }
 }

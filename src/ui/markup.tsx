@@ -116,10 +116,18 @@ function markCall(node: Element, m: RegExpExecArray): void {
   node.setAttribute('data-arg', m[2] ?? m[3] ?? m[4] ?? '');
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
 
-function makePurifier(): ReturnType<typeof DOMPurify> {
+/**
+ * One sanitiser per way of use, each set up once with its whole configuration, so that a
+ * pass does not read the configuration again: markup text in, nodes out; and parsed nodes
+ * sanitised where they are.
+ */
+let purifiers: { fragment: Purifier; inPlace: Purifier } | undefined;
+
+function makePurifier(config: Config): Purifier {
   const p = DOMPurify(window);
+  p.setConfig(config);
   p.addHook('beforeSanitizeAttributes', (node) => {
     // Everything below reads or drops attributes: an element without any has nothing to do.
     if (!(node instanceof Element) || !node.hasAttributes()) return;
@@ -225,15 +233,15 @@ export function sanitizeMarkup(
   container: 'block' | 'rows' = 'block',
   options: SanitizeOptions = {},
 ): DocumentFragment {
-  return withPass(options, (p) => {
+  return withPass(options, ({ fragment: p }) => {
     if (container === 'block') {
       // Markup the parser makes no body of (a frameset) comes back as no node at all.
-      const out: unknown = p.sanitize(html, CONFIG);
+      const out: unknown = p.sanitize(html);
       if (!(out instanceof DocumentFragment)) return document.createDocumentFragment();
       capTexts(out);
       return out;
     }
-    const wrapped: unknown = p.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+    const wrapped: unknown = p.sanitize(`<table><tbody>${html}</tbody></table>`);
     const out = document.createDocumentFragment();
     const body = wrapped instanceof DocumentFragment ? wrapped.querySelector('tbody') : null;
     if (body) out.append(...Array.from(body.childNodes));
@@ -242,11 +250,19 @@ export function sanitizeMarkup(
   });
 }
 
-function withPass<T>(options: SanitizeOptions, run: (p: ReturnType<typeof DOMPurify>) => T): T {
-  purifier ??= makePurifier();
+/** Sets the sanitisers up ahead of their first pass (a screen about to draw service markup). */
+export function preparePurifiers(): void {
+  purifiers ??= {
+    fragment: makePurifier(CONFIG),
+    inPlace: makePurifier({ ...CONFIG, IN_PLACE: true }),
+  };
+}
+
+function withPass<T>(options: SanitizeOptions, run: (p: NonNullable<typeof purifiers>) => T): T {
+  preparePurifiers();
   pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
   try {
-    return run(purifier);
+    return run(purifiers!);
   } finally {
     pass = { origins: new Set(), calls: new Set() };
   }
@@ -267,8 +283,8 @@ export function parseRows(html: string): HTMLTableSectionElement | null {
  * where they are as `sanitizeMarkup` does, without a document of their own.
  */
 export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
-  return withPass(options, (p) => {
-    p.sanitize(parsed, { ...CONFIG, IN_PLACE: true });
+  return withPass(options, ({ inPlace }) => {
+    inPlace.sanitize(parsed);
     capTexts(parsed);
     return Array.from(parsed.childNodes);
   });
