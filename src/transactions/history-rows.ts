@@ -112,7 +112,9 @@ export class HistoryRows {
   /** Parsed rows not yet sanitised. */
   private parsed: Element | undefined;
   /** A long list whose first rows were parsed alone: the whole markup, and what those gave. */
-  private first: { whole: string; nodes: number; markup: string } | undefined;
+  private first: { whole: string; nodes: number; markup: string; quiet?: string } | undefined;
+  /** What sanitising one node took lately (ms): how much a slice takes on. */
+  private perNode = 0.5;
   private target: HTMLElement | undefined;
   private options: SanitizeOptions = {};
   private texts = new WeakMap<Element, string>();
@@ -159,7 +161,7 @@ export class HistoryRows {
     this.first = undefined;
     // What remains of the first rows' parse is sanitised before the rest of the list.
     if (this.parsed?.firstChild) this.waiting.push(...this.sanitize(Number.POSITIVE_INFINITY));
-    const whole = parseRows(quietHandlers(first.whole));
+    const whole = parseRows(first.quiet ?? quietHandlers(first.whole));
     const nodes = whole ? Array.from(whole.childNodes) : [];
     if (nodes.length >= first.nodes && markupOf(nodes.slice(0, first.nodes)) === first.markup) {
       for (const node of nodes.slice(0, first.nodes)) node.remove();
@@ -237,14 +239,20 @@ export class HistoryRows {
 
   /** Background work: sanitises the next slice of rows, then yields. */
   private readonly step = () => {
-    this.parseWhole();
+    const first = this.first;
+    if (first) {
+      // The whole list is read in tasks of its own: its handlers renamed, then parsed.
+      if (first.quiet === undefined) first.quiet = quietHandlers(first.whole);
+      else this.parseWhole();
+      this.cancel = nextTask(this.step);
+      return;
+    }
     const started = performance.now();
-    let perRow = 0.5;
     while (this.parsed?.firstChild && performance.now() - started < SLICE_MS) {
-      const count = Math.max(1, Math.floor((SLICE_MS - (performance.now() - started)) / perRow));
+      const count = Math.max(1, Math.floor((SLICE_MS - (performance.now() - started)) / this.perNode));
       const before = performance.now();
       this.waiting.push(...this.sanitize(count));
-      perRow = Math.max(0.01, (performance.now() - before) / count);
+      this.perNode = Math.max(0.01, (performance.now() - before) / count);
     }
     // Without an observer no page waits for scrolling.
     if (!this.observer) this.put(Number.POSITIVE_INFINITY);

@@ -5,7 +5,7 @@ import { NETWORK_FAILURE } from '../service/messages';
 import { serviceOrigins } from '../service/settings';
 import { requestHistory, requestProfileWithTimeout, requestReceiptAgain } from '../service/transactions';
 import { Logo } from '../ui/logo';
-import { preparePurifiers, showRest } from '../ui/markup';
+import { preparePurifier, showRest } from '../ui/markup';
 import { SettingsContext } from '../ui/settings-context';
 import { dispatch, tableLayouts } from '../ui/receipt/dispatch';
 import { ReceiptPanels, type ShownReceipt } from '../ui/receipt/receipt';
@@ -49,8 +49,8 @@ export class History {
   async load(): Promise<void> {
     this.loading.value = true;
     const request = requestHistory(this.ctx);
-    // The sanitisers are set up while the list is on its way, not after it came.
-    preparePurifiers();
+    // The sanitiser is set up while the list is on its way, not after it came.
+    preparePurifier();
     const outcome = await request;
     this.loading.value = false;
     if (outcome.kind === 'none') {

@@ -118,16 +118,12 @@ function markCall(node: Element, m: RegExpExecArray): void {
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
-/**
- * One sanitiser per way of use, each set up once with its whole configuration, so that a
- * pass does not read the configuration again: markup text in, nodes out; and parsed nodes
- * sanitised where they are.
- */
-let purifiers: { fragment: Purifier; inPlace: Purifier } | undefined;
+/** The sanitiser, set up once with its whole configuration: a pass does not read it again. */
+let purifier: Purifier | undefined;
 
-function makePurifier(config: Config): Purifier {
+function makePurifier(): Purifier {
   const p = DOMPurify(window);
-  p.setConfig(config);
+  p.setConfig(CONFIG);
   p.addHook('beforeSanitizeAttributes', (node) => {
     // Everything below reads or drops attributes: an element without any has nothing to do.
     if (!(node instanceof Element) || !node.hasAttributes()) return;
@@ -233,7 +229,7 @@ export function sanitizeMarkup(
   container: 'block' | 'rows' = 'block',
   options: SanitizeOptions = {},
 ): DocumentFragment {
-  return withPass(options, ({ fragment: p }) => {
+  return withPass(options, (p) => {
     if (container === 'block') {
       // Markup the parser makes no body of (a frameset) comes back as no node at all.
       const out: unknown = p.sanitize(html);
@@ -250,19 +246,17 @@ export function sanitizeMarkup(
   });
 }
 
-/** Sets the sanitisers up ahead of their first pass (a screen about to draw service markup). */
-export function preparePurifiers(): void {
-  purifiers ??= {
-    fragment: makePurifier(CONFIG),
-    inPlace: makePurifier({ ...CONFIG, IN_PLACE: true }),
-  };
+/** Sets the sanitiser up ahead of its first pass (a screen about to draw service markup). */
+export function preparePurifier(): void {
+  purifier ??= makePurifier();
 }
 
-function withPass<T>(options: SanitizeOptions, run: (p: NonNullable<typeof purifiers>) => T): T {
-  preparePurifiers();
+function withPass<T>(options: SanitizeOptions, run: (p: Purifier) => T): T {
+  purifier ??= makePurifier();
+  const p = purifier;
   pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
   try {
-    return run(purifiers!);
+    return run(p);
   } finally {
     pass = { origins: new Set(), calls: new Set() };
   }
@@ -279,14 +273,17 @@ export function parseRows(html: string): HTMLTableSectionElement | null {
 }
 
 /**
- * The children of `parsed` (an element of an inert document, itself allowed), sanitised
- * where they are as `sanitizeMarkup` does, without a document of their own.
+ * The children of `parsed` (an element of an inert document, itself allowed), sanitised as
+ * `sanitizeMarkup` does, from the parse already made: the sanitised copies come back and
+ * `parsed` stays as it was.
  */
 export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
-  return withPass(options, ({ inPlace }) => {
-    inPlace.sanitize(parsed);
-    capTexts(parsed);
-    return Array.from(parsed.childNodes);
+  return withPass(options, (p) => {
+    const out: unknown = p.sanitize(parsed);
+    const box = out instanceof DocumentFragment ? out.firstChild : null;
+    if (!box) return [];
+    capTexts(box);
+    return Array.from(box.childNodes);
   });
 }
 
