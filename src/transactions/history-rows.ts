@@ -16,7 +16,7 @@ const FIRST_ROWS = 16;
 /** Rows put in at each step of scrolling: two screenfuls and more. */
 const PAGE_ROWS = 30;
 /** The time one slice of sanitising may take before it yields to input. */
-const SLICE_MS = 12;
+const SLICE_MS = 16;
 /** How near the end of the shown rows (px) the next page joins. */
 const NEAR_PX = 1500;
 
@@ -113,8 +113,10 @@ export class HistoryRows {
   private parsed: Element | undefined;
   /** A long list whose first rows were parsed alone: the whole markup, and what those gave. */
   private first: { whole: string; nodes: number; markup: string; quiet?: string } | undefined;
-  /** What sanitising one node took lately (ms): how much a slice takes on. */
+  /** What sanitising one node took lately (ms), its pass's own cost included: how much a slice takes on. */
   private perNode = 0.5;
+  /** How many parsed nodes the last pass took. */
+  private moved = 0;
   private target: HTMLElement | undefined;
   private options: SanitizeOptions = {};
   private texts = new WeakMap<Element, string>();
@@ -247,13 +249,10 @@ export class HistoryRows {
       this.cancel = nextTask(this.step);
       return;
     }
+    // One pass a slice, as long as the last ones took per node: each pass costs a document of its own.
     const started = performance.now();
-    while (this.parsed?.firstChild && performance.now() - started < SLICE_MS) {
-      const count = Math.max(1, Math.floor((SLICE_MS - (performance.now() - started)) / this.perNode));
-      const before = performance.now();
-      this.waiting.push(...this.sanitize(count));
-      this.perNode = Math.max(0.01, (performance.now() - before) / count);
-    }
+    this.waiting.push(...this.sanitize(Math.max(1, Math.floor(SLICE_MS / this.perNode))));
+    if (this.moved > 0) this.perNode = Math.max(0.01, (performance.now() - started) / this.moved);
     // Without an observer no page waits for scrolling.
     if (!this.observer) this.put(Number.POSITIVE_INFINITY);
     if (this.parsed?.firstChild) this.cancel = nextTask(this.step);
@@ -269,7 +268,9 @@ export class HistoryRows {
     const parsed = this.parsed;
     if (!parsed) return [];
     const box = parsed.ownerDocument.createElement('tbody');
-    for (let i = 0; i < count && parsed.firstChild; i++) box.append(parsed.firstChild);
+    let moved = 0;
+    for (; moved < count && parsed.firstChild; moved++) box.append(parsed.firstChild);
+    this.moved = moved;
     markReceiptControls(box);
     const nodes = sanitizeParsed(box, this.options);
     let shown = 0;
