@@ -1,5 +1,7 @@
 /**
- * The transaction history of a counter with 2,000 transactions in Chromium at CPU ×4:
+ * The transaction history of a counter with 2,000 transactions in Chromium at CPU ×4, opened
+ * as an agent opens it (from the home screen's tab bar, the app started and idle) and, apart,
+ * with the app started on the history's own address (its start overlaps the list request):
  * from the reply's last byte (Resource Timing `responseEnd`) to the next frame after the
  * first rows are in the document, and to the next frame after the whole list is
  * sanitised (its rows join the page as the agent scrolls near them); the longest task in between
@@ -81,59 +83,94 @@ for (let i = 0; i < ROWS; i++)
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-try {
-  const { page } = await slowPhone(browser, { width: 360, height: 640 }, instrument);
-  const first: number[] = [];
-  const whole: number[] = [];
-  const longest: number[] = [];
-  const receipt: number[] = [];
+type Marks = Record<string, number>;
+const doneIn = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __done: (n: string) => Promise<void> }).__done(n), name);
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+/** The longest task that started in [from, to). */
+const longestTask = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([f, t]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __tasks: [number, number][] }).__tasks
+          .filter(([start]) => start >= f! && start < t!)
+          .map(([, d]) => d),
+      ),
+    [from, to],
+  );
+
+/** The app started on the home screen and left idle, then the history opened from the tab bar, as an agent does. */
+async function fromHome(page: Page): Promise<void> {
+  await page.goto(`${url}/content?phone=${PHONE}`);
+  await page.locator('[data-screen="content"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+}
+
+/** The app started on the history's own address: its start and the list request overlap. */
+async function coldUrl(page: Page): Promise<void> {
+  await page.goto(`${url}/history-transaksi?phone=${PHONE}`);
+}
+
+interface Figures {
+  first: number[];
+  whole: number[];
+  longest: number[];
+  receipt: number[];
+}
+
+async function measure(page: Page, open: (page: Page) => Promise<void>, struk: boolean): Promise<Figures> {
+  const f: Figures = { first: [], whole: [], longest: [], receipt: [] };
   for (let i = 0; i <= RUNS; i++) {
-    await page.goto(`${url}/history-transaksi?phone=${PHONE}`);
-    await page.evaluate(() =>
-      (window as unknown as { __done: (n: string) => Promise<void> }).__done('whole'),
-    );
+    await open(page);
+    await doneIn(page, 'whole');
     const end = await replyEnd(page, 'historyTransaksi');
-    const m = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-    await page.locator('#data_history [data-refnum]').first().click();
-    await page.evaluate(() =>
-      (window as unknown as { __done: (n: string) => Promise<void> }).__done('receipt'),
-    );
-    const printed = await replyEnd(page, 'printThermal');
-    const r = await page.evaluate(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks.receipt!,
-    );
-    const long = await page.evaluate(
-      ([from, to]) =>
-        Math.max(
-          0,
-          ...(window as unknown as { __tasks: [number, number][] }).__tasks
-            .filter(([start]) => start >= from! && start < to!)
-            .map(([, d]) => d),
-        ),
-      [end, m.whole],
-    );
-    if (i === 0 || end === undefined || printed === undefined) continue; // the first run warms up
-    first.push(m.first! - end);
-    whole.push(m.whole! - end);
-    longest.push(long);
-    receipt.push(r - printed);
+    const m = await marksOf(page);
+    const long = end === undefined ? 0 : await longestTask(page, end, m.whole!);
+    let printed: number | undefined;
+    let r = 0;
+    if (struk) {
+      await page.locator('#data_history [data-refnum]').first().click();
+      await doneIn(page, 'receipt');
+      printed = await replyEnd(page, 'printThermal');
+      r = (await marksOf(page)).receipt!;
+    }
+    if (i === 0 || end === undefined || (struk && printed === undefined)) continue; // the first run warms up
+    f.first.push(m.first! - end);
+    f.whole.push(m.whole! - end);
+    f.longest.push(long);
+    if (printed !== undefined) f.receipt.push(r - printed);
   }
-  const line = (name: string, xs: number[], goal: string) =>
-    console.log(
-      `${name}: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ${goal})`,
-    );
-  line(`history of ${ROWS} rows: reply's last byte → first screenful drawn`, first, '≤ 200 ms');
+  return f;
+}
+
+const line = (name: string, xs: number[], goal: string) =>
+  console.log(
+    `${name}: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ${goal})`,
+  );
+const lines = (f: Figures, how: string) => {
+  line(`history of ${ROWS} rows${how}: reply's last byte → first screenful drawn`, f.first, '≤ 200 ms');
   line(
-    `history of ${ROWS} rows: reply's last byte → whole list sanitised, ready to join as the agent scrolls`,
-    whole,
+    `history of ${ROWS} rows${how}: reply's last byte → whole list sanitised, ready to join as the agent scrolls`,
+    f.whole,
     '≤ 1000 ms',
   );
   line(
-    `history of ${ROWS} rows: longest task while drawing (a tap waits at most this)`,
-    longest,
+    `history of ${ROWS} rows${how}: longest task while drawing (a tap waits at most this)`,
+    f.longest,
     'the page answers taps throughout',
   );
-  line('"Show Struk" reply\'s last byte → receipt drawn', receipt, '≤ 50 ms');
+};
+
+try {
+  const { page } = await slowPhone(browser, { width: 360, height: 640 }, instrument);
+  const home = await measure(page, fromHome, true);
+  const cold = await measure(page, coldUrl, false);
+  lines(home, ', opened from home');
+  line('"Show Struk" reply\'s last byte → receipt drawn', home.receipt, '≤ 50 ms');
+  lines(cold, ', app started on its address');
 } finally {
   await browser.close();
   await sandbox.close();

@@ -11,10 +11,12 @@ import { signal } from '@preact/signals';
 import { fitHeadings, parseRows, type SanitizeOptions, sanitizeParsed } from '../ui/markup';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
 
-/** Rows put in at once and at each step of scrolling: a phone's screenful and more. */
+/** Rows drawn at once when a list comes: a phone's screenful, at any width and text size. */
+const FIRST_ROWS = 16;
+/** Rows put in at each step of scrolling: two screenfuls and more. */
 const PAGE_ROWS = 30;
 /** The time one slice of sanitising may take before it yields to input. */
-const SLICE_MS = 12;
+const SLICE_MS = 16;
 /** How near the end of the shown rows (px) the next page joins. */
 const NEAR_PX = 1500;
 
@@ -29,6 +31,36 @@ function nextTask(task: () => void): () => void {
   }
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
+}
+
+/** The longest a drawing waits for the frame of its first rows (a page in the background draws none). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `task` once the next frame is drawn and the tasks it queued have run (at the start of
+ * the frame after it), or after FRAME_WAIT_MS without frames.
+ */
+function afterNextFrame(task: () => void): () => void {
+  let cancelTask: (() => void) | undefined;
+  let done = false;
+  let frame = 0;
+  const go = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelTask = nextTask(task);
+  };
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(go);
+  });
+  const timer = setTimeout(go, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelTask?.();
+  };
 }
 
 /**
@@ -80,7 +112,11 @@ export class HistoryRows {
   /** Parsed rows not yet sanitised. */
   private parsed: Element | undefined;
   /** A long list whose first rows were parsed alone: the whole markup, and what those gave. */
-  private first: { whole: string; nodes: number; markup: string } | undefined;
+  private first: { whole: string; nodes: number; markup: string; quiet?: string } | undefined;
+  /** What sanitising one node took lately (ms), its pass's own cost included: how much a slice takes on. */
+  private perNode = 0.5;
+  /** How many parsed nodes the last pass took. */
+  private moved = 0;
   private target: HTMLElement | undefined;
   private options: SanitizeOptions = {};
   private texts = new WeakMap<Element, string>();
@@ -101,7 +137,7 @@ export class HistoryRows {
     this.waiting = [];
     this.matching.value = 0;
     // A long list: its first rows are parsed alone and drawn at once, the whole list after.
-    const cut = afterRows(html, PAGE_ROWS);
+    const cut = afterRows(html, FIRST_ROWS);
     let parsed = cut === undefined ? null : parseRows(quietHandlers(html.slice(0, cut)));
     if (parsed?.firstChild) {
       this.first = { whole: html, nodes: parsed.childNodes.length, markup: markupOf(parsed.childNodes) };
@@ -111,8 +147,9 @@ export class HistoryRows {
     }
     this.parsed = parsed;
     this.drawing.value = true;
-    this.put(PAGE_ROWS);
-    this.cancel = nextTask(this.step);
+    this.put(FIRST_ROWS);
+    // The first rows are drawn before the rest of the list is read.
+    this.cancel = afterNextFrame(this.step);
   }
 
   /**
@@ -126,7 +163,7 @@ export class HistoryRows {
     this.first = undefined;
     // What remains of the first rows' parse is sanitised before the rest of the list.
     if (this.parsed?.firstChild) this.waiting.push(...this.sanitize(Number.POSITIVE_INFINITY));
-    const whole = parseRows(quietHandlers(first.whole));
+    const whole = parseRows(first.quiet ?? quietHandlers(first.whole));
     const nodes = whole ? Array.from(whole.childNodes) : [];
     if (nodes.length >= first.nodes && markupOf(nodes.slice(0, first.nodes)) === first.markup) {
       for (const node of nodes.slice(0, first.nodes)) node.remove();
@@ -137,7 +174,7 @@ export class HistoryRows {
       this.waiting = [];
       this.matching.value = 0;
       this.parsed = whole ?? undefined;
-      this.put(PAGE_ROWS);
+      this.put(FIRST_ROWS);
       return;
     }
     this.parsed = whole ?? undefined;
@@ -204,15 +241,18 @@ export class HistoryRows {
 
   /** Background work: sanitises the next slice of rows, then yields. */
   private readonly step = () => {
-    this.parseWhole();
-    const started = performance.now();
-    let perRow = 0.5;
-    while (this.parsed?.firstChild && performance.now() - started < SLICE_MS) {
-      const count = Math.max(1, Math.floor((SLICE_MS - (performance.now() - started)) / perRow));
-      const before = performance.now();
-      this.waiting.push(...this.sanitize(count));
-      perRow = Math.max(0.01, (performance.now() - before) / count);
+    const first = this.first;
+    if (first) {
+      // The whole list is read in tasks of its own: its handlers renamed, then parsed.
+      if (first.quiet === undefined) first.quiet = quietHandlers(first.whole);
+      else this.parseWhole();
+      this.cancel = nextTask(this.step);
+      return;
     }
+    // One pass a slice, as long as the last ones took per node: each pass costs a document of its own.
+    const started = performance.now();
+    this.waiting.push(...this.sanitize(Math.max(1, Math.floor(SLICE_MS / this.perNode))));
+    if (this.moved > 0) this.perNode = Math.max(0.01, (performance.now() - started) / this.moved);
     // Without an observer no page waits for scrolling.
     if (!this.observer) this.put(Number.POSITIVE_INFINITY);
     if (this.parsed?.firstChild) this.cancel = nextTask(this.step);
@@ -228,10 +268,14 @@ export class HistoryRows {
     const parsed = this.parsed;
     if (!parsed) return [];
     const box = parsed.ownerDocument.createElement('tbody');
-    for (let i = 0; i < count && parsed.firstChild; i++) box.append(parsed.firstChild);
+    let moved = 0;
+    for (; moved < count && parsed.firstChild; moved++) box.append(parsed.firstChild);
+    this.moved = moved;
     markReceiptControls(box);
     const nodes = sanitizeParsed(box, this.options);
-    for (const node of nodes) if (node instanceof HTMLTableRowElement) this.adopt(node);
+    let shown = 0;
+    for (const node of nodes) if (node instanceof HTMLTableRowElement && this.adopt(node)) shown++;
+    if (shown > 0) this.matching.value += shown;
     return nodes;
   }
 
@@ -246,8 +290,10 @@ export class HistoryRows {
       out.push(node);
       if (node instanceof HTMLTableRowElement) n++;
     }
-    if (n < rows && this.parsed?.firstChild) {
+    // Blanks between rows are nodes too: sanitised until the rows are there.
+    while (n < rows && this.parsed?.firstChild) {
       const more = this.sanitize(Number.isFinite(rows) ? rows - n : Number.POSITIVE_INFINITY);
+      for (const node of more) if (node instanceof HTMLTableRowElement) n++;
       out.push(...more);
     }
     if (out.length === 0) return;
@@ -270,18 +316,20 @@ export class HistoryRows {
     }
   }
 
-  private adopt(row: HTMLTableRowElement): void {
+  /** Keeps a sanitised row; true when it shows for the current search. */
+  private adopt(row: HTMLTableRowElement): boolean {
     this.rows.push(row);
     this.texts.set(row, searchable(row.textContent ?? ''));
     if (row.hidden) this.ownHidden.add(row);
-    if (this.show(row)) this.matching.value += 1;
+    return this.show(row);
   }
 
   /** Hides or shows `row` for the current search; true when it shows. */
   private show(row: HTMLTableRowElement): boolean {
     const shows =
       !this.ownHidden.has(row) && (this.query === '' || (this.texts.get(row) ?? '').includes(this.query));
-    row.hidden = !shows;
+    // Only a change is written: most rows show and stay shown.
+    if (row.hidden === shows) row.hidden = !shows;
     return shows;
   }
 }

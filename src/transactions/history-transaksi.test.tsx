@@ -205,9 +205,9 @@ describe('a long history', { timeout: 30_000 }, () => {
     `<tr><td><img src=x onerror=alert(1)//>3</td><td a='x onclick=y'>d</td><td>p</td><td><button onclick="PrintThermal('Q4')" onclick="PrintThermal('Q5')">S</button></td></tr>`,
   ].join('');
 
-  /** A longer list whose 30th "</tr>" stands inside an attribute value: its first rows cannot be cut there. */
+  /** A longer list whose 16th "</tr>" (a screenful's end) stands inside an attribute value: its first rows cannot be cut there. */
   const CUT_IN_A_VALUE = Array.from({ length: 60 }, (_, i) =>
-    i === 29
+    i === 15
       ? `<tr><td title="</tr><tr><td>fake</td></tr>">${i}</td><td><b>open</td></tr>\n`
       : `<tr><td>${7000 + i}</td><td>${i}</td><td>PLN</td><td><button onclick="PrintThermal('C${i}')">S</button></td></tr>\n`,
   ).join('');

@@ -5,7 +5,7 @@ import { NETWORK_FAILURE } from '../service/messages';
 import { serviceOrigins } from '../service/settings';
 import { requestHistory, requestProfileWithTimeout, requestReceiptAgain } from '../service/transactions';
 import { Logo } from '../ui/logo';
-import { showRest } from '../ui/markup';
+import { preparePurifier, showRest } from '../ui/markup';
 import { SettingsContext } from '../ui/settings-context';
 import { dispatch, tableLayouts } from '../ui/receipt/dispatch';
 import { ReceiptPanels, type ShownReceipt } from '../ui/receipt/receipt';
@@ -48,7 +48,10 @@ export class History {
   /** This screen keeps its busy marks: only unanswered requests hide them here. */
   async load(): Promise<void> {
     this.loading.value = true;
-    const outcome = await requestHistory(this.ctx);
+    const request = requestHistory(this.ctx);
+    // The sanitiser is set up while the list is on its way, not after it came.
+    preparePurifier();
+    const outcome = await request;
     this.loading.value = false;
     if (outcome.kind === 'none') {
       this.ctx.busy.hide();

@@ -60,6 +60,8 @@ export function refnumOf(element: Element): string | undefined {
  */
 export function markReceiptControls(root: Element): void {
   for (const element of Array.from(root.querySelectorAll('*'))) {
+    // An element without attributes has no control and no handler.
+    if (!element.hasAttributes()) continue;
     markControl(element);
     for (const name of element.getAttributeNames()) {
       if (/^(?:torvani-)?on/i.test(name)) element.removeAttribute(name);

@@ -116,10 +116,14 @@ function markCall(node: Element, m: RegExpExecArray): void {
   node.setAttribute('data-arg', m[2] ?? m[3] ?? m[4] ?? '');
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
 
-function makePurifier(): ReturnType<typeof DOMPurify> {
+/** The sanitiser, set up once with its whole configuration: a pass does not read it again. */
+let purifier: Purifier | undefined;
+
+function makePurifier(): Purifier {
   const p = DOMPurify(window);
+  p.setConfig(CONFIG);
   p.addHook('beforeSanitizeAttributes', (node) => {
     // Everything below reads or drops attributes: an element without any has nothing to do.
     if (!(node instanceof Element) || !node.hasAttributes()) return;
@@ -228,12 +232,12 @@ export function sanitizeMarkup(
   return withPass(options, (p) => {
     if (container === 'block') {
       // Markup the parser makes no body of (a frameset) comes back as no node at all.
-      const out: unknown = p.sanitize(html, CONFIG);
+      const out: unknown = p.sanitize(html);
       if (!(out instanceof DocumentFragment)) return document.createDocumentFragment();
       capTexts(out);
       return out;
     }
-    const wrapped: unknown = p.sanitize(`<table><tbody>${html}</tbody></table>`, CONFIG);
+    const wrapped: unknown = p.sanitize(`<table><tbody>${html}</tbody></table>`);
     const out = document.createDocumentFragment();
     const body = wrapped instanceof DocumentFragment ? wrapped.querySelector('tbody') : null;
     if (body) out.append(...Array.from(body.childNodes));
@@ -242,11 +246,17 @@ export function sanitizeMarkup(
   });
 }
 
-function withPass<T>(options: SanitizeOptions, run: (p: ReturnType<typeof DOMPurify>) => T): T {
+/** Sets the sanitiser up ahead of its first pass (a screen about to draw service markup). */
+export function preparePurifier(): void {
   purifier ??= makePurifier();
+}
+
+function withPass<T>(options: SanitizeOptions, run: (p: Purifier) => T): T {
+  purifier ??= makePurifier();
+  const p = purifier;
   pass = { origins: new Set(options.origins ?? []), calls: new Set(options.calls ?? []) };
   try {
-    return run(purifier);
+    return run(p);
   } finally {
     pass = { origins: new Set(), calls: new Set() };
   }
@@ -263,14 +273,17 @@ export function parseRows(html: string): HTMLTableSectionElement | null {
 }
 
 /**
- * The children of `parsed` (an element of an inert document, itself allowed), sanitised
- * where they are as `sanitizeMarkup` does, without a document of their own.
+ * The children of `parsed` (an element of an inert document, itself allowed), sanitised as
+ * `sanitizeMarkup` does, from the parse already made: the sanitised copies come back and
+ * `parsed` stays as it was.
  */
 export function sanitizeParsed(parsed: Element, options: SanitizeOptions = {}): Node[] {
   return withPass(options, (p) => {
-    p.sanitize(parsed, { ...CONFIG, IN_PLACE: true });
-    capTexts(parsed);
-    return Array.from(parsed.childNodes);
+    const out: unknown = p.sanitize(parsed);
+    const box = out instanceof DocumentFragment ? out.firstChild : null;
+    if (!box) return [];
+    capTexts(box);
+    return Array.from(box.childNodes);
   });
 }
 
