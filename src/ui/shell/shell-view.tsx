@@ -43,6 +43,14 @@ function useFocusOnOpen(open: boolean): RefObject<HTMLElement> {
 
 type MenuButtonRef = RefObject<HTMLButtonElement>;
 
+/** What the shell's header and panels are drawn from. */
+interface PartProps {
+  ctx: ScreenContext;
+  shell: Shell;
+  menuButton: MenuButtonRef;
+  idleSteps: ReadonlySignal<number>;
+}
+
 /**
  * The side menu and the about panel are left out of the screen's first drawing, so the page
  * shows sooner: each is built, hidden, once the page is idle after it (the menu first), or
@@ -116,17 +124,7 @@ function SlidePanel(props: {
   );
 }
 
-function Header({
-  ctx,
-  shell,
-  menuButton,
-  idleSteps,
-}: {
-  ctx: ScreenContext;
-  shell: Shell;
-  menuButton: MenuButtonRef;
-  idleSteps: ReadonlySignal<number>;
-}) {
+function Header({ ctx, shell, menuButton, idleSteps }: PartProps) {
   // Until the menu is built the button names no panel.
   const menuBuilt = useBuilt(shell.menuOpen.value, idleSteps, MENU_STEP);
   return (
@@ -178,17 +176,7 @@ function Entry({ ctx, shell, entry }: { ctx: ScreenContext; shell: Shell; entry:
   );
 }
 
-function SideMenu({
-  ctx,
-  shell,
-  menuButton,
-  idleSteps,
-}: {
-  ctx: ScreenContext;
-  shell: Shell;
-  menuButton: MenuButtonRef;
-  idleSteps: ReadonlySignal<number>;
-}) {
+function SideMenu({ ctx, shell, menuButton, idleSteps }: PartProps) {
   const shown = (e: GroupEntry) => e.kind !== 'screen' || !e.onlyWithPlnEpi || shell.def.plnEpi;
   return (
     <SlidePanel
@@ -254,15 +242,7 @@ function SideMenu({
   );
 }
 
-function AboutPanel({
-  shell,
-  menuButton,
-  idleSteps,
-}: {
-  shell: Shell;
-  menuButton: MenuButtonRef;
-  idleSteps: ReadonlySignal<number>;
-}) {
+function AboutPanel({ shell, menuButton, idleSteps }: Omit<PartProps, 'ctx'>) {
   return (
     <SlidePanel
       id="about-panel"
