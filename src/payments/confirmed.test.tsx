@@ -10,7 +10,7 @@ import '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import type { Control, ProductDefinition } from './definition';
 import { PaymentFlow, TRXID_USED } from './flow';
-import { DOUBT_LINE, repeatQuestion } from '../transactions/pending';
+import { repeatQuestion } from '../transactions/pending';
 import { electricity } from './products/form-pln';
 import { electricityEpi } from './products/form-pln-epi';
 import { gasToken } from './products/form-pertagas';
@@ -26,6 +26,11 @@ import { phoneCredit } from './products/form_pulsa';
 import { postpaidPhone } from './products/form_pulsa_pascabayar';
 import { telkom } from './products/form_telkom';
 import { tvCable } from './products/form_tv_cable';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+} as const;
 
 type AnyDefinition = ProductDefinition<string>;
 
@@ -240,7 +245,7 @@ describe('a refusal that the trxid is paid already, for the one payment sent, is
     void flow.pay();
     await t.settle();
     await answerQuestion(t);
-    expect(t.messages.at(-1)).toBe(DOUBT_LINE);
+    expect(t.messages.at(-1)).toBe(TEXTS.doubtLine);
     expect(t.messages.join('\n')).not.toContain('sudah dibayar');
     expect(flow.step.value.step).toBe('confirm');
     expect(flow.paymentButton.enabled.value).toBe(false);

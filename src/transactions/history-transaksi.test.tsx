@@ -3,10 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
 import { $, shown, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -131,7 +135,7 @@ describe('history-transaksi', () => {
     const t = open(service);
     t.ctx.busy.show();
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure, TEXTS.networkFailure]);
     expect(t.ctx.busy.shown.value).toBe(false);
     expect($(t, '#data_history').children).toHaveLength(0);
   });
