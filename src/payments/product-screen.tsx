@@ -199,6 +199,9 @@ function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view
   );
 }
 
+/** The definition each product screen was made from. */
+const definitions = new WeakMap<Screen, ProductDefinition<string>>();
+
 /** Turns a product definition into its screen. */
 export function productScreenOf<N extends string>(definition: ProductDefinition<N>): Screen {
   const screen: Screen = (ctx) => {
@@ -207,13 +210,11 @@ export function productScreenOf<N extends string>(definition: ProductDefinition<
     const view = new PanelView(flow);
     return () => <ProductView ctx={ctx} view={view} />;
   };
-  DEFINITIONS.set(screen, definition as unknown as ProductDefinition<string>);
+  definitions.set(screen, definition as unknown as ProductDefinition<string>);
   return screen;
 }
 
-const DEFINITIONS = new WeakMap<Screen, ProductDefinition<string>>();
-
-/** The definition a product screen runs; none for other screens. */
+/** The definition `screen` was made from, when it is a product screen. */
 export function definitionOf(screen: Screen): ProductDefinition<string> | undefined {
-  return DEFINITIONS.get(screen);
+  return definitions.get(screen);
 }
