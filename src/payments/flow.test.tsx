@@ -34,6 +34,7 @@ const toyBill = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { single: { panel: 'div_struk_toy', titles: [title('STRUK TOY')], body: [row('REF', 'refnum')] } },
+  stored: { customer: 'idpel', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   successCode: '00',
@@ -80,6 +81,7 @@ const toyVoucher = productScreen({
   // The issuer comes from the entry, the chosen entry's text from the summary shown,
   // the web address from the settings the layout names.
   receiptValues: (v, summary) => ({ issuer: v.produk, chosen: summary.produk ?? '' }),
+  stored: { customer: null, name: null, amount: null },
   timeout: true,
   noReplyMessage: TEXTS.networkFailure,
   successInfo: true,
@@ -209,6 +211,7 @@ const toyLoan = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { byReply: byKey('pan', { '86001': slip('div_struk_mcf'), '86003': slip('div_struk_baf') }) },
+  stored: { customer: 'kontrak', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   guardInquiry: false,

@@ -78,7 +78,7 @@ type ViewProps<N extends string> = { view: PanelView<N> };
 
 function EntryPanel<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
-  const number = flow.definition.entry.find((c) => c.kind === 'field');
+  const number = flow.definition.entry.find((c) => c.name === flow.definition.stored.customer);
   const fill = (c: Parameters<typeof flow.fill>[0]) =>
     void flow.fill(c).then(() => {
       // Filled: "Lanjutkan" is the next tap, and Enter runs it too.
