@@ -27,13 +27,13 @@ describe('automatic sign-in', () => {
     ['"1" as text counts the same', { mp_islogin: '1', mp_mobile: '0812' }, '1', [], 'content'],
     ['2 tells the counter is blocked', { mp_islogin: 2 }, '0', [TEXTS.autoBlocked], undefined],
     ['3 stays silently', { mp_islogin: 3 }, '0', [], undefined],
-    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'kept', [TEXTS.maintenance], undefined],
-    ['another value does nothing', { mp_islogin: 9 }, 'kept', [], undefined],
-    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'kept', [], undefined],
-    ['no reply', { none: true }, 'kept', [TEXTS.networkFailure], undefined],
-    ['an unreadable reply', '<html>', 'kept', [], undefined],
+    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'k', [TEXTS.maintenance], undefined],
+    ['another value does nothing', { mp_islogin: 9 }, 'k', [], undefined],
+    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'k', [], undefined],
+    ['no reply', { none: true }, 'k', [TEXTS.networkFailure], undefined],
+    ['an unreadable reply', '<html>', 'k', [], undefined],
   ] as const)('%s', async (_, reply, login, messages, next) => {
-    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'kept' });
+    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'k' });
     await t.settle();
     expect(t.service.last('authDirect')?.body).toEqual([`uuid=${DEVICE}`]);
     expect(t.service.last('authDirect')?.options.timeout).toBe(true);
@@ -54,16 +54,16 @@ describe('sign-in with password', () => {
     ['2', '0', [], 'otp'],
     ['0', '0', [TEXTS.wrongPassword], undefined],
     ['', '0', [TEXTS.wrongPassword], undefined],
-    ['4', 'kept', [TEXTS.maintenance], undefined],
+    ['4', 'k', [TEXTS.maintenance], undefined],
     ['7', '0', [TEXTS.blocked], undefined],
     ['<html>error</html>', '0', [TEXTS.blocked], undefined],
-    [{ none: true }, 'kept', [TEXTS.networkFailure], undefined],
+    [{ none: true }, 'k', [TEXTS.networkFailure], undefined],
   ] as const)('answer %j', async (body, login, messages, next) => {
     const t = open(
       new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('authentication', body),
     );
     await t.settle();
-    t.store.set('login', 'kept');
+    t.store.set('login', 'k');
     // A pasted number with blanks around it signs in as the number.
     type(t, 'username', ' 0812 ');
     type(t, 'password', 'a&b=c');
