@@ -197,3 +197,22 @@ describe('"Salin" on JUMLAH TRF copies the amount the bank takes', () => {
     expect(copied.at(-1)).toBe('1370012');
   });
 });
+
+describe('a value\'s own trailing "#" on the ticket screen', () => {
+  it.each([
+    ['12#', 'Bank #', '#'],
+    ['137 00 12', 'BANK ##', '##'],
+    ['#', 'Bank Sentosa Raya', ''],
+  ])('an account %j of %j with %j appended reads back whole', async (rekening, bank, appended) => {
+    const address = `${screenAddress('ticket_deposit', [
+      ['phone', '0812'],
+      ['rekening', rekening],
+      ['nama_bank', bank],
+    ])}${appended}`;
+    const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+    t.type('1000');
+    await t.proceed();
+    expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
+  });
+});
