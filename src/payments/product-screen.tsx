@@ -199,12 +199,22 @@ function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view
   );
 }
 
+/** The definition each product screen was made from. */
+const definitions = new WeakMap<Screen, ProductDefinition<string>>();
+
 /** Turns a product definition into its screen. */
 export function productScreenOf<N extends string>(definition: ProductDefinition<N>): Screen {
-  return (ctx) => {
+  const screen: Screen = (ctx) => {
     const flow = new PaymentFlow(definition, ctx);
     flow.open();
     const view = new PanelView(flow);
     return () => <ProductView ctx={ctx} view={view} />;
   };
+  definitions.set(screen, definition as unknown as ProductDefinition<string>);
+  return screen;
+}
+
+/** The definition `screen` was made from, when it is a product screen. */
+export function definitionOf(screen: Screen): ProductDefinition<string> | undefined {
+  return definitions.get(screen);
 }
