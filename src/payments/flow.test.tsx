@@ -312,7 +312,7 @@ describe('a payment the service answers "paid already" (0094) for the one sent',
   it.each([
     ['Transaksi T1 sudah dibayar', 'GAGAL :  Transaksi T1 sudah dibayar'],
     // A reply without its words: the screen's own title.
-    ['  ', NETWORK_FAILURE],
+    ['  ', TEXTS.networkFailure],
   ])('with desc %j is titled %j, still in doubt with the way to the check', async (desc, heading) => {
     const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1', nama: 'ANI' }, { rc: '0094', desc });
     const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
@@ -326,7 +326,7 @@ describe('a payment the service answers "paid already" (0094) for the one sent',
     expect(t.dialog.current).toMatchObject({
       form: 'confirm',
       title: heading,
-      text: DOUBT_LINE,
+      text: TEXTS.doubtLine,
       confirmLabel: 'Cek Transaksi',
     });
     expect(button(t, 'Bayar').disabled).toBe(true);
