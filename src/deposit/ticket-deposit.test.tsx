@@ -167,3 +167,57 @@ describe('ticket_deposit', () => {
     expect(t.amount.value).toBe('150,000');
   });
 });
+
+describe('"Salin" on JUMLAH TRF copies the amount the bank takes', () => {
+  it.each([
+    ['<b>Rp. 150.123,00</b>', '150123'],
+    ['Rp. 1.000.517', '1000517'],
+    ['Rp. 150.123,45', '150123,45'],
+    ['Rp. 150.000,-', '150000'],
+    ['Rp. 150,123', undefined],
+    ['Rp. 1.50', undefined],
+    // What is read is the text shown: the markup's image is no part of the amount.
+    ['Rp. 150.123 <img src=x onerror=alert(1)>', '150123'],
+    ['Rp. 150.123 <b>45</b>', undefined],
+  ])('%j copies %j', async (jumlah, expected) => {
+    const t = open(
+      new ScriptedService().answer('cekTicketDeposit', { resp: '1', jumlah_trf: jumlah, rekening: '137 00 12' }),
+    );
+    t.type('150000');
+    await t.proceed();
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    const copy = t.$('#div_payment [aria-label="Salin JUMLAH TRF"]');
+    copy.click();
+    await t.settle();
+    // An amount that reads two ways is not copied as either: the agent types it from the ticket.
+    expect(copied).toEqual(expected === undefined ? [] : [expected]);
+    expect(copy.textContent).toBe(expected === undefined ? 'Gagal menyalin' : 'Tersalin');
+    // The account number is still its digits.
+    t.$('#div_payment [aria-label="Salin REKENING"]').click();
+    await t.settle();
+    expect(copied.at(-1)).toBe('1370012');
+  });
+});
+
+describe('a value\'s own trailing "#" on the ticket screen', () => {
+  it.each([
+    ['12#', 'Bank #', '#'],
+    ['137 00 12', 'BANK ##', '##'],
+    ['#', 'Bank Sentosa Raya', ''],
+  ])('an account %j of %j with %j appended reads back whole', async (rekening, bank, appended) => {
+    const address = `${screenAddress('ticket_deposit', [
+      ['phone', '0812'],
+      ['rekening', rekening],
+      ['nama_bank', bank],
+    ])}${appended}`;
+    const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+    t.type('1000');
+    await t.proceed();
+    expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
+  });
+});

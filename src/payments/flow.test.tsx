@@ -310,3 +310,51 @@ describe('a receipt chosen by the reply', () => {
     if (messages.length) expect(t.dialog.queue.value[0]).toMatchObject({ form: 'success' });
   });
 });
+
+describe('a payment the service answers "paid already" (0094) for the one sent', () => {
+  it.each([
+    ['Transaksi T1 sudah dibayar', 'GAGAL :  Transaksi T1 sudah dibayar'],
+    // A reply without its words: the screen's own title.
+    ['  ', TEXTS.networkFailure],
+  ])('with desc %j is titled %j, still in doubt with the way to the check', async (desc, heading) => {
+    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1', nama: 'ANI' }, { rc: '0094', desc });
+    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+      address: '/form_iconet?phone=0812',
+      service,
+    });
+    type(t, 'idpel', 'A-1');
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    await answer(t, true);
+    expect(t.dialog.current).toMatchObject({
+      form: 'confirm',
+      title: heading,
+      text: TEXTS.doubtLine,
+      confirmLabel: 'Cek Transaksi',
+    });
+    expect(button(t, 'Bayar').disabled).toBe(true);
+    await answer(t, true);
+    expect(t.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+});
+
+describe('a long title of the service is cut like any service text', () => {
+  it('shows the first 2,000 characters with "…", whole on a tap', async () => {
+    const desc = `Transaksi ${'X'.repeat(3000)}`;
+    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1' }, { rc: '0094', desc });
+    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+      address: '/form_iconet?phone=0812',
+      service,
+    });
+    type(t, 'idpel', 'A-1');
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    await answer(t, true);
+    const heading = t.root.querySelector<HTMLElement>('#message-dialog-title')!;
+    const whole = `GAGAL :  ${desc}`;
+    expect(heading.textContent).toBe(`${whole.slice(0, 2000)}…`);
+    heading.querySelector<HTMLElement>('.markup-more')!.click();
+    await t.settle();
+    expect(heading.textContent).toBe(whole);
+  });
+});

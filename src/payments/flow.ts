@@ -315,7 +315,9 @@ export class PaymentFlow<N extends string> {
       // As after no reply: "Bayar" stays disabled, the screen offers no second attempt.
       this.paymentButton.enabled.value = false;
       this.pending.doubt(pendingId);
-      return this.inDoubt();
+      // The service did answer: its own words, not a network failure.
+      const desc = outcome.kind === 'reply' ? outcome.reply.textOr('desc').trim() : '';
+      return this.inDoubt(desc === '' ? undefined : refused(desc));
     }
     this.pending.settle(pendingId);
     const reply = outcome.reply;
@@ -392,9 +394,8 @@ export class PaymentFlow<N extends string> {
    * through: the screen's message (the standard one where the screen has none) and
    * the way to the transaction check. Its pending record stays until checked.
    */
-  private async inDoubt(): Promise<void> {
+  private async inDoubt(title = this.definition.noReplyMessage ?? NETWORK_FAILURE): Promise<void> {
     const { ctx } = this;
-    const title = this.definition.noReplyMessage ?? NETWORK_FAILURE;
     const labels = { confirm: CHECK_LABEL, cancel: 'Tutup' };
     if (await ctx.dialog.confirm(title, DOUBT_LINE, labels)) openCheck(ctx);
   }
