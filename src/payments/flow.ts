@@ -431,7 +431,10 @@ export class PaymentFlow<N extends string> {
     if (!field) return;
     // The product or company chosen before the number, then what is chosen after it (a token's amount).
     const lists = entry.filter((c) => c.kind !== 'field' && v[c.name] !== '' && this.isShown(c));
-    const chosen = [lists.filter((c) => entry.indexOf(c) < at).at(-1), ...lists.filter((c) => entry.indexOf(c) > at)];
+    const chosen = [
+      lists.filter((c) => entry.indexOf(c) < at).at(-1),
+      ...lists.filter((c) => entry.indexOf(c) > at),
+    ];
     const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
     const nameRow = rows.find((r) => /NAMA/.test(r.label) && 'key' in r.value)?.value;
     const name = nameRow && 'key' in nameRow ? (confirmation.values[nameRow.key] ?? '') : '';
@@ -439,7 +442,9 @@ export class PaymentFlow<N extends string> {
       number: v[field.name],
       // Shown as plain text: any markup of the service's name is dropped.
       name: name.replace(/<[^>]*>/g, '').trim(),
-      product: chosen.flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : [])).join(' · '),
+      product: chosen
+        .flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : []))
+        .join(' · '),
       values: Object.fromEntries(entry.map((c) => [c.name, v[c.name]])),
     });
   }

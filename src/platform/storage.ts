@@ -17,12 +17,15 @@ export interface KeyValueStore {
 }
 
 interface Locks {
-  request(name: string, options: { mode?: 'shared'; signal?: AbortSignal }, task: () => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { mode?: 'shared'; signal?: AbortSignal },
+    task: () => unknown,
+  ): Promise<unknown>;
 }
 
 /** The browser's locks, held by a window and freed when it goes; absent in old browsers. */
-const locksOf = (): Locks | undefined =>
-  (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
+const locksOf = (): Locks | undefined => (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
 
 /** The WebView's localStorage; kept on the phone across restarts. Falls back to memory when blocked. */
 export function browserStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
@@ -56,7 +59,9 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
       hold(name: string) {
         let release = () => {};
         const held = new Promise<void>((r) => (release = r));
-        locksOf()!.request(name, {}, () => held).catch(() => {});
+        locksOf()!
+          .request(name, {}, () => held)
+          .catch(() => {});
         return release;
       },
       whenFree(name: string, free: () => void) {
@@ -76,7 +81,11 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
 /** A store in memory; the tabs that share one are told of each other's writes, as a browser's are. */
 export function memoryStore(
   initial: Record<string, string> = {},
-): KeyValueStore & { close(): void; dump(): Record<string, string>; tab(): KeyValueStore & { close(): void } } {
+): KeyValueStore & {
+  close(): void;
+  dump(): Record<string, string>;
+  tab(): KeyValueStore & { close(): void };
+} {
   const m = new Map(Object.entries(initial));
   const watchers = new Set<{ tab: object; changed: (key: string) => void }>();
   /** Names held, each by the tab holding it. */

@@ -161,7 +161,9 @@ export class PendingPayments {
    * is in doubt.
    */
   private follow(): void {
-    const onWay = new Set(this.records.value.filter((r) => r.sending && !this.sending.has(r.id)).map((r) => r.id));
+    const onWay = new Set(
+      this.records.value.filter((r) => r.sending && !this.sending.has(r.id)).map((r) => r.id),
+    );
     for (const [id, stop] of this.followed) {
       if (!onWay.has(id)) {
         stop();
