@@ -69,9 +69,7 @@ describe('returning customers', () => {
 
     const service = new ScriptedService().answer('pln', TOKEN_INQUIRY);
     const t = openPln(service, { returning_customers: kept });
-    expect(returning(t)).toEqual([
-      expect.stringMatching(/14234567890DEDI KURNIAWAN · Pembelian Token · 100.000/),
-    ]);
+    expect(returning(t)).toEqual([expect.stringMatching(/14234567890DEDI KURNIAWAN · Pembelian Token · 100.000/)]);
     ($(t, '.returning-fill') as HTMLButtonElement).click();
     await t.settle();
     expect([$<HTMLSelectElement>(t, '#produk').value, $<HTMLInputElement>(t, '#nomor_meter').value]).toEqual([
