@@ -13,11 +13,14 @@ import { useEffect } from 'preact/hooks';
 import { type PendingPayment, sameCustomer } from './pending';
 
 /**
- * A row dated up to this long before the payment was sent may still be it: the service
- * may write the time of another of the country's zones (two hours apart at most), and
- * its clock and the phone's differ.
+ * How long before the payment was sent a row may be dated and still be it: the service
+ * writes the time of its own zone, which may be another of the country's zones (two
+ * hours apart at most) or universal time, and its clock and the phone's differ a little.
  */
-const EARLIER_MS = (2 * 60 + 5) * 60_000;
+function earlierMs(at: number): number {
+  const ahead = -new Date(at).getTimezoneOffset() * 60_000;
+  return Math.max(2 * 60 * 60_000, ahead) + 5 * 60_000;
+}
 
 const DATE = /\b(\d{1,2})[-/](\d{1,2})[-/](\d{4})\s+(\d{1,2})[:.](\d{2})\b/;
 const ISO = /\b(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})\b/;
@@ -53,7 +56,7 @@ function canBe(row: Element, record: PendingPayment): boolean {
     .join(' ');
   if (record.trxid !== '' && rest.includes(record.trxid)) return true;
   const at = rowTime(rest);
-  if (at !== undefined && at < record.at - (record.at % 60_000) - EARLIER_MS) return false;
+  if (at !== undefined && at < record.at - (record.at % 60_000) - earlierMs(record.at)) return false;
   const shown = rupiah(rest, true);
   const paid = rupiah(record.amount, false);
   return shown === undefined || paid === undefined || shown === paid;
