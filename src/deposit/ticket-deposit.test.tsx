@@ -2,10 +2,15 @@
 // The ticket is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import { groupedAmount } from '../ui/form/amount-input';
 import { screenAddress } from '../state/params';
-import ticketDepositScreen, { AMOUNT_MISSING, amountEcho } from './ticket-deposit';
+import ticketDepositScreen, { amountEcho } from './ticket-deposit';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  amountMissing: 'Mohon Isi Jumlah Deposit terlebih dahulu!',
+} as const;
 
 const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
 
@@ -100,7 +105,7 @@ describe('ticket_deposit', () => {
       }),
     );
     await t.proceed();
-    expect(t.messages).toEqual([AMOUNT_MISSING]);
+    expect(t.messages).toEqual([TEXTS.amountMissing]);
     expect(t.service.sent).toEqual([]);
     t.type('1000');
     expect(t.amount.value).toBe('1,000');
@@ -150,7 +155,7 @@ describe('ticket_deposit', () => {
       'GAGAL :  Rekening tujuan tidak dikenal',
       false,
     ],
-    ['no reply leaves it disabled', { none: true }, NETWORK_FAILURE, true],
+    ['no reply leaves it disabled', { none: true }, TEXTS.networkFailure, true],
   ])('one request at a time; %s', async (_, reply, message, disabled) => {
     const t = open(new ScriptedService().answer('cekTicketDeposit', reply));
     t.type('150000');

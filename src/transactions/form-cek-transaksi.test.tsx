@@ -2,8 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { $, button, choose, entries, shown, tap } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import checkScreen from './form-cek-transaksi';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const PHONE = '081234567890';
 const PANELS = ['div_inquiry', 'div_payment', 'div_struk_bpjs', 'div_struk_pasca', 'div_struk_iconet'];
@@ -86,7 +90,7 @@ describe('form_cek_transaksi', () => {
       ['GAGAL :  Transaksi tidak ditemukan'],
     ],
     ['a refusal without desc', { rc: '0005' }, ['div_inquiry'], ['GAGAL :  ']],
-    ['no reply', { none: true } as const, ['div_payment'], [NETWORK_FAILURE]],
+    ['no reply', { none: true } as const, ['div_payment'], [TEXTS.networkFailure]],
   ])('advice: %s', async (_, reply, panels, messages) => {
     const service = new ScriptedService().answer('manualAdvice', reply);
     const t = await toAdvice(service);
@@ -112,7 +116,7 @@ describe('form_cek_transaksi', () => {
     expect(button(t, 'CEK (Advice)').disabled).toBe(true);
     service.release('manualAdvice', undefined);
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(button(t, 'CEK (Advice)').disabled).toBe(false);
     await tap(t, 'CEK (Advice)');
     expect(service.sent.filter((r) => r.action === 'manualAdvice')).toHaveLength(2);
