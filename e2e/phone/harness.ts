@@ -103,7 +103,8 @@ export class Phone {
         type = String((JSON.parse(dialog.message()) as { type?: unknown }).type ?? '');
       } catch {}
       const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapConfig;
-      if (type === 'CapacitorHttp') return void dialog.accept(String(config.plugins?.CapacitorHttp?.enabled === true));
+      if (type === 'CapacitorHttp')
+        return void dialog.accept(String(config.plugins?.CapacitorHttp?.enabled === true));
       if (type === 'CapacitorCookies.isEnabled')
         return void dialog.accept(String(config.plugins?.CapacitorCookies?.enabled === true));
       return void dialog.dismiss();
@@ -124,7 +125,11 @@ export class Phone {
     const file = extname(path) ? path : '/index.html';
     try {
       const body = readFileSync(join(this.dist, file));
-      return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body });
+      return route.fulfill({
+        status: 200,
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+        body,
+      });
     } catch {
       return route.fulfill({ status: 404, body: '' });
     }
@@ -139,7 +144,10 @@ export class Phone {
       const wire = await httpUrlConnection(this.record, { url: target, method: request.method(), headers });
       await route.fulfill({
         status: wire.status,
-        headers: { ...replyHeaders(wire.headers), 'Content-Security-Policy': "sandbox; frame-ancestors 'none'" },
+        headers: {
+          ...replyHeaders(wire.headers),
+          'Content-Security-Policy': "sandbox; frame-ancestors 'none'",
+        },
         body: wire.body,
       });
     } catch {
@@ -179,10 +187,17 @@ export class Phone {
     }
     const handler = PLUGINS[plugin]?.methods[method];
     if (!handler) {
-      return answer({ success: false, error: { message: `${plugin}.${method} is not implemented`, code: 'UNIMPLEMENTED' } });
+      return answer({
+        success: false,
+        error: { message: `${plugin}.${method} is not implemented`, code: 'UNIMPLEMENTED' },
+      });
     }
     try {
-      const data = await handler({ options, phone: this.record, emit: (event, d) => this.emit(plugin, event, d) });
+      const data = await handler({
+        options,
+        phone: this.record,
+        emit: (event, d) => this.emit(plugin, event, d),
+      });
       await answer({ success: true, data: data ?? {} });
     } catch (e) {
       const error = e instanceof NativeError ? { message: e.message, code: e.code } : { message: String(e) };
@@ -210,9 +225,17 @@ export class Phone {
 
   /** Fires a plugin event at every listener for it; the number of listeners reached. */
   async emit(plugin: string, event: string, data: unknown): Promise<number> {
-    const reached = this.listeners.filter((l) => l.plugin === plugin && l.event === event && !l.page.isClosed());
+    const reached = this.listeners.filter(
+      (l) => l.plugin === plugin && l.event === event && !l.page.isClosed(),
+    );
     for (const l of reached) {
-      await this.deliver(l.page, { callbackId: l.callbackId, pluginId: plugin, methodName: 'addListener', success: true, data });
+      await this.deliver(l.page, {
+        callbackId: l.callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
     }
     return reached.length;
   }

@@ -41,19 +41,25 @@ function once(
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
-  connectTimeout: number,
-  readTimeout: number,
+  options: Record<string, unknown>,
 ): Promise<Wire> {
+  const connectTimeout = Number(options.connectTimeout ?? 0) || 0;
+  const readTimeout = Number(options.readTimeout ?? 0) || 0;
   return new Promise((resolve, reject) => {
     if (!phone.network.connected) {
-      reject(new NativeError(`Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`, 'UnknownHostException'));
+      reject(
+        new NativeError(
+          `Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`,
+          'UnknownHostException',
+        ),
+      );
       return;
     }
     const sent: Record<string, string> = { ...DEFAULT_HEADERS, ...headers };
     const jar = phone.cookies.get(hostOf(url));
     if (jar?.size) sent.Cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
     if (body !== undefined) sent['Content-Length'] = String(Buffer.byteLength(body));
-    const record = { url, method, headers: sent, body: body ?? '', options: {} as Record<string, unknown> };
+    const record = { url, method, headers: sent, body: body ?? '', options };
     phone.requests.push(record);
     const req = httpRequest(url, { method, headers: sent });
     let connectTimer: NodeJS.Timeout | undefined;
@@ -63,12 +69,16 @@ function once(
       reject(error);
     };
     if (connectTimeout > 0) {
-      connectTimer = setTimeout(() => fail(new NativeError('failed to connect', 'SocketTimeoutException')), connectTimeout);
+      connectTimer = setTimeout(
+        () => fail(new NativeError('failed to connect', 'SocketTimeoutException')),
+        connectTimeout,
+      );
     }
     req.on('socket', (socket) => {
       socket.once('connect', () => clearTimeout(connectTimer));
       // A read time-out: no byte for that long while waiting for the reply.
-      if (readTimeout > 0) socket.setTimeout(readTimeout, () => fail(new NativeError('timeout', 'SocketTimeoutException')));
+      if (readTimeout > 0)
+        socket.setTimeout(readTimeout, () => fail(new NativeError('timeout', 'SocketTimeoutException')));
     });
     req.on('error', (e) => fail(new NativeError(e.message, 'IOException')));
     req.on('response', (res) => {
@@ -81,7 +91,12 @@ function once(
         if (!res.complete) return fail(new NativeError('unexpected end of stream', 'ProtocolException'));
         (record as { result?: number }).result = res.statusCode ?? 0;
         keepCookies(phone, url, res.headers);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8'), url });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+          url,
+        });
       });
     });
     req.end(body);
@@ -89,10 +104,7 @@ function once(
 }
 
 /** One request with the plugin's options, redirects followed as HttpURLConnection follows them. */
-export async function httpUrlConnection(
-  phone: PhoneRecord,
-  options: Record<string, unknown>,
-): Promise<Wire> {
+export async function httpUrlConnection(phone: PhoneRecord, options: Record<string, unknown>): Promise<Wire> {
   let url = String(options.url ?? '');
   let method = String(options.method ?? 'GET').toUpperCase();
   const headers = Object.fromEntries(
@@ -107,11 +119,8 @@ export async function httpUrlConnection(
         ? data
         : JSON.stringify(data)
       : undefined;
-  const connectTimeout = Number(options.connectTimeout ?? 0) || 0;
-  const readTimeout = Number(options.readTimeout ?? 0) || 0;
   for (let hop = 0; ; hop++) {
-    const wire = await once(phone, url, method, headers, body, connectTimeout, readTimeout);
-    phone.requests.at(-1)!.options = options;
+    const wire = await once(phone, url, method, headers, body, options);
     const location = wire.headers.location;
     const redirect = [301, 302, 303, 307, 308].includes(wire.status) && location;
     // Followed only within one protocol, at most 20 times.

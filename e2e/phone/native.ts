@@ -141,7 +141,8 @@ export const PLUGINS: Record<string, PluginHandler> = {
         jar.set(String(options.key), String(options.value));
         phone.cookies.set(hostOf(options.url), jar);
       },
-      deleteCookie: ({ options, phone }) => void phone.cookies.get(hostOf(options.url))?.delete(String(options.key)),
+      deleteCookie: ({ options, phone }) =>
+        void phone.cookies.get(hostOf(options.url))?.delete(String(options.key)),
       clearCookies: ({ options, phone }) => void phone.cookies.delete(hostOf(options.url)),
       clearAllCookies: ({ phone }) => phone.cookies.clear(),
     },
