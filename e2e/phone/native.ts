@@ -185,8 +185,12 @@ export const PLUGINS: Record<string, PluginHandler> = {
       getInfo: () => ({ name: 'Torvani', id: 'id.torvani.counter', build: '1', version: '4.6.1' }),
       getState: () => ({ isActive: true }),
       getLaunchUrl: () => ({}),
-      minimizeApp: ({ phone }) => void (phone.left += 1),
-      exitApp: ({ phone }) => void (phone.left += 1),
+      minimizeApp: ({ phone }) => {
+        phone.left += 1;
+      },
+      exitApp: ({ phone }) => {
+        phone.left += 1;
+      },
     },
   },
   StatusBar: {
@@ -225,7 +229,9 @@ export const PLUGINS: Record<string, PluginHandler> = {
           throw new NativeError('Connection timeout.');
         phone.printer.connected = true;
       },
-      disconnect: ({ phone }) => void (phone.printer.connected = false),
+      disconnect: ({ phone }) => {
+        phone.printer.connected = false;
+      },
       getServices: () => ({
         services: [
           {
