@@ -83,13 +83,15 @@ for (const platform of ['android', 'ios'] as const) {
       const [signInRequest] = phone.requestsTo('authentication');
       expect(new URLSearchParams(signInRequest?.body).get('password')).toBe('demo1234');
       // What HttpURLConnection adds by itself, and no more.
-      const layer = ['User-Agent', 'Accept-Encoding', 'Content-Length'];
+      const layer = ['user-agent', 'accept-encoding', 'content-length'];
       for (const r of phone.record.requests) {
-        const own = Object.keys(r.headers).filter((h) => !layer.includes(h));
-        expect(own, `${r.method} ${r.url}`).toEqual(r.method === 'POST' ? ['Content-Type'] : []);
-        if (r.method === 'POST') {
-          expect(r.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-        } else expect(r.body).toBe('');
+        const own = Object.entries(r.headers).filter(([h]) => !layer.includes(h.toLowerCase()));
+        expect(own, `${r.method} ${r.url}`).toEqual(
+          r.method === 'POST'
+            ? [[expect.stringMatching(/^content-type$/i), 'application/x-www-form-urlencoded; charset=UTF-8']]
+            : [],
+        );
+        if (r.method !== 'POST') expect(r.body).toBe('');
       }
     });
   });
