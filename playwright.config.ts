@@ -26,7 +26,13 @@ export default defineConfig({
   projects: [
     // End-to-end files end in .e2e.ts. The standing hostile suite runs on its own:
     // npm run test:hostile.
-    { name: 'browser', testMatch: '**/*.e2e.ts', testIgnore: ['hostile/**', 'phone/**'] },
+    // Regular expressions, matched against the whole path: a checkout may itself sit under a
+    // folder named like one of these.
+    {
+      name: 'browser',
+      testMatch: /\.e2e\.ts$/,
+      testIgnore: [/[\\/]e2e[\\/]hostile[\\/]/, /[\\/]e2e[\\/]phone[\\/]/],
+    },
     // The installed app: Capacitor's bridge and a fake native side (e2e/phone/).
     { name: 'phone', testDir: 'e2e/phone', testMatch: '**/*.phone.ts' },
   ],
