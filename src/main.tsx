@@ -4,7 +4,7 @@ import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
 import { whenIdle } from './platform/idle';
 import { isNative, makePlatform } from './platform';
-import { HttpServiceClient } from './service/client';
+import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
@@ -52,7 +52,7 @@ async function boot(root: HTMLElement): Promise<void> {
   const store = new LocalStore(platform.store);
   const router = new Router({
     win: window,
-    client: new HttpServiceClient(settings),
+    client: new HttpServiceClient(settings, platform.exchange ?? fetchExchange()),
     settings,
     store,
     dialog,
