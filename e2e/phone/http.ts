@@ -63,7 +63,18 @@ function once(
     phone.requests.push(record);
     const req = httpRequest(url, { method, headers: sent });
     let connectTimer: NodeJS.Timeout | undefined;
+    let ended = false;
+    // Sockets are kept alive and reused, as HttpURLConnection reuses them: what one request
+    // sets on its socket is taken off again when it ends, so it never reaches the next.
+    let release = () => {};
+    const end = () => {
+      ended = true;
+      clearTimeout(connectTimer);
+      release();
+    };
     const fail = (error: NativeError) => {
+      if (ended) return;
+      end();
       (record as { result?: string }).result = error.code ?? error.message;
       req.destroy();
       reject(error);
@@ -75,10 +86,17 @@ function once(
       );
     }
     req.on('socket', (socket) => {
-      socket.once('connect', () => clearTimeout(connectTimer));
+      const connected = () => clearTimeout(connectTimer);
+      if (socket.connecting) socket.once('connect', connected);
+      else connected();
       // A read time-out: no byte for that long while waiting for the reply.
-      if (readTimeout > 0)
-        socket.setTimeout(readTimeout, () => fail(new NativeError('timeout', 'SocketTimeoutException')));
+      const idle = () => fail(new NativeError('timeout', 'SocketTimeoutException'));
+      if (readTimeout > 0) socket.setTimeout(readTimeout, idle);
+      release = () => {
+        socket.removeListener('connect', connected);
+        socket.removeListener('timeout', idle);
+        if (readTimeout > 0) socket.setTimeout(0);
+      };
     });
     req.on('error', (e) => fail(new NativeError(e.message, 'IOException')));
     req.on('response', (res) => {
@@ -89,6 +107,8 @@ function once(
       res.on('aborted', () => fail(new NativeError('unexpected end of stream', 'ProtocolException')));
       res.on('end', () => {
         if (!res.complete) return fail(new NativeError('unexpected end of stream', 'ProtocolException'));
+        if (ended) return;
+        end();
         (record as { result?: number }).result = res.statusCode ?? 0;
         keepCookies(phone, url, res.headers);
         resolve({
