@@ -3,7 +3,7 @@
  * java.net.HttpURLConnection with no time-out unless given one (`connectTimeout`,
  * `readTimeout`), redirects followed unless `disableRedirects`, and the WebView's cookie
  * jar (accept all) sending and keeping cookies by host. A JSON reply comes back parsed,
- * as the plugin hands it over; a JSON body that does not parse fails the call.
+ * as the plugin hands it over; a JSON body that does not parse comes back as its text.
  */
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { hostOf, NativeError, type NativeCall, type PhoneRecord } from './native';
@@ -155,18 +155,28 @@ export async function httpUrlConnection(phone: PhoneRecord, options: Record<stri
   }
 }
 
+/**
+ * HttpRequestHandler.parseJSON: a few plain values by their text, then an object or an
+ * array; a body that is neither comes back as the text it was.
+ */
+function parseJson(input: string): unknown {
+  const text = input.trim();
+  if (text === 'null') return null;
+  if (text === 'true' || text === 'false') return text === 'true';
+  if (text === '') return '';
+  if (/^".*"$/.test(text)) return text.slice(1, -1);
+  if (/^-?\d+$/.test(text) || /^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {}
+  return input;
+}
+
 /** HttpRequestHandler.readData: JSON by content type, text otherwise. */
 function readData(wire: Wire): unknown {
   const type = String(wire.headers['content-type'] ?? '');
-  if (!/application\/(vnd\.api\+)?json/.test(type)) return wire.body;
-  const text = wire.body.trim();
-  if (text === '') return '';
-  if (/^".*"$/.test(text)) return text.slice(1, -1);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new NativeError(`Value ${text.slice(0, 30)} cannot be converted to JSONObject`, 'JSONException');
-  }
+  return type.includes('application/json') ? parseJson(wire.body) : wire.body;
 }
 
 /** Headers as the plugin returns them: each name once, its values joined with ", ". */
