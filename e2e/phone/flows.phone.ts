@@ -42,6 +42,42 @@ test('a token: paid, shared, printed over Bluetooth LE, and kept with the printe
   await expect(next.getByText('RPP02N')).toBeVisible();
 });
 
+test('a receipt printed on the kept printer over Bluetooth LE: the paper carries its lines', async ({
+  page,
+  phone,
+}) => {
+  phone.record.preferences.set(
+    'torvani.printer',
+    JSON.stringify({
+      printer: { deviceId: phone.record.printer.deviceId, name: phone.record.printer.name },
+      width: 58,
+      lineEnding: 'lf',
+      header: ['Toko Sinar Jaya'],
+      footer: 'Terima kasih',
+    }),
+  );
+  await signIn(page);
+  await open(page, 'form-pln');
+  await inquire(page, { produk: 'postpaid', nomor_meter: '532100012345' });
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  const receipt = page.locator('#div_struk_postpaid');
+  await receipt.getByRole('button', { name: 'Cetak' }).click();
+  await expect.poll(() => phone.paper().cuts).toBe(1);
+  const paper = phone.paper();
+  const lines = paper.lines.map((l) => l.text);
+  expect(lines[0]).toBe('Toko Sinar Jaya');
+  expect(lines.some((l) => l.includes('532100012345'))).toBe(true);
+  expect(lines.some((l) => l.includes('BUDI SANTOSO'))).toBe(true);
+  expect(lines).toContain('Terima kasih');
+  expect(paper.unread).toEqual([]);
+  // Every write fits the link's payload, so the printer lost nothing.
+  expect(Math.max(...phone.record.printer.writes)).toBeLessThanOrEqual(phone.record.printer.mtu - 3);
+  // Through the plugin's own calls, and only to the kept printer.
+  const ble = phone.record.calls.filter((c) => c.plugin === 'BluetoothLe').map((c) => c.method);
+  expect(ble).toContain('connect');
+  expect(ble).not.toContain('requestDevice');
+});
+
 async function voucher(page: Page, kind: string, provider: string, number: string, denom: string) {
   await page.locator('#jenis_voucher').selectOption(kind);
   await page.locator('#produk').selectOption(provider);
