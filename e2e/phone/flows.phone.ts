@@ -244,7 +244,8 @@ test('a start without network: the network notice first, then the automatic sign
     await expect
       .poll(() =>
         page.evaluate(
-          (shown) => document.querySelector('#message-dialog[open] #message-dialog-text')?.textContent !== shown,
+          (shown) =>
+            document.querySelector('#message-dialog[open] #message-dialog-text')?.textContent !== shown,
           text,
         ),
       )
@@ -268,7 +269,11 @@ const UNANSWERED: Array<[string, Record<string, unknown>, string | undefined]> =
   ['status 500', { mode: 'status500' }, 'GAGAL :  Jaringan Gangguan.'],
   ['the connection cut', { mode: 'reset' }, 'GAGAL :  Jaringan Gangguan.'],
   ['a page in place of the reply', { mode: 'notJson' }, undefined],
-  ['JSON that does not parse', { mode: 'reply', status: 200, body: '{"rc":', type: 'application/json' }, undefined],
+  [
+    'JSON that does not parse',
+    { mode: 'reply', status: 200, body: '{"rc":', type: 'application/json' },
+    undefined,
+  ],
 ];
 
 for (const [name, fault, message] of UNANSWERED) {

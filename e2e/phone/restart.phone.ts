@@ -25,9 +25,9 @@ test('a payment in doubt is still named after a restart, and still asked about b
   const dialog = page.locator('#message-dialog[open]');
   await expect(dialog).toContainText('mungkin sudah berhasil');
   await dialog.getByRole('button', { name: 'Tutup' }).click();
-  await expect.poll(() => phone.record.preferences.get('torvani.pending_payments') ?? '').toContain(
-    '14234567891',
-  );
+  await expect
+    .poll(() => phone.record.preferences.get('torvani.pending_payments') ?? '')
+    .toContain('14234567891');
 
   const next = await phone.restart();
   await expect(next.locator('[data-screen="content"] #pending_payment')).toContainText('14234567891');
@@ -46,9 +46,9 @@ test('returning customers are offered after a restart, to the same counter only'
   await inquire(page, TOKEN);
   await page.getByRole('button', { name: 'Bayar' }).click();
   await expect(page.locator('#div_struk_prepaid')).toBeVisible();
-  await expect.poll(() => phone.record.preferences.get('torvani.returning_customers') ?? '').toContain(
-    '14234567891',
-  );
+  await expect
+    .poll(() => phone.record.preferences.get('torvani.returning_customers') ?? '')
+    .toContain('14234567891');
 
   const next = await phone.restart();
   await expect(next).toHaveURL(new RegExp(`/content\\?phone=${DEMO}$`));

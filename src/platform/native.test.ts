@@ -18,21 +18,24 @@ describe('pluginNetwork', () => {
     ['offline', { connected: false }, 1],
     ['online', { connected: true }, 0],
     ['unknown', new Error('not implemented'), 0],
-  ] as const)('a start %s is reported at once to each listener, before any later event', async (_, start, atStart) => {
-    const { plugin, fire } = fakePlugin(start);
-    const network = await pluginNetwork(plugin);
-    let lost = 0;
-    network.onLost(() => lost++);
-    await Promise.resolve();
-    expect(lost).toBe(atStart);
-    // The plugin says "lost" again and again while the phone stays without network: one loss.
-    fire(false);
-    fire(false);
-    expect(lost).toBe(1);
-    fire(true);
-    fire(false);
-    expect(lost).toBe(2);
-  });
+  ] as const)(
+    'a start %s is reported at once to each listener, before any later event',
+    async (_, start, atStart) => {
+      const { plugin, fire } = fakePlugin(start);
+      const network = await pluginNetwork(plugin);
+      let lost = 0;
+      network.onLost(() => lost++);
+      await Promise.resolve();
+      expect(lost).toBe(atStart);
+      // The plugin says "lost" again and again while the phone stays without network: one loss.
+      fire(false);
+      fire(false);
+      expect(lost).toBe(1);
+      fire(true);
+      fire(false);
+      expect(lost).toBe(2);
+    },
+  );
 
   it('a status change heard while the status was asked for wins over the answer', async () => {
     let fire: (s: { connected: boolean }) => void = () => {};

@@ -88,7 +88,10 @@ export interface SharePluginApi {
  * What the Share plugin rejects with when the agent closes the system's share sheet, or taps
  * share again while it is up: neither is a failure, as the browser's AbortError is none.
  */
-const NOT_FAILURES: ReadonlySet<string> = new Set(['Share canceled', "Can't share while sharing is in progress"]);
+const NOT_FAILURES: ReadonlySet<string> = new Set([
+  'Share canceled',
+  "Can't share while sharing is in progress",
+]);
 
 export function pluginShare(plugin: SharePluginApi): ShareFacility {
   return {
