@@ -184,9 +184,13 @@ test('a refusal keeps the entry', async ({ page }) => {
 test('the network notice when the phone reports it is offline', async ({ page, phone }) => {
   await page.goto('/');
   await page.locator('#app:not([data-prerendered])').waitFor({ state: 'attached' });
-  await expect
-    .poll(() => phone.record.calls.filter((c) => c.plugin === 'Network' && c.method === 'addListener').length)
-    .toBeGreaterThan(0);
+  // The sign-in screen listens, and its automatic sign-in has had its answer.
+  await expect(page.locator('#uid')).not.toHaveValue('');
+  await expect.poll(() => phone.requestsTo('authDirect').at(-1)?.result).toBe(200);
+  await phone.setOnline(false);
+  expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Handphone Anda Bermasalah.');
+  // Back online and lost again: reported again.
+  await phone.setOnline(true);
   await phone.setOnline(false);
   expect(await takeMessage(page)).toBe('GAGAL :  Jaringan Handphone Anda Bermasalah.');
 });
