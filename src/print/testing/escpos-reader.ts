@@ -19,6 +19,8 @@ export interface ReadPaper {
   cuts: number;
   /** Bytes that are neither text nor a command the reader knows, by their offset. */
   unread: Array<{ at: number; byte: number }>;
+  /** Every command read, in order, as its bytes in hex ("1b 40"); a line end is "0a". */
+  commands: string[];
 }
 
 const ESC = 0x1b;
@@ -50,10 +52,12 @@ export function readEscPos(bytes: Uint8Array, columns: number): ReadPaper {
     lineBold = lineTall = lineWide = false;
   };
 
+  const commands: string[] = [];
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i]!;
     const next = bytes[i + 1];
+    const from = i;
     if (b === 0x0a) {
       flush();
       i += 1;
@@ -107,9 +111,11 @@ export function readEscPos(bytes: Uint8Array, columns: number): ReadPaper {
       unread.push({ at: i, byte: b });
       i += 1;
     }
+    if ((b < 0x20 || b === 0x7f) && unread.at(-1)?.at !== from)
+      commands.push([...bytes.slice(from, i)].map((x) => x.toString(16).padStart(2, '0')).join(' '));
   }
   if (text) flush();
-  return { lines, cuts, unread };
+  return { lines, cuts, unread, commands };
 }
 
 /** The printed lines as text, blank lines and styles left out: what a test compares most. */
