@@ -11,8 +11,8 @@
  * printer's bytes and any picture of the receipt are drawn from them.
  */
 import type { Settings } from '../service/settings';
-import { printableText } from './charmap';
 import type { LinePart, ReceiptItem, ReceiptLayout, ReceiptRow, ValueSource } from '../ui/receipt/layout';
+import { printableText } from './charmap';
 
 export type Align = 'left' | 'center';
 
