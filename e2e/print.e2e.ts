@@ -178,12 +178,26 @@ test('a printer that does not answer its status asks to check the paper; one swi
   await expect(page.locator('#printer_name')).toHaveText('Belum ada printer dipilih.');
 });
 
+test('with "Cetak otomatis setelah pembayaran" on, a payment prints its receipt by itself, once', async ({
+  page,
+}) => {
+  await installFakePrinter(page);
+  await signIn(page);
+  await choosePrinter(page);
+  await page.locator('#cetak_otomatis').check();
+  const receipt = await buyToken(page);
+  await expect.poll(async () => (await readPrinted(page)).cuts).toBe(1);
+  await expect(receipt.getByRole('button', { name: 'Cetak', exact: true })).toBeEnabled();
+  expect(paperText(await readPrinted(page))).toContain('STRUK PEMBELIAN LISTRIK PRABAYAR');
+  expect((await readPrinted(page)).cuts).toBe(1);
+});
+
 /** Every receipt, ticket and payment code the layout checks reach, shown again or not. */
 const PRINTED = SCREEN_STATES.filter(
   (s) =>
     /(receipt|notice|advice)$/.test(s.name) ||
     ['deposit current ticket', 'ticket deposit ticket', 'cash payment code'].includes(s.name),
-);
+).filter((s) => !s.name.startsWith('printer'));
 
 for (const state of PRINTED) {
   test(`${state.name}: "Cetak" with no printer chosen picks one in place and prints every row of what the screen shows, in order`, async ({

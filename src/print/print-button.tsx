@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useId } from 'preact/hooks';
 import { PrintContext } from './print-host';
 import './print-button.css';
 import type { PrinterState, PrintSource } from './printing';
@@ -23,6 +23,7 @@ export function PrintButton({
   afterPayment?: boolean;
 }) {
   const host = useContext(PrintContext);
+  const stateId = useId();
   // Once per receipt shown: the values are the payment's reply.
   const values = source?.values;
   // biome-ignore lint/correctness/useExhaustiveDependencies: printed once per receipt, whatever else changes
@@ -39,12 +40,12 @@ export function PrintButton({
         class="btn btn-plain btn-block receipt-print"
         disabled={busy}
         aria-busy={busy}
-        aria-describedby="printer-state"
+        aria-describedby={stateId}
         onClick={() => void host.print(source)}
       >
         {busy ? 'Mencetak…' : 'Cetak'}
       </button>
-      <p id="printer-state" class={`printer-state printer-state-${state}`} data-state={state}>
+      <p id={stateId} class={`printer-state printer-state-${state}`} data-state={state}>
         {STATE_LINES[state]}
       </p>
     </>
