@@ -294,7 +294,8 @@ export async function pluginPrinter(native: boolean): Promise<ReceiptPrinter> {
   const ble = blePrinter(async () => (await import('@capacitor-community/bluetooth-le')).BleClient, {
     androidNeverForLocation: native,
   });
-  if (native) {
+  // Classic printers through the plugin on Android; on iPhones only BLE reaches a printer.
+  if (native && (await import('@capacitor/core')).Capacitor.getPlatform() === 'android') {
     const { classicPrinter, classicSerial } = await import('./classic');
     if (classicSerial())
       return printers(
