@@ -26,7 +26,6 @@ export function PrintButton({
   const stateId = useId();
   // Once per receipt shown: the values are the payment's reply.
   const values = source?.values;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: printed once per receipt, whatever else changes
   useEffect(() => {
     if (host && source && afterPayment) void host.printAfterPayment(source);
   }, [host, values, afterPayment]);
