@@ -4,7 +4,7 @@ import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
 import { whenIdle } from './platform/idle';
 import { isNative, makePlatform } from './platform';
-import { HttpServiceClient } from './service/client';
+import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
@@ -51,9 +51,10 @@ async function boot(root: HTMLElement): Promise<void> {
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
   const store = new LocalStore(platform.store);
+  const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
   const router = new Router({
     win: window,
-    client: new HttpServiceClient(settings),
+    client,
     settings,
     store,
     dialog,
@@ -67,7 +68,6 @@ async function boot(root: HTMLElement): Promise<void> {
         import('./print/printer'),
         import('./service/account'),
       ]);
-      const client = new HttpServiceClient(settings);
       return new Printing({
         printer: await pluginPrinter(isNative()),
         store,

@@ -1,3 +1,4 @@
+import type { Exchange } from '../service/client';
 import { browserDevice, type DeviceInfo } from './device';
 import { browserNetwork, type NetworkEvents } from './network';
 import { type ShareFacility, webShare } from './share';
@@ -8,6 +9,8 @@ export interface Platform {
   device: DeviceInfo;
   network: NetworkEvents;
   share: ShareFacility;
+  /** How service requests are sent, where not by the browser's fetch (the phone app). */
+  exchange?: Exchange;
 }
 
 interface CapacitorGlobal {

@@ -1,5 +1,6 @@
 import type { Platform } from '.';
 import { browserDevice, type DeviceInfo } from './device';
+import { capacitorExchange } from './native-http';
 import type { NetworkEvents } from './network';
 import { preferencesStore } from './preferences';
 import { SHARE_SUBJECT, type ShareFacility } from './share';
@@ -58,8 +59,9 @@ export function capacitorShare(): ShareFacility {
 
 /** Inside the phone app: the Capacitor plugins, with the browser's features behind them. */
 export async function nativePlatform(): Promise<Platform> {
-  const store = await preferencesStore(browserStore());
+  const [store, exchange] = await Promise.all([preferencesStore(browserStore()), capacitorExchange()]);
   return {
+    exchange,
     store,
     device: capacitorDevice(browserDevice(store)),
     network: capacitorNetwork(),

@@ -178,16 +178,19 @@ describe('a Classic printer', () => {
 });
 
 describe('every failure of either kind has its own message', () => {
-  it.each<[PrintFault, RegExp]>([
-    ['paperOut', /Kertas printer habis/],
-    ['bluetoothOff', /Bluetooth mati/],
-    ['unreachable', /Printer tidak terjangkau/],
-    ['interrupted', /Cetak terputus/],
-    ['permission', /Izin Bluetooth ditolak/],
-    ['notFound', /Printer tidak ditemukan/],
+  it.each<[PrintFault, string]>([
+    ['paperOut', 'GAGAL :  Kertas printer habis. Isi kertas, lalu tekan Cetak lagi.'],
+    ['bluetoothOff', 'GAGAL :  Bluetooth mati. Nyalakan Bluetooth di HP, lalu tekan Cetak lagi.'],
+    [
+      'unreachable',
+      'GAGAL :  Printer tidak terjangkau. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
+    ],
+    [
+      'interrupted',
+      'GAGAL :  Cetak terputus: printer mati atau terlalu jauh. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
+    ],
   ])('%s', (fault, text) => {
-    expect(FAULT_MESSAGES[fault]).toMatch(/^GAGAL : {2}/);
-    expect(FAULT_MESSAGES[fault]).toMatch(text);
+    expect(FAULT_MESSAGES[fault]).toBe(text);
     expect(new Set(Object.values(FAULT_MESSAGES)).size).toBe(Object.keys(FAULT_MESSAGES).length);
   });
 });

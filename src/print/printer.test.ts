@@ -12,9 +12,18 @@ import {
   PrinterError,
   type PrintFault,
 } from './printer';
-import { FAULT_MESSAGES, NO_PRINTER_TITLE, Printing, UNCONFIRMED } from './printing';
+import { Printing } from './printing';
 import { readPrinterSettings, writePrinterSettings } from './settings';
 import { paperText, readEscPos } from './testing/escpos-reader';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  noPrinterTitle: 'Printer belum dipilih',
+  noPrinterText: 'Pilih printer thermal Bluetooth. Struk ini langsung dicetak.',
+  unconfirmed: 'Status printer tidak diketahui, periksa kertas',
+  unreachable:
+    'GAGAL :  Printer tidak terjangkau. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
+} as const;
 
 const props = (p: Partial<Record<'write' | 'writeWithoutResponse' | 'notify', boolean>>) => ({
   broadcast: false,
@@ -252,7 +261,7 @@ describe('"Cetak"', () => {
     const classic: ChosenPrinter = { deviceId: '00:11:22:33:44:55', name: 'MTP-II', kind: 'classic' };
     const scan = setup({ chosen: false, pick: 1, paired: [classic] });
     await scan.printing.print({ layout, values: recordSource({ nama: 'BUDI' }) });
-    expect(scan.choose).toHaveBeenCalledWith(NO_PRINTER_TITLE, expect.any(String), [
+    expect(scan.choose).toHaveBeenCalledWith(TEXTS.noPrinterTitle, TEXTS.noPrinterText, [
       'MTP-II (Classic)',
       'Cari Printer BLE',
     ]);
@@ -276,7 +285,7 @@ describe('"Cetak"', () => {
     const { printing, messages, read } = setup({ paperStatus: undefined });
     await printing.print({ layout, values: recordSource({ nama: 'BUDI' }) });
     expect(read()).toContain('NAMA : BUDI');
-    expect(messages).toEqual([UNCONFIRMED]);
+    expect(messages).toEqual([TEXTS.unconfirmed]);
   });
 
   it('heads the paper with the counter’s name, ID and address from the profile, and keeps them', async () => {
@@ -290,8 +299,7 @@ describe('"Cetak"', () => {
     const { printing, messages, far } = setup();
     vi.mocked(far.link.connect).mockRejectedValueOnce(new Error('Connection timeout'));
     await printing.print({ layout, values: recordSource({}) });
-    expect(messages).toEqual([FAULT_MESSAGES.unreachable]);
-    expect(messages[0]).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);
+    expect(messages).toEqual([TEXTS.unreachable]);
     expect(printing.state.value).toBe('notFound');
     await printing.print({ layout, values: recordSource({}) });
     expect(messages).toHaveLength(1);

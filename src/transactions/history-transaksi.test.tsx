@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
 import { $, shown, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
+import { markPendingRows } from './pending-rows';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -131,7 +136,7 @@ describe('history-transaksi', () => {
     const t = open(service);
     t.ctx.busy.show();
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure, TEXTS.networkFailure]);
     expect(t.ctx.busy.shown.value).toBe(false);
     expect($(t, '#data_history').children).toHaveLength(0);
   });
@@ -260,14 +265,31 @@ describe('a long history', { timeout: 30_000 }, () => {
     expect(target.querySelectorAll('tr').length).toBe(43);
   });
 
-  it('stops drawing when the screen ends', async () => {
-    const target = document.createElement('tbody');
-    const table = new HistoryRows();
-    table.draw(target, ROWS, {});
-    const drawn = target.querySelectorAll('tr').length;
-    table.stop();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(target.querySelectorAll('tr').length).toBe(drawn);
+  /** A list short enough to be parsed in one piece: only its drawing is left for later. */
+  const SHORT = Array.from({ length: 24 }, (_, i) => `<tr><td>${i}</td></tr>`).join('');
+
+  // The next slice comes after two frames, or after 100 ms without frames: the clock is run
+  // well past both, and a drawing left alone over the same time shows it would have come.
+  it.each([
+    ['a long list, stopped', ROWS, true, 16],
+    ['a long list, left alone', ROWS, false, 40],
+    ['a short list, stopped', SHORT, true, 16],
+    ['a short list, left alone', SHORT, false, 24],
+  ])('stops drawing when the screen ends: %s', (_, list, stopped, rows) => {
+    vi.useFakeTimers();
+    try {
+      const target = document.createElement('tbody');
+      const table = new HistoryRows();
+      table.draw(target, list, {});
+      expect(target.querySelectorAll('tr').length).toBe(16);
+      if (stopped) table.stop();
+      vi.advanceTimersByTime(1_000);
+      vi.runAllTimers();
+      expect(target.querySelectorAll('tr').length).toBe(rows);
+      expect(table.drawing.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -311,5 +333,39 @@ describe('rows of payments in doubt', () => {
     } finally {
       proto.scrollIntoView = before;
     }
+  });
+
+  it('marks only the rows that can be that payment: from its time on, with its amount or trxid', () => {
+    const record = {
+      id: 'a',
+      screen: 'form-pln',
+      product: 'PLN',
+      customer: '14234567890',
+      amount: 'Rp. 22.500',
+      trxid: 'TRX77',
+      at: new Date(2026, 11, 24, 10, 0, 30).getTime(),
+    };
+    const rows: Array<[string, string[], boolean]> = [
+      ['sent that minute', ['14234567890', '24-12-2026 10:00', 'PLN PREPAID'], true],
+      ['later, another product name', ['14234567890', '24-12-2026 10:03', 'PLN'], true],
+      ['days before', ['14234567890', '20-12-2026 09:00', 'PLN PREPAID'], false],
+      ['a day before', ['14234567890', '23-12-2026 10:00', 'PLN PREPAID'], false],
+      ['the time of a zone two hours behind', ['14234567890', '24-12-2026 08:00', 'PLN PREPAID'], true],
+      ['another customer', ['532100012345', '24-12-2026 10:01', 'PLN POSTPAID'], false],
+      ['another amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp. 50.000'], false],
+      ['its amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp 22.500,00'], true],
+      ['its trxid shown', ['14234567890', '23-12-2026 10:00', 'PLN TRX77'], true],
+      ['no date that reads', ['14234567890', 'kemarin', 'PLN'], true],
+    ];
+    const table = document.createElement('table');
+    table.innerHTML = `<tbody>${rows
+      .map(([, cells]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}<td></td></tr>`)
+      .join('')}</tbody>`;
+    markPendingRows(table, [record]);
+    const marked = [...table.querySelectorAll('tr')].map((r, i) => [
+      rows[i]![0],
+      r.hasAttribute('data-pending'),
+    ]);
+    expect(marked).toEqual(rows.map(([name, , expected]) => [name, expected]));
   });
 });

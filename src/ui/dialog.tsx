@@ -41,17 +41,30 @@ export class MessageDialog {
     this.push({ form: 'success', text });
   }
 
-  confirm(title: string, text: string, labels: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
-    return new Promise((resolve) =>
-      this.push({
+  /** A question; when `closeWhen` aborts first, it closes unanswered (as if declined). */
+  confirm(
+    title: string,
+    text: string,
+    labels: { confirm?: string; cancel?: string } = {},
+    closeWhen?: AbortSignal,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request: DialogRequest = {
         form: 'confirm',
         title,
         text,
         confirmLabel: labels.confirm ?? 'Ya',
         cancelLabel: labels.cancel ?? 'Batal',
         done: resolve,
-      }),
-    );
+      };
+      if (closeWhen?.aborted) return resolve(false);
+      closeWhen?.addEventListener('abort', () => {
+        if (!this.queue.value.includes(request)) return;
+        this.queue.value = this.queue.value.filter((r) => r !== request);
+        resolve(false);
+      });
+      this.push(request);
+    });
   }
 
   /** A titled notice with a success mark; `onClose` runs when the agent closes it. */
@@ -146,7 +159,8 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
           {mark ? <Mark kind={mark} /> : null}
           {hasTitle ? (
             <h2 id="message-dialog-title" class="dialog-title">
-              {current.title}
+              {/* A title may carry the service's own words. */}
+              <CappedText text={current.title} />
             </h2>
           ) : null}
           <p id="message-dialog-text" class="dialog-text">
