@@ -168,15 +168,17 @@ describe('rows on paper', () => {
       va: '8808 1234',
       token: '1234 5678 9012 3456 7890',
     }).map((l) => l.text);
-    expect(lines).toContain('NO METER      : 14234567890');
-    const name = lines.indexOf('NAMA          : PT SUMBER REJEKI');
-    expect(lines.slice(name + 1, name + 3)).toEqual([
-      '                ABADI SENTOSA',
-      '                JAYA MAKMUR',
+    expect(lines).toContain('NO METER       : 14234567890');
+    const name = lines.indexOf('NAMA           : PT SUMBER');
+    expect(lines.slice(name + 1, name + 4)).toEqual([
+      '                 REJEKI ABADI',
+      '                 SENTOSA JAYA',
+      '                 MAKMUR',
     ]);
-    const reff = lines.indexOf('NO REFF       : 0BKM210503123456');
-    expect(lines[reff + 1]).toBe('                7890ABCD1234');
-    const va = lines.indexOf('KODE          : 8808 1234');
+    // A number longer than the value column is cut there in even pieces.
+    const reff = lines.indexOf('NO REFF        : 0BKM2105031234');
+    expect(lines.slice(reff + 1, reff + 2)).toEqual(['                 567890ABCD1234']);
+    const va = lines.indexOf('KODE           : 8808 1234');
     expect(lines[va + 1]).toBe('PEMBAYARAN VA');
     expect(lines.some((l) => l.startsWith('TARIF/DAYA'))).toBe(false);
   });
@@ -195,6 +197,8 @@ describe('rows on paper', () => {
       const message = paper.lines.filter((l) => /sukses|SN:|bukti/.test(l.text));
       expect(message.length).toBeGreaterThan(0);
       for (const line of message) expect(line).toMatchObject({ tall: false, bold: false, align: 'center' });
+      // Wrapped evenly: no word alone on its last line.
+      expect(message.at(-1)?.text.split(' ').length).toBeGreaterThan(1);
       expect(paperText(paper).join(' ')).toContain('1234567890123');
     }
   });

@@ -78,8 +78,18 @@ function plainLines(text: string): string[] {
     .filter((l) => l !== '');
 }
 
-/** A word longer than a line, in pieces: after a "/" or "." where one is near enough, else where the line ends. */
+/**
+ * A word longer than a line, in pieces: after a "/" or "." where one is near
+ * enough (a web address), else in pieces of even length (a long number).
+ */
 function breakWord(word: string, width: number): string[] {
+  if (word.length <= width) return [word];
+  if (!/[/.]/.test(word.slice(0, -1))) {
+    const size = Math.ceil(word.length / Math.ceil(word.length / width));
+    const pieces: string[] = [];
+    for (let at = 0; at < word.length; at += size) pieces.push(word.slice(at, at + size));
+    return pieces;
+  }
   const pieces: string[] = [];
   let rest = word;
   while (rest.length > width) {
@@ -121,18 +131,35 @@ export function wrapWords(text: string, width: number): string[] {
 }
 
 /**
- * Words in as few lines as greedy packing needs, but as even as they go, so
- * that no word is left alone on a last line ("123").
+ * Words in as few lines as greedy packing needs, as even as they go, so that
+ * no word is left alone on a last line ("123"): of all the ways to break the
+ * words into that many lines, the one whose lines fall short of the width
+ * least unevenly.
  */
 export function wrapEven(text: string, width: number): string[] {
   const greedy = wrapWords(text, width);
-  if (greedy.length < 2) return greedy;
-  const longest = Math.max(...text.split(' ').map((w) => w.length));
-  for (let w = Math.min(width, Math.max(longest, Math.ceil(text.length / greedy.length))); w < width; w++) {
-    const even = wrapWords(text, w);
-    if (even.length <= greedy.length) return even;
+  const words = text.split(' ').filter(Boolean);
+  if (greedy.length < 2 || words.some((w) => w.length > width)) return greedy;
+  const n = words.length;
+  // best[i]: the least cost of breaking the first i words; lines counted first, then the slack.
+  const best: Array<{ lines: number; slack: number; from: number }> = [{ lines: 0, slack: 0, from: 0 }];
+  for (let i = 1; i <= n; i++) {
+    let chosen = { lines: Number.POSITIVE_INFINITY, slack: 0, from: 0 };
+    let length = -1;
+    for (let j = i - 1; j >= 0; j--) {
+      length += words[j]!.length + 1;
+      if (length > width) break;
+      const before = best[j]!;
+      const lines = before.lines + 1;
+      const slack = before.slack + (width - length) ** 2;
+      if (lines < chosen.lines || (lines === chosen.lines && slack < chosen.slack))
+        chosen = { lines, slack, from: j };
+    }
+    best.push(chosen);
   }
-  return greedy;
+  const lines: string[] = [];
+  for (let i = n; i > 0; i = best[i]!.from) lines.unshift(words.slice(best[i]!.from, i).join(' '));
+  return lines;
 }
 
 function valueText(values: ValueSource, key: string): string[] {
@@ -198,7 +225,7 @@ function standsTall(text: string, columns: number): boolean {
 
 /** The label column's width: the longest printed label, capped so the value keeps most of the paper. */
 function labelWidth(rows: ReadonlyArray<{ label: string }>, columns: number): number {
-  const cap = Math.floor(columns * 0.42);
+  const cap = Math.floor(columns * 0.44);
   return Math.min(cap, Math.max(1, ...rows.map((r) => r.label.length)));
 }
 
