@@ -9,6 +9,7 @@ import { loadSettings, SettingsError } from './service/settings';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
 import { PrintContext, PrintHost } from './print/print-host';
+import { keptPrinting } from './print/settings';
 import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
@@ -50,9 +51,10 @@ async function boot(root: HTMLElement): Promise<void> {
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
   const store = new LocalStore(platform.store);
+  const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
   const router = new Router({
     win: window,
-    client: new HttpServiceClient(settings, platform.exchange ?? fetchExchange()),
+    client,
     settings,
     store,
     dialog,
@@ -60,25 +62,32 @@ async function boot(root: HTMLElement): Promise<void> {
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
   const printing = new PrintHost(
-    async (busy) => {
-      const [{ Printing }, { pluginPrinter }] = await Promise.all([
+    async (host) => {
+      const [{ Printing }, { pluginPrinter }, { requestProfile }] = await Promise.all([
         import('./print/printing'),
         import('./print/printer'),
+        import('./service/account'),
       ]);
       return new Printing({
-        printer: pluginPrinter(isNative()),
+        printer: await pluginPrinter(isNative()),
         store,
         settings,
-        busy,
+        busy: host.busy,
+        state: host.state,
         message: (text) => dialog.message(text),
-        confirm: (title, text, labels) => dialog.confirm(title, text, labels),
-        openPrinterScreen: () => {
+        choose: (title, text, choices) => dialog.choose(title, text, choices),
+        profileHeader: async () => {
           const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
-          if (phone) void router.open('printer', [['phone', phone]]);
+          if (!phone) return undefined;
+          const outcome = await requestProfile({ service: client, phone: () => phone }, { timeout: true });
+          if (outcome.kind !== 'reply') return undefined;
+          const { nama, ppid, alamat } = outcome.reply;
+          return [nama ?? '', ppid ?? '', alamat ?? ''];
         },
       });
     },
     (text) => dialog.message(text),
+    () => keptPrinting(store),
   );
   if (isNative()) {
     // Only the phone app has a back button; its code does not hold the first screen back.

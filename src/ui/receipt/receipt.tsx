@@ -171,7 +171,7 @@ export function Receipt({ layout, values, hidden = false, onShare, onNext, repri
           {share.label}
         </button>
       ) : null}
-      <PrintButton source={{ layout, values, reprint }} />
+      <PrintButton source={{ layout, values, reprint }} afterPayment={!reprint} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );
