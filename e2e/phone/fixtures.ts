@@ -22,6 +22,8 @@ export interface PhoneFixture {
   restart(): Promise<Page>;
   /** The printer's paper read back into lines. */
   paper(columns?: number): ReturnType<typeof readEscPos>;
+  /** The Bluetooth Classic printer's paper read back into lines. */
+  classicPaper(columns?: number): ReturnType<typeof readEscPos>;
   /** Requests the HTTP layer made to a service action. */
   requestsTo(action: string): Phone['record']['requests'];
 }
@@ -48,6 +50,7 @@ export const test = base.extend<{ phone: PhoneFixture; platform: PhonePlatform }
         return current;
       },
       paper: (columns = 32) => readEscPos(Uint8Array.from(native.record.printer.paper), columns),
+      classicPaper: (columns = 32) => readEscPos(Uint8Array.from(native.record.classic.paper), columns),
       requestsTo: (action) =>
         native.record.requests.filter((r) => r.url.endsWith(`/index.php/Mobile/${action}`)),
     });

@@ -4,6 +4,7 @@
  * plugin's Android code answers it. One table, `PLUGINS`, holds a handler per plugin;
  * a new plugin is one more entry (its methods, and what it keeps in `PhoneRecord`).
  */
+import { type CordovaPlugin, classicSerialPlugin, type FakeClassicPrinter, newClassicPrinter } from './classic-serial';
 import { nativeRequest } from './http';
 
 /** What the fake phone keeps and records; tests read it through the `phone` fixture. */
@@ -17,6 +18,8 @@ export interface PhoneRecord {
   /** Every `Share.share` call's options. */
   shared: Array<{ title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }>;
   printer: FakeBlePrinter;
+  /** The Bluetooth Classic printer bonded with the phone, behind the Cordova serial plugin. */
+  classic: FakeClassicPrinter;
   network: { connected: boolean; connectionType: string };
   statusBar: Record<string, unknown>;
   /** The app moved to the background (`App.minimizeApp`) or ended (`App.exitApp`) this often. */
@@ -65,6 +68,7 @@ export function newPhoneRecord(): PhoneRecord {
       paper: [],
       connected: false,
     },
+    classic: newClassicPrinter(),
     network: { connected: true, connectionType: 'wifi' },
     statusBar: {},
     left: 0,
@@ -262,6 +266,14 @@ export const PLUGINS: Record<string, PluginHandler> = {
       stopNotifications: ok,
     },
   },
+};
+
+/**
+ * The Cordova plugins the app carries, by their service name: Capacitor hands their `exec`
+ * calls to the Cordova plugin manager, which makes one instance of each per WebView.
+ */
+export const CORDOVA_PLUGINS: Record<string, () => CordovaPlugin> = {
+  BluetoothClassicSerial: classicSerialPlugin,
 };
 
 export function hostOf(url: unknown): string {
