@@ -53,6 +53,8 @@ export interface FakeClassicPrinter {
   statusAnswers: number;
   connects: number;
   connected: boolean;
+  /** Switches the printer off and on while connected: the socket the phone holds dies. */
+  dropLink?: () => void;
 }
 
 export function newClassicPrinter(): FakeClassicPrinter {
@@ -79,7 +81,7 @@ export function newClassicPrinter(): FakeClassicPrinter {
 export type CordovaMessage = string | number | boolean | unknown[] | Record<string, unknown> | Uint8Array;
 
 /** Cordova's PluginResult.Status. */
-export const STATUS = { NO_RESULT: 0, OK: 1, INVALID_ACTION: 7, ERROR: 9 } as const;
+export const STATUS = { NO_RESULT: 0, OK: 1, CLASS_NOT_FOUND: 2, INVALID_ACTION: 7, ERROR: 9 } as const;
 
 /** One exec call's callbacks on the native side (Cordova's CallbackContext). */
 export interface CordovaCallback {
@@ -126,7 +128,9 @@ export function classicSerialPlugin(): CordovaPlugin {
 
   /** connectionLost(): the read thread saw its socket fail; the context tells the connect callback. */
   function lost(ic: Iface, printer: FakeClassicPrinter) {
+    if (ic.socket) ic.socket.closed = true;
     ic.socket = undefined;
+    printer.dropLink = undefined;
     ic.state = NONE;
     printer.connected = false;
     later(() => {
@@ -139,11 +143,7 @@ export function classicSerialPlugin(): CordovaPlugin {
 
   /** stop(): the threads cancelled; a running connection's read thread then reports it lost. */
   function stop(ic: Iface, printer: FakeClassicPrinter) {
-    const socket = ic.socket;
-    if (socket) {
-      socket.closed = true;
-      lost(ic, printer);
-    }
+    if (ic.socket) lost(ic, printer);
     ic.state = NONE;
   }
 
@@ -202,6 +202,9 @@ export function classicSerialPlugin(): CordovaPlugin {
       ic.state = CONNECTED;
       printer.connected = true;
       printer.connects += 1;
+      printer.dropLink = () => {
+        if (ic.socket) lost(ic, printer);
+      };
       if (!ic.told) {
         ic.told = true;
         ic.connectCallback?.send(STATUS.OK, 'OK', true);

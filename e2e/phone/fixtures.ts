@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../../src/print/testing/escpos-reader';
 import { test as base } from '../fixtures';
+import { SANDBOX_ORIGINS } from '../screens';
 import { APP_ORIGIN, Phone, type PhonePlatform } from './harness';
 
 export interface PhoneFixture {
@@ -34,6 +35,7 @@ export const test = base.extend<{ phone: PhoneFixture; platform: PhonePlatform }
   phone: async ({ context, platform, workerSandbox }, use) => {
     const native = new Phone(platform, workerSandbox.url, process.env.E2E_DIST ?? 'dist');
     await native.install(context);
+    SANDBOX_ORIGINS.set(context, workerSandbox.url);
     let current: Page | undefined;
     await use({
       attach: (page) => {

@@ -53,12 +53,17 @@ async function cordovaScripts(platform: PhonePlatform): Promise<string> {
       getJSModules(p: CordovaPluginPackage, platform: string): Array<{ $: { src: string; name?: string } }>;
     }),
     ...(require('@capacitor/cli/dist/cordova.js') as {
-      generateCordovaPluginsJSFile(config: unknown, plugins: CordovaPluginPackage[], platform: string): string;
+      generateCordovaPluginsJSFile(
+        config: unknown,
+        plugins: CordovaPluginPackage[],
+        platform: string,
+      ): string;
     }),
   };
   const config = { app: { rootDir: process.cwd() } };
   const names = Object.keys(
-    (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }).dependencies,
+    (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> })
+      .dependencies,
   );
   const plugins = (await Promise.all(names.map((n) => cli.resolvePlugin(config, n)))).filter(
     (p): p is CordovaPluginPackage => !!p?.xml && !p.manifest,
@@ -290,13 +295,16 @@ export class Phone {
       success: (message: CordovaMessage = 'OK') => send(STATUS.OK, message, false),
       error: (message: CordovaMessage) => send(STATUS.ERROR, message, false),
     };
-    let plugins = this.cordova.get(page);
-    if (!plugins) this.cordova.set(page, (plugins = new Map()));
-    let plugin = plugins.get(service);
-    const make = CORDOVA_PLUGINS[service];
-    if (!plugin && make) plugins.set(service, (plugin = make()));
-    if (!plugin) return send(2, 'Class not found', false);
-    if (!plugin.execute(action, args, callback, this.record)) send(STATUS.INVALID_ACTION, 'Invalid action', false);
+    const plugins = this.cordova.get(page) ?? new Map<string, CordovaPlugin>();
+    this.cordova.set(page, plugins);
+    const plugin = plugins.get(service) ?? CORDOVA_PLUGINS[service]?.();
+    if (!plugin) {
+      send(STATUS.CLASS_NOT_FOUND, 'Class not found', false);
+      return;
+    }
+    plugins.set(service, plugin);
+    if (!plugin.execute(action, args, callback, this.record))
+      send(STATUS.INVALID_ACTION, 'Invalid action', false);
   }
 
   /** Capacitor's bridge mode for Cordova: the message queue's JavaScript, evaluated in the WebView. */

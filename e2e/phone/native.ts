@@ -4,7 +4,12 @@
  * plugin's Android code answers it. One table, `PLUGINS`, holds a handler per plugin;
  * a new plugin is one more entry (its methods, and what it keeps in `PhoneRecord`).
  */
-import { type CordovaPlugin, classicSerialPlugin, type FakeClassicPrinter, newClassicPrinter } from './classic-serial';
+import {
+  type CordovaPlugin,
+  classicSerialPlugin,
+  type FakeClassicPrinter,
+  newClassicPrinter,
+} from './classic-serial';
 import { nativeRequest } from './http';
 
 /** What the fake phone keeps and records; tests read it through the `phone` fixture. */
