@@ -2,6 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { prefetchScreens } from '../app/screens';
 import { CONTACT_ADMIN } from '../service/messages';
+import { noteBalance } from '../business/balances';
 import { type Profile, requestProfile } from '../service/account';
 import type { LocalStore } from '../state/store';
 import { AfterFirstFrame } from '../ui/after-first-frame';
@@ -53,6 +54,8 @@ async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promis
   if (ppid !== undefined) home.ppid.value = ppid;
   showProfileHead(shell, outcome.reply);
   storeProfile(ctx.store, outcome.reply);
+  // The day's closing compares the balance at the first sign-in with the balance then.
+  noteBalance(ctx.store, saldo);
 }
 
 /** The home screen: greeting, balance with "TOP UP", the product grid, inside the shell. */

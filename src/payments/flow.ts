@@ -74,7 +74,11 @@ import {
   repeatQuestion,
   uncertainFor,
 } from '../transactions/pending';
+import { addToJournal } from '../business/journal';
+import { feeFor, readFees } from '../business/fees';
+import { receiptReference, serviceTotal } from '../ui/receipt/counter-fee';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
+import { paymentFacts } from './facts';
 import { type ReturningCustomer, ReturningCustomers } from './returning';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
@@ -95,7 +99,8 @@ export interface Confirmation {
 export type Step =
   | { step: 'entry' }
   | ({ step: 'confirm' } & Confirmation)
-  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource }
+  /** `fee`: the counter's own fee in rupiah on this receipt (0: none). */
+  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource; fee: number }
   /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
   | { step: 'done'; confirmation?: Confirmation };
 
@@ -331,7 +336,27 @@ export class PaymentFlow<N extends string> {
       return;
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v, confirmation.values)) : reply;
-    this.step.value = { step: 'receipt', layout, values };
+    const fee = feeFor(readFees(ctx.store), ctx.name, confirmation.sent);
+    this.step.value = { step: 'receipt', layout, values, fee };
+    this.journal(layout, values, fee, confirmation);
+  }
+
+  /** The receipt shown joins this phone's journal, for the day's closing. */
+  private journal(layout: ReceiptLayout, values: ValueSource, fee: number, confirmation: Confirmation): void {
+    const { definition: def, ctx } = this;
+    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
+    const facts = paymentFacts(ctx.name, def, confirmation.sent, confirmation.shown, {
+      rows,
+      values: confirmation.values,
+    });
+    addToJournal(ctx.store, {
+      at: Date.now(),
+      screen: ctx.name,
+      ...facts,
+      total: serviceTotal(layout, values).text,
+      fee,
+      ref: receiptReference(layout, values) || confirmation.trxid,
+    });
   }
 
   /**

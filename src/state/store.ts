@@ -12,7 +12,13 @@ export type StoreKey =
   /** Customers paid on each product screen, for the next visit (see payments/returning.ts). */
   | 'returning_customers'
   /** The chosen receipt printer and how to print (see print/settings.ts). */
-  | 'printer';
+  | 'printer'
+  /** The counter's own fee per product group and product (see business/fees.ts). */
+  | 'counter_fees'
+  /** The receipts this phone showed after a payment (see business/journal.ts). */
+  | 'journal'
+  /** The balance seen at each day's first sign-in and last (see business/balances.ts). */
+  | 'day_balances';
 
 const PREFIX = 'torvani.';
 
