@@ -20,7 +20,8 @@ export function readBalances(store: LocalStore): Record<string, DayBalance> {
     const out: Record<string, DayBalance> = {};
     for (const [day, v] of Object.entries(parsed)) {
       const b = v as Record<string, unknown>;
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || typeof b?.first !== 'string' || typeof b.last !== 'string') continue;
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || typeof b?.first !== 'string' || typeof b.last !== 'string')
+        continue;
       out[day] = { first: b.first.slice(0, CAP), last: b.last.slice(0, CAP) };
     }
     return out;
@@ -34,7 +35,10 @@ export function readBalances(store: LocalStore): Record<string, DayBalance> {
  * first if none is noted yet, and its last. Kept as the home screen shows it, "Rp. 2.500.000".
  */
 export function noteBalance(store: LocalStore, saldo: string | undefined, now = Date.now()): void {
-  const bare = (saldo ?? '').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+  const bare = (saldo ?? '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (!bare) return;
   const text = (/^Rp/.test(bare) ? bare : `Rp. ${bare}`).slice(0, CAP);
   const all = readBalances(store);

@@ -6,7 +6,14 @@
  * receipt layout, so the screen, the paper and the picture draw it alike.
  */
 import type { PendingPayment } from '../transactions/pending';
-import { fixedRow, note, type ReceiptItem, type ReceiptLayout, recordSource, title } from '../ui/receipt/layout';
+import {
+  fixedRow,
+  note,
+  type ReceiptItem,
+  type ReceiptLayout,
+  recordSource,
+  title,
+} from '../ui/receipt/layout';
 import type { DayBalance } from './balances';
 import { dayOf, shownDay, timeOf } from './days';
 import type { JournalEntry } from './journal';

@@ -16,7 +16,8 @@ export const MAX_FEE = 1_000_000;
 export const groupKey = (screen: string) => screen;
 export const productKey = (screen: string, list: string, value: string) => `${screen}/${list}=${value}`;
 
-const isFee = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0 && (v as number) <= MAX_FEE;
+const isFee = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) > 0 && (v as number) <= MAX_FEE;
 
 /** The kept fees; anything damaged or out of range reads as no fee. */
 export function readFees(store: LocalStore): CounterFees {

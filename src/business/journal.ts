@@ -39,7 +39,10 @@ function entryOf(value: unknown): JournalEntry | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
   if (!Number.isFinite(v.at) || !TEXTS.every((k) => typeof v[k] === 'string')) return undefined;
-  const fee = Number.isSafeInteger(v.fee) && (v.fee as number) > 0 && (v.fee as number) <= MAX_FEE ? (v.fee as number) : 0;
+  const fee =
+    Number.isSafeInteger(v.fee) && (v.fee as number) > 0 && (v.fee as number) <= MAX_FEE
+      ? (v.fee as number)
+      : 0;
   const out = { at: v.at as number, fee } as JournalEntry;
   for (const k of TEXTS) out[k] = (v[k] as string).slice(0, TEXT_CAP);
   return out;

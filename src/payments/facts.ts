@@ -14,7 +14,11 @@ export interface PaymentFacts {
   product: string;
 }
 
-const plain = (text: string) => text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+const plain = (text: string) =>
+  text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 export function paymentFacts<N extends string>(
   screen: string,

@@ -48,21 +48,13 @@
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
-import type { Fields, Outcome } from '../service/client';
+import { feeFor, readFees } from '../business/fees';
+import { addToJournal } from '../business/journal';
 import { requestSaldo } from '../service/account';
+import type { Fields, Outcome } from '../service/client';
 import { info, NETWORK_FAILURE, refused } from '../service/messages';
 import { asObjectReply } from '../service/outcome';
 import { rcIs, ServiceReply } from '../service/reply';
-import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
-import {
-  type ReceiptLayout,
-  type ReceiptRow,
-  recordSource,
-  type ValueSource,
-  withValues,
-} from '../ui/receipt/layout';
-import { checksPass } from '../ui/form/checks';
-import { RequestButton } from '../ui/request-button';
 import {
   CHECK_LABEL,
   DOUBT_LINE,
@@ -74,9 +66,17 @@ import {
   repeatQuestion,
   uncertainFor,
 } from '../transactions/pending';
-import { addToJournal } from '../business/journal';
-import { feeFor, readFees } from '../business/fees';
+import { checksPass } from '../ui/form/checks';
 import { receiptReference, serviceTotal } from '../ui/receipt/counter-fee';
+import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
+import {
+  type ReceiptLayout,
+  type ReceiptRow,
+  recordSource,
+  type ValueSource,
+  withValues,
+} from '../ui/receipt/layout';
+import { RequestButton } from '../ui/request-button';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
 import { paymentFacts } from './facts';
 import { type ReturningCustomer, ReturningCustomers } from './returning';
@@ -439,7 +439,10 @@ export class PaymentFlow<N extends string> {
     if (!field) return;
     // The product or company chosen before the number, then what is chosen after it (a token's amount).
     const lists = entry.filter((c) => c.kind !== 'field' && v[c.name] !== '' && this.isShown(c));
-    const chosen = [lists.filter((c) => entry.indexOf(c) < at).at(-1), ...lists.filter((c) => entry.indexOf(c) > at)];
+    const chosen = [
+      lists.filter((c) => entry.indexOf(c) < at).at(-1),
+      ...lists.filter((c) => entry.indexOf(c) > at),
+    ];
     const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
     const nameRow = rows.find((r) => /NAMA/.test(r.label) && 'key' in r.value)?.value;
     const name = nameRow && 'key' in nameRow ? (confirmation.values[nameRow.key] ?? '') : '';
@@ -447,7 +450,9 @@ export class PaymentFlow<N extends string> {
       number: v[field.name],
       // Shown as plain text: any markup of the service's name is dropped.
       name: name.replace(/<[^>]*>/g, '').trim(),
-      product: chosen.flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : [])).join(' · '),
+      product: chosen
+        .flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : []))
+        .join(' · '),
       values: Object.fromEntries(entry.map((c) => [c.name, v[c.name]])),
     });
   }

@@ -6,19 +6,20 @@
  * app cannot read for certain is never summed: the lines are left out and a
  * note says why. The service's rows and share text stay as they came.
  */
-import { readRupiah, formatRupiah, type Sen } from '../../business/rupiah';
+import { formatRupiah, readRupiah, type Sen } from '../../business/rupiah';
 import type { ReceiptLayout, ReceiptRow, ValueSource } from './layout';
 
 export const OWN_MARK = 'TAMBAHAN DARI LOKET INI';
-export const UNREADABLE_TOTAL =
-  'Admin Loket tidak dijumlahkan: total dari layanan tidak terbaca.';
+export const UNREADABLE_TOTAL = 'Admin Loket tidak dijumlahkan: total dari layanan tidak terbaca.';
 
 /** The labels of the service's total on its receipts, the likeliest first. */
 const TOTAL_LABELS = ['TOTAL BAYAR', 'TOTAL PEMBAYARAN', 'TOTAL TAGIHAN', 'RP BAYAR', 'PEMBAYARAN'];
 
 /** A value's text: markup read in an inert document (nothing runs or loads), blanks squeezed. */
 function plainText(html: string): string {
-  const text = /[<&]/.test(html) ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '') : html;
+  const text = /[<&]/.test(html)
+    ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '')
+    : html;
   return text.replace(/\s+/g, ' ').trim();
 }
 
