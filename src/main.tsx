@@ -2,14 +2,14 @@ import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
-import { whenIdle } from './platform/idle';
 import { isNative, makePlatform } from './platform';
+import { whenIdle } from './platform/idle';
+import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
 import { HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import { PRERENDERED } from './signin/prerendered';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
-import { PrintContext, PrintHost } from './print/print-host';
-import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
 import { InAppShare } from './ui/share-sheet';
@@ -80,6 +80,11 @@ async function boot(root: HTMLElement): Promise<void> {
     },
     (text) => dialog.message(text),
   );
+  const pictures = new PictureHost(
+    async (source) =>
+      (await import('./print/send-picture')).sendPicture(source, { store, settings, files: platform.files }),
+    (text) => dialog.message(text),
+  );
   if (isNative()) {
     // Only the phone app has a back button; its code does not hold the first screen back.
     void import('./platform/back-button')
@@ -97,7 +102,9 @@ async function boot(root: HTMLElement): Promise<void> {
     render(
       <SettingsContext.Provider value={settings}>
         <PrintContext.Provider value={printing}>
-          <App router={router} dialog={dialog} share={inAppShare} />
+          <PictureContext.Provider value={pictures}>
+            <App router={router} dialog={dialog} share={inAppShare} />
+          </PictureContext.Provider>
         </PrintContext.Provider>
       </SettingsContext.Provider>,
       root,

@@ -7,7 +7,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { copyText } from '../platform/clipboard';
-import { PrintButton } from '../print/print-button';
+import { PaperButtons } from '../print/print-button';
 import { ServiceReply } from '../service/reply';
 import { isPlainText, MarkupView } from '../ui/markup';
 import { fixedRow, note, type ReceiptLayout, row, title } from '../ui/receipt/layout';
@@ -180,7 +180,7 @@ export function TicketPanel(props: {
       >
         Print/Share
       </button>
-      <PrintButton source={ticket && { layout: TICKET_PAPER, values: ticket }} />
+      <PaperButtons source={ticket && { layout: TICKET_PAPER, values: ticket }} />
     </CodePanel>
   );
 }

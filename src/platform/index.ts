@@ -1,6 +1,6 @@
 import { browserDevice, type DeviceInfo } from './device';
 import { browserNetwork, type NetworkEvents } from './network';
-import { type ShareFacility, webShare } from './share';
+import { type FileShare, type ShareFacility, webFileShare, webShare } from './share';
 import { browserStore, type KeyValueStore } from './storage';
 
 export interface Platform {
@@ -8,6 +8,8 @@ export interface Platform {
   device: DeviceInfo;
   network: NetworkEvents;
   share: ShareFacility;
+  /** Files (a receipt's picture) to another app, or a download. */
+  files: FileShare;
 }
 
 interface CapacitorGlobal {
@@ -31,5 +33,11 @@ export async function makePlatform(inAppShare: ShareFacility): Promise<Platform>
     }
   }
   const store = browserStore();
-  return { store, device: browserDevice(store), network: browserNetwork(), share: webShare(inAppShare) };
+  return {
+    store,
+    device: browserDevice(store),
+    network: browserNetwork(),
+    share: webShare(inAppShare),
+    files: webFileShare(),
+  };
 }

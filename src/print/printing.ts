@@ -8,6 +8,7 @@ import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import type { PaperLine } from './paper';
 import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
 import { PrinterError } from './printer';
@@ -53,19 +54,32 @@ export interface PrintingDeps {
   busy?: Signal<boolean>;
 }
 
-/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
-export async function receiptBytes(
+/** The paper of a receipt on the kept settings, as the printer and the picture both draw it. */
+export async function receiptLines(
   source: PrintSource,
   kept: PrinterSettings,
   settings: Partial<Settings>,
-): Promise<Uint8Array> {
-  const [{ receiptPaper }, { encodePaper }] = await Promise.all([import('./paper'), import('./encode')]);
+): Promise<{ lines: PaperLine[]; columns: number }> {
+  const { receiptPaper } = await import('./paper');
   const columns = COLUMNS[kept.width];
   const lines = receiptPaper(
     source.layout,
     { values: source.values, settings },
     { columns, header: kept.header ?? [], footer: kept.footer, ...(source.reprint ? { reprint: true } : {}) },
   );
+  return { lines, columns };
+}
+
+/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
+export async function receiptBytes(
+  source: PrintSource,
+  kept: PrinterSettings,
+  settings: Partial<Settings>,
+): Promise<Uint8Array> {
+  const [{ lines, columns }, { encodePaper }] = await Promise.all([
+    receiptLines(source, kept, settings),
+    import('./encode'),
+  ]);
   return encodePaper(lines, { columns, lineEnding: kept.lineEnding });
 }
 

@@ -1,5 +1,5 @@
 import { useContext } from 'preact/hooks';
-import { PrintButton } from '../../print/print-button';
+import { PaperButtons } from '../../print/print-button';
 import type { Settings } from '../../service/settings';
 import { breakable } from '../breakable';
 import { Logo } from '../logo';
@@ -182,7 +182,7 @@ export function Receipt(props: ReceiptProps) {
           {share.label}
         </button>
       ) : null}
-      <PrintButton source={{ layout, values, reprint }} />
+      <PaperButtons source={{ layout, values, reprint }} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );
