@@ -98,7 +98,7 @@ function EntryLine({ e }: { e: JournalEntry }) {
       {e.ref ? (
         <>
           <br />
-          Ref {e.ref}
+          Ref <span class="closing-ref">{e.ref}</span>
         </>
       ) : null}
     </li>
