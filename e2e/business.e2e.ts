@@ -146,7 +146,9 @@ test('a paid token carries the counter fee on screen, paper and picture, and "Ki
   expect(file!.type).toBe('image/png');
   expect(file!.name).toMatch(/^struk-\d{8}-\d{6}\.png$/);
   expect(file!.bytes.length).toBeLessThan(200 * 1024);
-  await test.info().attach('receipt-picture.png', { body: Buffer.from(file!.bytes), contentType: 'image/png' });
+  await test
+    .info()
+    .attach('receipt-picture.png', { body: Buffer.from(file!.bytes), contentType: 'image/png' });
   const picture = await decodePicture(
     page,
     file!.bytes,
@@ -227,4 +229,24 @@ test('a day of ten sales closes with the right count, sums and fees', async ({ p
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [picture] = await sharedFiles(page);
   await test.info().attach('day-report.png', { body: Buffer.from(picture!.bytes), contentType: 'image/png' });
+});
+
+test('a receipt shown again from the history carries the fee this phone put on it', async ({ page }) => {
+  await signIn(page);
+  await openFromMenu(page, 'Admin Loket');
+  await setFee(page, 'PLN (Rp)', '2000');
+  await buyToken(page);
+  await page.goto(`/history-transaksi?phone=${DEMO}`);
+  await page.locator('#data_history tr').first().getByRole('button', { name: 'Show Struk' }).click();
+  const receipt = page.locator('.receipt:not([hidden])');
+  await expect(receipt.locator('[data-own]')).toHaveText([
+    'TAMBAHAN DARI LOKET INI',
+    /ADMIN LOKET\s*:\s*Rp\. 2\.000/,
+    /TOTAL DIBAYAR\s*:\s*Rp\. 54\.500/,
+  ]);
+  // A receipt this phone never showed has none.
+  await page.goto(`/history-transaksi?phone=${DEMO}`);
+  await page.locator('#data_history tr').last().getByRole('button', { name: 'Show Struk' }).click();
+  await expect(page.locator('.receipt:not([hidden])')).toBeVisible();
+  await expect(page.locator('.receipt:not([hidden]) [data-own]')).toHaveCount(0);
 });

@@ -82,3 +82,13 @@ export function clearJournal(store: LocalStore): void {
   store.set('journal', '[]');
   store.set('day_balances', '{}');
 }
+
+/**
+ * The counter's fee this phone put on a receipt now shown again, found by its
+ * reference: the reprint carries the same two lines as the receipt handed over.
+ * 0 for a receipt this phone did not show, or one without a reference.
+ */
+export function keptFee(store: LocalStore, ref: string): number {
+  if (!ref) return 0;
+  return readJournal(store).findLast((e) => e.ref === ref.slice(0, TEXT_CAP))?.fee ?? 0;
+}
