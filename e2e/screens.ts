@@ -441,6 +441,7 @@ export const SCREEN_STATES: ScreenState[] = [
         const at = Date.now() - 60_000;
         const entry = (product: string, total: string, fee: number, name: string) => ({
           at,
+          counter: '081234567890',
           screen: 'form-pln',
           product,
           customer: '532100012345',

@@ -113,6 +113,8 @@ async function route(req: IncomingMessage, path: string, query: string, control:
     case 'POST /sandbox/faults':
       armFault(await jsonBody(req), control.faults);
       return { ok: true, faults: control.faults.list() };
+    case 'GET /sandbox/faults':
+      return { ok: true, faults: control.faults.list() };
     case 'DELETE /sandbox/faults':
       control.faults.clear();
       return { ok: true, faults: [] };

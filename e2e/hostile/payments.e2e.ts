@@ -7,16 +7,21 @@
  * Then the connection cut before any byte of the reply, after the charge: the
  * browser may send the payment again by itself. With a `trxid` the service refuses
  * the copy and the screen says the payment is in doubt: one charge. A purchase
- * without `trxid` (credit, data, e-money) cannot be told from a new one: its
- * figure is kept, not held to one. And two tabs on one customer: while tab A's
- * payment is on its way, tab B asks before paying, and its agent checks: one charge.
+ * without `trxid` (credit, data, e-money) cannot be told from a new one: two
+ * charges at most, its figure kept, and the page shows the copy's success. And two
+ * tabs on one customer: while tab A's payment is on its way, tab B asks before
+ * paying, and its agent checks: one charge.
  */
 import type { Page } from '@playwright/test';
-import { DOUBT_LINE, REPEAT_LINE } from '../../src/transactions/pending';
 import { expect, test } from '../fixtures';
 import { report, startSignedIn } from './harness';
-import { inquires, PRODUCTS } from './products';
 import { PAYMENT_INTENTS, type PaymentIntent } from './requests';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+  repeatLine: 'Pembayaran sebelumnya untuk pelanggan ini belum pasti. Cek transaksi sebelum membayar lagi.',
+} as const;
 
 type Case = (page: Page, intent: PaymentIntent, late: () => Promise<unknown>) => Promise<void>;
 
@@ -99,8 +104,29 @@ for (const intent of PAYMENT_INTENTS) {
   }
 }
 
-/** Screens that buy without an inquiry, so without a `trxid` the service could refuse a copy by. */
-const WITHOUT_TRXID = new Set<string>(PRODUCTS.filter((p) => !inquires(p)).map((p) => p.screen));
+/**
+ * The most charges the connection cut before any byte may cost, by screen. A bill or token
+ * carries its inquiry's `trxid`, which the service refuses a browser's copy by: one charge.
+ * Phone credit and e-money are bought without inquiry, so without `trxid`: the copy is a
+ * second charge that nothing in the protocol tells from a new purchase.
+ */
+const CHARGES_AFTER_A_CUT: Record<string, 1 | 2> = {
+  'form-pln': 1,
+  'form-pln-epi': 1,
+  'form-pertagas': 1,
+  'form-pertagas-postpaid': 1,
+  form_bpjs: 1,
+  form_telkom: 1,
+  form_tv_cable: 1,
+  form_multifinance: 1,
+  form_pulsa: 2,
+  form_pulsa_pascabayar: 1,
+  form_iconet: 1,
+  form_kai: 1,
+  form_pdam: 1,
+  form_msp_apartement: 1,
+  form_e_money: 2,
+};
 
 type SandboxState = { transactionCount: number };
 
@@ -125,8 +151,10 @@ for (const intent of PAYMENT_INTENTS) {
     await answer(page, intent);
     const dialog = page.locator('#message-dialog[open]');
     await dialog.waitFor();
-    const doubt = (await dialog.textContent())?.includes(DOUBT_LINE) ?? false;
+    const said = (await dialog.textContent()) ?? '';
+    const doubt = said.includes(TEXTS.doubtLine);
     const { transactionCount } = (await sandbox.state()) as SandboxState;
+    const limit = CHARGES_AFTER_A_CUT[intent.screen];
     report(
       'cut before any byte',
       `${intent.screen}: ${payments.length} payment sent by the page, ${transactionCount} payments made, ${doubt ? 'in doubt' : 'no doubt shown'}`,
@@ -135,13 +163,18 @@ for (const intent of PAYMENT_INTENTS) {
         'payment requests': payments.length,
         'payments made': transactionCount,
         'shown in doubt': doubt ? 1 : 0,
-        ...(WITHOUT_TRXID.has(intent.screen) ? { 'payments made without trxid': transactionCount } : {}),
+        ...(limit === 2 ? { 'payments made without trxid': transactionCount } : {}),
       },
     );
-    if (WITHOUT_TRXID.has(intent.screen)) {
-      // Nothing in the protocol tells the browser's copy from a new purchase.
-      expect(transactionCount).toBeLessThanOrEqual(2);
+    expect(limit, `${intent.screen} has no row in CHARGES_AFTER_A_CUT`).toBeDefined();
+    if (limit === 2 && transactionCount === 2) {
+      // The browser sent the purchase again and the page read the copy's reply: a success, with
+      // its receipt. Nothing in that reply, nor anything the page saw, tells it a copy was
+      // charged, so no doubt can come: the agent sees one purchase made.
+      expect({ doubt, success: said.includes('INFO :  ') }).toEqual({ doubt: false, success: true });
+      await expect(page.locator('#div_struk_voucher')).toBeVisible();
     } else {
+      // One charge, and the page, which read no reply, says the payment is in doubt.
       expect({ made: transactionCount, doubt }).toEqual({ made: 1, doubt: true });
     }
   });
@@ -161,7 +194,7 @@ for (const intent of PAYMENT_INTENTS) {
 
     await other.getByRole('button', { name: intent.payButton, exact: true }).click();
     const question = other.locator('#message-dialog[open]');
-    await expect(question).toContainText(REPEAT_LINE);
+    await expect(question).toContainText(TEXTS.repeatLine);
     await question.getByRole('button', { name: 'Cek Transaksi' }).click();
     await other.locator('[data-screen="history-transaksi"]').waitFor();
     await expect.poll(async () => ((await sandbox.state()) as SandboxState).transactionCount).toBe(1);

@@ -21,8 +21,11 @@ export interface ScreenDialog {
 
 export interface ScreenContext {
   readonly name: ScreenName;
-  /** getUrlVars over this screen's own address, read afresh each time. */
-  params(): ScreenParams;
+  /**
+   * getUrlVars over this screen's own address, read afresh each time; `beforeDecoding` sees each
+   * value as written.
+   */
+  params(beforeDecoding?: (raw: string) => string): ScreenParams;
   /** `phone` with its first "#" removed; empty when absent. */
   phone(): string;
   readonly store: LocalStore;
@@ -122,7 +125,7 @@ export function makeContext(d: ContextDeps): ScreenContext {
     json: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.json(a, f, bound(o))),
   };
 
-  const params = () => getUrlVars(d.address());
+  const params = (beforeDecoding?: (raw: string) => string) => getUrlVars(d.address(), beforeDecoding);
   return {
     name: d.name,
     params,

@@ -12,6 +12,7 @@ function openClosing() {
   const journal = [
     {
       at,
+      counter: '0812',
       screen: 'form-pln',
       product: 'PLN Pembelian Token',
       customer: '14234567890',
@@ -22,6 +23,7 @@ function openClosing() {
     },
     {
       at,
+      counter: '0812',
       screen: 'form_pulsa',
       product: 'VOUCHER PULSA Pulsa',
       customer: '081311223344',
@@ -29,6 +31,18 @@ function openClosing() {
       total: '',
       fee: 1000,
       ref: 'T2',
+    },
+    // Another counter signed in on the same phone: not in this counter's closing.
+    {
+      at,
+      counter: '0899',
+      screen: 'form-pln',
+      product: 'PLN Pembelian Token',
+      customer: '1',
+      name: '',
+      total: 'Rp. 1.000',
+      fee: 0,
+      ref: 'R9',
     },
   ];
   const service = new ScriptedService().answer('profile', { resp: '1', saldo: '2.447.500' });
@@ -64,12 +78,12 @@ describe('closing the day', () => {
     await answer(t, true);
     expect(t.messages.at(-1)).toBe(CLEAR_SECOND);
     await answer(t, false);
-    expect(readJournal(t.store)).toHaveLength(2);
+    expect(readJournal(t.store)).toHaveLength(3);
 
     await tap(t, 'Hapus catatan');
     await answer(t, true);
     await answer(t, true);
-    expect(readJournal(t.store)).toEqual([]);
+    expect(readJournal(t.store).map((e) => e.counter)).toEqual(['0899']);
     expect(t.messages.at(-1)).toBe(CLEARED);
     expect(t.root.querySelectorAll('#closing_entries li')).toHaveLength(0);
   });

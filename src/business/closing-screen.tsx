@@ -9,6 +9,7 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { requestProfile } from '../service/account';
+import { formatRupiah } from '../service/rupiah';
 import { PendingPayments } from '../transactions/pending';
 import { BusyMark } from '../ui/busy';
 import { FieldLabel, SelectInput } from '../ui/form/inputs';
@@ -18,7 +19,6 @@ import { type DayBalance, noteBalance, readBalances } from './balances';
 import { dayReport, PHONE_ONLY, REPORT_VALUES, reportLayout } from './day-report';
 import { dayOf, shownDay, timeOf } from './days';
 import { clearJournal, type JournalEntry, readJournal } from './journal';
-import { formatRupiah } from './rupiah';
 import './business.css';
 
 export const CLEAR_LABEL = 'Hapus catatan';
@@ -56,16 +56,21 @@ export class Closing {
 
   constructor(private readonly ctx: ScreenContext) {
     this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
-    this.journal.value = readJournal(ctx.store);
-    this.balances = signal(readBalances(ctx.store));
+    this.journal.value = this.ownJournal();
+    this.balances = signal(readBalances(ctx.store, ctx.phone()));
+  }
+
+  /** This counter's receipts: another counter signed in on this phone keeps its own. */
+  private ownJournal(): JournalEntry[] {
+    return readJournal(this.ctx.store).filter((e) => e.counter === this.ctx.phone());
   }
 
   /** The balance now, asked afresh: it is the day's last balance too. */
   async askBalance(): Promise<void> {
     const outcome = await requestProfile(this.ctx);
     if (outcome.kind !== 'reply' || outcome.reply.saldo === undefined) return;
-    noteBalance(this.ctx.store, outcome.reply.saldo);
-    this.balances.value = readBalances(this.ctx.store);
+    noteBalance(this.ctx.store, this.ctx.phone(), outcome.reply.saldo);
+    this.balances.value = readBalances(this.ctx.store, this.ctx.phone());
     this.saldoNow.value = this.balances.value[dayOf(Date.now())]?.last;
   }
 
@@ -75,9 +80,9 @@ export class Closing {
     const labels = { confirm: CLEAR_LABEL, cancel: 'Batal' };
     if (!(await dialog.confirm(CLEAR_LABEL, CLEAR_FIRST, labels))) return;
     if (!(await dialog.confirm(CLEAR_LABEL, CLEAR_SECOND, labels))) return;
-    clearJournal(this.ctx.store);
-    this.journal.value = readJournal(this.ctx.store);
-    this.balances.value = readBalances(this.ctx.store);
+    clearJournal(this.ctx.store, this.ctx.phone());
+    this.journal.value = this.ownJournal();
+    this.balances.value = readBalances(this.ctx.store, this.ctx.phone());
     this.saldoNow.value = undefined;
     dialog.success(CLEARED);
   }

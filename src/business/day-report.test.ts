@@ -4,11 +4,20 @@ import { receiptPaper } from '../print/paper';
 import { LocalStore } from '../state/store';
 import { noteBalance, readBalances } from './balances';
 import { dayReport, REPORT_VALUES, reportLayout } from './day-report';
-import { addToJournal, clearJournal, type JournalEntry, MAX_ENTRIES, readJournal, TEXT_CAP } from './journal';
+import {
+  addToJournal,
+  clearJournal,
+  JOURNAL_CHARS,
+  type JournalEntry,
+  MAX_ENTRIES,
+  readJournal,
+  TEXT_CAP,
+} from './journal';
 
 const at = (day: string, time: string) => new Date(`${day}T${time}:00`).getTime();
 const sale = (time: string, product: string, total: string, fee = 0, day = '2026-12-25'): JournalEntry => ({
   at: at(day, time),
+  counter: '0812',
   screen: 'form-pln',
   product,
   customer: '532100012345',
@@ -117,6 +126,22 @@ describe('the journal', () => {
     expect(read.at(-1)?.product).toBe('P0');
   });
 
+  it('writes no more than the store keeps for it: the oldest records give way', () => {
+    const store = new LocalStore(memoryStore());
+    const quoted = '"'.repeat(TEXT_CAP);
+    const wide = { ...sale('10:00', quoted, quoted), customer: quoted, name: quoted, ref: quoted };
+    const seeded = Array.from({ length: 1800 }, (_, i) => ({ ...wide, at: now - 2000 + i }));
+    // Just under what the store holds, so it still reads back whole.
+    while (JSON.stringify(seeded).length > JOURNAL_CHARS) seeded.shift();
+    store.set('journal', JSON.stringify(seeded));
+    expect(readJournal(store, now)).toHaveLength(seeded.length);
+    addToJournal(store, { ...wide, product: 'LAST', at: now }, now);
+    const read = readJournal(store, now);
+    expect(read.at(-1)?.product).toBe('LAST');
+    expect(read.length).toBeLessThan(seeded.length);
+    expect(JSON.stringify(read).length).toBeLessThanOrEqual(JOURNAL_CHARS);
+  });
+
   it('reads a damaged store as empty and drops records of the wrong shape', () => {
     const store = new LocalStore(memoryStore());
     store.set('journal', '{"at":1');
@@ -138,12 +163,25 @@ describe('the journal', () => {
 
   it('notes the first and last balance of a day, and "Hapus catatan" clears both', () => {
     const store = new LocalStore(memoryStore());
-    noteBalance(store, '2.500.000', at('2026-12-25', '07:00'));
-    noteBalance(store, '<b>2.400.000</b>', at('2026-12-25', '09:00'));
-    noteBalance(store, '', at('2026-12-25', '10:00'));
-    expect(readBalances(store)).toEqual({ '2026-12-25': { first: 'Rp. 2.500.000', last: 'Rp. 2.400.000' } });
+    noteBalance(store, '0812', '2.500.000', at('2026-12-25', '07:00'));
+    noteBalance(store, '0812', '<b>2.400.000</b>', at('2026-12-25', '09:00'));
+    noteBalance(store, '0812', '', at('2026-12-25', '10:00'));
+    noteBalance(store, '0899', '750.000', at('2026-12-25', '11:00'));
+    expect(readBalances(store, '0812')).toEqual({
+      '2026-12-25': { first: 'Rp. 2.500.000', last: 'Rp. 2.400.000' },
+    });
+    expect(readBalances(store, '0899')).toEqual({
+      '2026-12-25': { first: 'Rp. 750.000', last: 'Rp. 750.000' },
+    });
     addToJournal(store, sale('09:00', 'PLN', 'Rp. 1'), now);
-    clearJournal(store);
-    expect([readJournal(store, now), readBalances(store)]).toEqual([[], {}]);
+    clearJournal(store, '0812', now);
+    expect([readJournal(store, now), readBalances(store, '0812')]).toEqual([[], {}]);
+    expect(Object.keys(readBalances(store, '0899'))).toEqual(['2026-12-25']);
+    // A balance older than 31 days gives way at the next one noted.
+    noteBalance(store, '0812', '2.000.000', at('2027-01-30', '08:00'));
+    expect([readBalances(store, '0812'), readBalances(store, '0899')].map(Object.keys)).toEqual([
+      ['2027-01-30'],
+      [],
+    ]);
   });
 });

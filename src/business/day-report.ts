@@ -5,6 +5,8 @@
  * amount could not be read and the payments still in doubt. The report is a
  * receipt layout, so the screen, the paper and the picture draw it alike.
  */
+
+import { formatRupiah, readRupiah } from '../service/rupiah';
 import type { PendingPayment } from '../transactions/pending';
 import {
   fixedRow,
@@ -17,27 +19,26 @@ import {
 import type { DayBalance } from './balances';
 import { dayOf, shownDay, timeOf } from './days';
 import type { JournalEntry } from './journal';
-import { formatRupiah, readRupiah, type Sen } from './rupiah';
 
 export interface ProductSum {
   product: string;
   count: number;
   /** The service's totals, in sen. */
-  sum: Sen;
+  sum: number;
 }
 
 export interface DayReport {
   day: string;
   products: ProductSum[];
   count: number;
-  sum: Sen;
+  sum: number;
   /** The counter's fees of every receipt counted, in rupiah. */
   fees: number;
   /** Receipts whose total could not be read: their fees are counted, their totals are not. */
   unreadable: JournalEntry[];
   /** Payments sent that day whose outcome is not known yet. */
   doubt: PendingPayment[];
-  balance: { first?: string; now?: string; difference?: Sen };
+  balance: { first?: string; now?: string; difference?: number };
   /** The day's receipts, oldest first. */
   entries: JournalEntry[];
 }
@@ -90,8 +91,6 @@ export function dayReport(
   };
 }
 
-const signed = (sen: Sen) => (sen < 0 ? `-${formatRupiah(-sen)}` : formatRupiah(sen));
-
 /** The report as a receipt: drawn on the screen, printed and pictured from the same lines. */
 export function reportLayout(report: DayReport): ReceiptLayout {
   const body: ReceiptItem[] = [note(PHONE_ONLY_LINE)];
@@ -104,7 +103,10 @@ export function reportLayout(report: DayReport): ReceiptLayout {
     note('SALDO', { bold: true }),
     fixedRow('SALDO AWAL', report.balance.first ?? '-'),
     fixedRow('SALDO AKHIR', report.balance.now ?? '-'),
-    fixedRow('SELISIH', report.balance.difference === undefined ? '-' : signed(report.balance.difference)),
+    fixedRow(
+      'SELISIH',
+      report.balance.difference === undefined ? '-' : formatRupiah(report.balance.difference),
+    ),
   );
   if (report.unreadable.length) {
     body.push(note('NOMINAL TIDAK TERBACA (TIDAK DIJUMLAH)', { bold: true }));

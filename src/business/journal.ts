@@ -7,13 +7,16 @@
  * what is read back passes the same caps, so a damaged or swollen store can
  * neither stop the screen nor grow the store.
  */
-import type { LocalStore } from '../state/store';
+import { type LocalStore, MAX_STORED } from '../state/store';
+import { forgetBalances } from './balances';
 import { keptSince } from './days';
 import { MAX_FEE } from './fees';
 
 export interface JournalEntry {
   /** When the receipt showed, in milliseconds since the epoch. */
   at: number;
+  /** The counter that took the payment (its `phone`): a phone two counters share keeps each apart. */
+  counter: string;
   screen: string;
   /** The product group and product as the agent chose them ("PLN Pembelian Token"). */
   product: string;
@@ -32,7 +35,7 @@ export const MAX_ENTRIES = 2000;
 /** The longest text kept per field: longer is cut, never refused. */
 export const TEXT_CAP = 64;
 
-const TEXTS = ['screen', 'product', 'customer', 'name', 'total', 'ref'] as const;
+const TEXTS = ['counter', 'screen', 'product', 'customer', 'name', 'total', 'ref'] as const;
 
 /** A record as kept, or undefined for anything not a record. */
 function entryOf(value: unknown): JournalEntry | undefined {
@@ -54,7 +57,7 @@ function capped(entries: readonly JournalEntry[], now: number): JournalEntry[] {
   return entries.filter((e) => e.at >= since && e.at <= now + 86_400_000).slice(-MAX_ENTRIES);
 }
 
-/** The kept records, oldest first; a damaged store reads as empty. */
+/** The kept records, oldest first, of every counter; a damaged store reads as empty. */
 export function readJournal(store: LocalStore, now = Date.now()): JournalEntry[] {
   const text = store.get('journal');
   if (!text) return [];
@@ -70,17 +73,27 @@ export function readJournal(store: LocalStore, now = Date.now()): JournalEntry[]
   }
 }
 
+/** The most text the journal is written as; the oldest records give way beyond it. */
+export const JOURNAL_CHARS = MAX_STORED.journal!;
+
 /** A receipt was shown after a payment: it joins the journal. */
 export function addToJournal(store: LocalStore, entry: JournalEntry, now = Date.now()): void {
   const kept = entryOf(entry);
   if (!kept) return;
-  store.set('journal', JSON.stringify(capped([...readJournal(store, now), kept], now)));
+  let entries = capped([...readJournal(store, now), kept], now);
+  let text = JSON.stringify(entries);
+  while (text.length > JOURNAL_CHARS && entries.length > 1) {
+    entries = entries.slice(Math.ceil(entries.length / 10));
+    text = JSON.stringify(entries);
+  }
+  store.set('journal', text);
 }
 
-/** "Hapus catatan": the journal and the balances noted with it are gone. */
-export function clearJournal(store: LocalStore): void {
-  store.set('journal', '[]');
-  store.set('day_balances', '{}');
+/** "Hapus catatan": the counter's records and the balances noted for it are gone; another counter's stay. */
+export function clearJournal(store: LocalStore, counter: string, now = Date.now()): void {
+  const others = readJournal(store, now).filter((e) => e.counter !== counter);
+  store.set('journal', JSON.stringify(others));
+  forgetBalances(store, counter);
 }
 
 /**

@@ -2,8 +2,14 @@
 // Service values are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService, TEST_SETTINGS } from '../app/testing';
-import { CONTACT_ADMIN, NETWORK_FAILURE } from '../service/messages';
-import formDepositScreen, { CASH_CLOSED, type Method } from './form-deposit';
+import formDepositScreen, { type Method } from './form-deposit';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  contactAdmin: 'Anda tidak dapat bertransaksi, Hubungi Admin',
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  cashClosed: 'Mohon maaf deposit pembayaran tunai lewat alfamart/indomart masih dalam proses pengembangan',
+} as const;
 
 const STORED = { size_rekening: '1', bank_1: 'Bank Lama', rek_1: '111', phone_number_confirmation: '0813' };
 const SERVICE_LIST = [
@@ -95,7 +101,7 @@ describe('form-deposit', () => {
     const t = open(new ScriptedService().answer('norekening', { none: true }, 'not json', SERVICE_LIST));
     await t.choose('dengan_konfirmasi');
     await t.choose('dengan_konfirmasi');
-    expect(t.messages).toEqual([CONTACT_ADMIN, CONTACT_ADMIN]);
+    expect(t.messages).toEqual([TEXTS.contactAdmin, TEXTS.contactAdmin]);
     expect(t.items('rekening-list')).toEqual([STORED_ITEM]);
     await t.choose('tanpa_konfirmasi');
     expect(t.$('#dengan_konfirmasi').hidden).toBe(true);
@@ -105,9 +111,9 @@ describe('form-deposit', () => {
   it.each([
     ['open', { stat: '1' }, [], [{ screen: 'quenta', params: [['phone', '0812']] }]],
     ['open (number)', { stat: 1 }, [], [{ screen: 'quenta', params: [['phone', '0812']] }]],
-    ['closed', { stat: '0' }, [CASH_CLOSED], []],
-    ['unanswered', { none: true }, [CONTACT_ADMIN], []],
-    ['answered with a list', [], [CONTACT_ADMIN], []],
+    ['closed', { stat: '0' }, [TEXTS.cashClosed], []],
+    ['unanswered', { none: true }, [TEXTS.contactAdmin], []],
+    ['answered with a list', [], [TEXTS.contactAdmin], []],
   ])('cash channel %s', async (_, reply, messages, opened) => {
     const t = open(new ScriptedService().answer('norekening', SERVICE_LIST).answer('QuentaOpenClose', reply));
     await t.choose('dengan_konfirmasi');
@@ -203,7 +209,7 @@ describe('form-deposit', () => {
 
     it.each([
       ['refused', { resp: '0', desc: 'Tidak ada ticket' }, 'GAGAL :  Tidak ada ticket', false],
-      ['unanswered', { none: true }, NETWORK_FAILURE, true],
+      ['unanswered', { none: true }, TEXTS.networkFailure, true],
     ])('%s: the message, the method panel stays', async (_, reply, message, stillDisabled) => {
       const t = open(new ScriptedService().answer('norekening', []).answer('cekHistoryTicketDeposit', reply));
       await t.choose('tanpa_konfirmasi');

@@ -2,8 +2,12 @@
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import historyDepositScreen from './history-deposit';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const ROWS =
   '<tr><td>1</td><td>12-05-2026</td><td>Rp. 150.517</td><td>Transfer <b>Sentosa</b></td></tr>' +
@@ -59,7 +63,7 @@ describe('history-deposit', () => {
       new ScriptedService().answer('historyDeposit', none).answer('profile', none).answer('version', none),
     );
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE, NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure, TEXTS.networkFailure, TEXTS.networkFailure]);
     expect(cells(t.root)).toEqual([]);
   });
 

@@ -2,8 +2,12 @@
 // The code is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import quentaScreen from './quenta';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const CODE = {
   resp: '1',
@@ -112,7 +116,7 @@ describe('quenta', () => {
     t.button('Cek Tagihan Quenta').click();
     await t.settle();
     expect(t.service.actions()).toEqual(['transaction', 'cekTransaction']);
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     t.service.release('transaction', CODE);
     await t.settle();
     expect([t.button('Lanjutkan').disabled, t.button('Cek Tagihan Quenta').disabled]).toEqual([false, true]);

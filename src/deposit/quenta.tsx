@@ -27,7 +27,7 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
   { label: 'Tanggal Transaksi', key: 'quenta_tanggal_transaksi', emphasis: 'plain' },
   { label: 'Tanggal Expire', key: 'quenta_tanggal_expire', emphasis: 'plain' },
   { label: 'Total Tagihan', key: 'quenta_total_tagihan', emphasis: 'bold' },
-  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold', copy: true },
+  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold', copy: 'digits' },
   { label: 'Nama', key: 'quenta_nama', emphasis: 'plain' },
   { label: 'PID', key: 'quenta_pid', emphasis: 'plain' },
   { label: 'Nomor Telepon', key: 'quenta_nomor_telepon', emphasis: 'plain' },

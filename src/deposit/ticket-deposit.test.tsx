@@ -2,10 +2,15 @@
 // The ticket is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import { groupedAmount } from '../ui/form/amount-input';
 import { screenAddress } from '../state/params';
-import ticketDepositScreen, { AMOUNT_MISSING, amountEcho } from './ticket-deposit';
+import ticketDepositScreen, { amountEcho } from './ticket-deposit';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  amountMissing: 'Mohon Isi Jumlah Deposit terlebih dahulu!',
+} as const;
 
 const ADDRESS = '/ticket_deposit?phone=0812&rekening=137%2000%2012&nama_bank=Bank%20Sentosa%20Raya#';
 
@@ -100,7 +105,7 @@ describe('ticket_deposit', () => {
       }),
     );
     await t.proceed();
-    expect(t.messages).toEqual([AMOUNT_MISSING]);
+    expect(t.messages).toEqual([TEXTS.amountMissing]);
     expect(t.service.sent).toEqual([]);
     t.type('1000');
     expect(t.amount.value).toBe('1,000');
@@ -150,7 +155,7 @@ describe('ticket_deposit', () => {
       'GAGAL :  Rekening tujuan tidak dikenal',
       false,
     ],
-    ['no reply leaves it disabled', { none: true }, NETWORK_FAILURE, true],
+    ['no reply leaves it disabled', { none: true }, TEXTS.networkFailure, true],
   ])('one request at a time; %s', async (_, reply, message, disabled) => {
     const t = open(new ScriptedService().answer('cekTicketDeposit', reply));
     t.type('150000');
@@ -160,5 +165,59 @@ describe('ticket_deposit', () => {
     expect(t.messages).toEqual([message]);
     expect(t.$<HTMLButtonElement>('#div_inquiry button').disabled).toBe(disabled);
     expect(t.amount.value).toBe('150,000');
+  });
+});
+
+describe('"Salin" on JUMLAH TRF copies the amount the bank takes', () => {
+  it.each([
+    ['<b>Rp. 150.123,00</b>', '150123'],
+    ['Rp. 1.000.517', '1000517'],
+    ['Rp. 150.123,45', '150123,45'],
+    ['Rp. 150.000,-', '150000'],
+    ['Rp. 150,123', undefined],
+    ['Rp. 1.50', undefined],
+    // What is read is the text shown: the markup's image is no part of the amount.
+    ['Rp. 150.123 <img src=x onerror=alert(1)>', '150123'],
+    ['Rp. 150.123 <b>45</b>', undefined],
+  ])('%j copies %j', async (jumlah, expected) => {
+    const t = open(
+      new ScriptedService().answer('cekTicketDeposit', { resp: '1', jumlah_trf: jumlah, rekening: '137 00 12' }),
+    );
+    t.type('150000');
+    await t.proceed();
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    const copy = t.$('#div_payment [aria-label="Salin JUMLAH TRF"]');
+    copy.click();
+    await t.settle();
+    // An amount that reads two ways is not copied as either: the agent types it from the ticket.
+    expect(copied).toEqual(expected === undefined ? [] : [expected]);
+    expect(copy.textContent).toBe(expected === undefined ? 'Gagal menyalin' : 'Tersalin');
+    // The account number is still its digits.
+    t.$('#div_payment [aria-label="Salin REKENING"]').click();
+    await t.settle();
+    expect(copied.at(-1)).toBe('1370012');
+  });
+});
+
+describe('a value\'s own trailing "#" on the ticket screen', () => {
+  it.each([
+    ['12#', 'Bank #', '#'],
+    ['137 00 12', 'BANK ##', '##'],
+    ['#', 'Bank Sentosa Raya', ''],
+  ])('an account %j of %j with %j appended reads back whole', async (rekening, bank, appended) => {
+    const address = `${screenAddress('ticket_deposit', [
+      ['phone', '0812'],
+      ['rekening', rekening],
+      ['nama_bank', bank],
+    ])}${appended}`;
+    const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+    t.type('1000');
+    await t.proceed();
+    expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
   });
 });

@@ -2,9 +2,13 @@
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it, vi } from 'vitest';
 import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
-import { CONTACT_ADMIN } from '../service/messages';
 import { PRODUCT_GRID } from '../ui/shell/destinations';
 import contentScreen from './content';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  contactAdmin: 'Anda tidak dapat bertransaksi, Hubungi Admin',
+} as const;
 
 const PROFILE = {
   resp: '1',
@@ -69,7 +73,7 @@ describe('the profile on opening', () => {
   it('without a reply tells the agent to call the admin and keeps the stored accounts', async () => {
     const t = open({ none: true }, { size_rekening: '2' });
     await t.settle();
-    expect(t.messages).toEqual([CONTACT_ADMIN]);
+    expect(t.messages).toEqual([TEXTS.contactAdmin]);
     expect(t.ctx.busy.shown.value).toBe(false);
     expect(text(t, '#saldo')).toBe('');
     expect(t.store.get('size_rekening')).toBe('2');

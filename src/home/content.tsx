@@ -55,7 +55,7 @@ async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promis
   showProfileHead(shell, outcome.reply);
   storeProfile(ctx.store, outcome.reply);
   // The day's closing compares the balance at the first sign-in with the balance then.
-  noteBalance(ctx.store, saldo);
+  noteBalance(ctx.store, ctx.phone(), saldo);
 }
 
 /** The home screen: greeting, balance with "TOP UP", the product grid, inside the shell. */

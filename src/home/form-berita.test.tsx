@@ -2,9 +2,14 @@
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { CONTACT_ADMIN } from '../service/messages';
-import newsListScreen, { NO_NEWS, newsItemOf } from './form-berita';
+import newsListScreen, { newsItemOf } from './form-berita';
 import newsDetailScreen from './form-berita-detail';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  contactAdmin: 'Anda tidak dapat bertransaksi, Hubungi Admin',
+  noNews: 'Data berita belum tersedia',
+} as const;
 
 const ROWS =
   '<div class="news-row"><h4>Satu</h4><a href="form_berita_detail.html?mb_id=1">Baca</a></div>' +
@@ -36,8 +41,8 @@ describe('the news list', () => {
   });
 
   it.each([
-    ['no reply', { none: true }, [NO_NEWS], ''],
-    ['a reply that is not JSON', '<html>', [NO_NEWS], ''],
+    ['no reply', { none: true }, [TEXTS.noNews], ''],
+    ['a reply that is not JSON', '<html>', [TEXTS.noNews], ''],
     ['empty rows', { resp: '1', rincian: { data: '' } }, [], ''],
     ['no rincian', { resp: '0', desc: 'x' }, [], ''],
   ] as const)('%s', async (_, answer, messages, rows) => {
@@ -104,7 +109,7 @@ describe('the news detail', () => {
   ] as const)('%s tells the agent to call the admin', async (_, answer) => {
     const t = open(answer);
     await t.settle();
-    expect(t.messages).toEqual([CONTACT_ADMIN]);
+    expect(t.messages).toEqual([TEXTS.contactAdmin]);
     expect(t.ctx.busy.shown.value).toBe(false);
   });
 });

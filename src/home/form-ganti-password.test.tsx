@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { button, enter } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import changePasswordScreen from './form-ganti-password';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 function open(service = new ScriptedService()) {
   return openTestScreen(changePasswordScreen, 'form-ganti-password', {
@@ -70,7 +74,7 @@ describe('Ganti Password', () => {
   });
 
   it.each([
-    ['no reply', { none: true }, [NETWORK_FAILURE]],
+    ['no reply', { none: true }, [TEXTS.networkFailure]],
     ['an unreadable reply', 'Fatal error', []],
   ] as const)('%s leaves the button disabled', async (_, answer, messages) => {
     const t = open(new ScriptedService().answer('ChangePassword', answer));

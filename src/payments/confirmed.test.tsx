@@ -5,49 +5,52 @@
  * the value it was asked for; a new inquiry forgets the last one's values.
  */
 import { describe, expect, it } from 'vitest';
-import type { ScreenName } from '../app/screens';
+import { SCREENS, type ScreenName } from '../app/screens';
 import '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
 import type { Control, ProductDefinition } from './definition';
 import { PaymentFlow, TRXID_USED } from './flow';
-import { DOUBT_LINE, repeatQuestion } from '../transactions/pending';
-import { electricity } from './products/form-pln';
-import { electricityEpi } from './products/form-pln-epi';
-import { gasToken } from './products/form-pertagas';
-import { gasBill } from './products/form-pertagas-postpaid';
-import { healthInsurance } from './products/form_bpjs';
-import { eMoney } from './products/form_e_money';
-import { iconet } from './products/form_iconet';
-import { trainTicket } from './products/form_kai';
-import { apartment } from './products/form_msp_apartement';
-import { multifinance } from './products/form_multifinance';
-import { water } from './products/form_pdam';
-import { phoneCredit } from './products/form_pulsa';
-import { postpaidPhone } from './products/form_pulsa_pascabayar';
-import { telkom } from './products/form_telkom';
-import { tvCable } from './products/form_tv_cable';
+import { definitionOf } from './product-screen';
+import { repeatQuestion } from '../transactions/pending';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+} as const;
 
 type AnyDefinition = ProductDefinition<string>;
 
-const any = (def: unknown) => def as AnyDefinition;
+/** Every product screen of the registry, with the definition it was made from. */
+const DEFINITIONS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = (
+  await Promise.all(
+    (Object.keys(SCREENS) as ScreenName[]).map(async (name) => {
+      const def = definitionOf((await SCREENS[name].load()).default);
+      return def ? [[name, def] as const] : [];
+    }),
+  )
+).flat();
 
-const DEFINITIONS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = [
-  ['form-pln', any(electricity)],
-  ['form-pln-epi', any(electricityEpi)],
-  ['form-pertagas', any(gasToken)],
-  ['form-pertagas-postpaid', any(gasBill)],
-  ['form_bpjs', any(healthInsurance)],
-  ['form_telkom', any(telkom)],
-  ['form_tv_cable', any(tvCable)],
-  ['form_multifinance', any(multifinance)],
-  ['form_pulsa', any(phoneCredit)],
-  ['form_pulsa_pascabayar', any(postpaidPhone)],
-  ['form_iconet', any(iconet)],
-  ['form_kai', any(trainTicket)],
-  ['form_pdam', any(water)],
-  ['form_msp_apartement', any(apartment)],
-  ['form_e_money', any(eMoney)],
-];
+it('finds the product screens in the registry', () => {
+  expect(DEFINITIONS.map(([name]) => name)).toEqual(
+    expect.arrayContaining([
+      'form-pln',
+      'form-pln-epi',
+      'form-pertagas',
+      'form-pertagas-postpaid',
+      'form_bpjs',
+      'form_telkom',
+      'form_tv_cable',
+      'form_multifinance',
+      'form_pulsa',
+      'form_pulsa_pascabayar',
+      'form_iconet',
+      'form_kai',
+      'form_pdam',
+      'form_msp_apartement',
+      'form_e_money',
+    ]),
+  );
+});
 
 const PHONE = '0812';
 
@@ -240,7 +243,7 @@ describe('a refusal that the trxid is paid already, for the one payment sent, is
     void flow.pay();
     await t.settle();
     await answerQuestion(t);
-    expect(t.messages.at(-1)).toBe(DOUBT_LINE);
+    expect(t.messages.at(-1)).toBe(TEXTS.doubtLine);
     expect(t.messages.join('\n')).not.toContain('sudah dibayar');
     expect(flow.step.value.step).toBe('confirm');
     expect(flow.paymentButton.enabled.value).toBe(false);

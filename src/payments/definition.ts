@@ -58,6 +58,12 @@ export type ReceiptChoice<N extends string> =
   /** By the value of an entry control sent with the payment (`produk`). */
   | { bySent: N; layouts: Readonly<Record<string, ReceiptLayout>> };
 
+export interface StoredKeys<N extends string> {
+  customer: N | null;
+  name: string | null;
+  amount: string | null;
+}
+
 export interface Question {
   title: string;
   text: string;
@@ -102,6 +108,15 @@ export interface ProductDefinition<N extends string> {
     v: Values<N>,
     confirmation: Readonly<Record<string, string>>,
   ) => Readonly<Record<string, string>>;
+
+  /**
+   * What the phone keeps of a payment, read by these keys only: the entry control
+   * holding the customer's number (the returning list, the record of a payment in
+   * doubt, the question before paying again), and the keys of the confirmation's
+   * values holding the customer's name and the amount to pay; null where the
+   * screen has none (nothing is kept of a screen without a customer number).
+   */
+  stored: StoredKeys<N>;
 
   /**
    * The lists whose shown texts name the purchase in the record of a payment in doubt

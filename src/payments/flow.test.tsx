@@ -2,13 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { answer, button, choose, enter, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
-import { DOUBT_LINE } from '../transactions/pending';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
 import { PaymentFlow } from './flow';
 import { productScreenOf } from './product-screen';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+} as const;
 
 /** A toy bill screen: no balance, success "00", silent on no reply, a question, and it stays on refusal. */
 const toyBill = productScreen({
@@ -30,6 +34,7 @@ const toyBill = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { single: { panel: 'div_struk_toy', titles: [title('STRUK TOY')], body: [row('REF', 'refnum')] } },
+  stored: { customer: 'idpel', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   successCode: '00',
@@ -50,7 +55,7 @@ const toyVoucher = productScreen({
       action: 'providers',
       field: 'jenis',
       timeout: true,
-      noReplyMessage: NETWORK_FAILURE,
+      noReplyMessage: TEXTS.networkFailure,
       placeholder: { value: '', text: 'Pilih Provider' },
       option: (el) => {
         const name = el.text('name');
@@ -76,8 +81,9 @@ const toyVoucher = productScreen({
   // The issuer comes from the entry, the chosen entry's text from the summary shown,
   // the web address from the settings the layout names.
   receiptValues: (v, summary) => ({ issuer: v.produk, chosen: summary.produk ?? '' }),
+  stored: { customer: null, name: null, amount: null },
   timeout: true,
-  noReplyMessage: NETWORK_FAILURE,
+  noReplyMessage: TEXTS.networkFailure,
   successInfo: true,
 });
 
@@ -127,7 +133,7 @@ describe('the same flow runs another definition', () => {
       'Bayar A-1 ',
       'GAGAL :  Saldo kurang',
       'Bayar A-1 ',
-      DOUBT_LINE,
+      TEXTS.doubtLine,
     ]);
     expect(button(t, 'Bayar').disabled).toBe(true);
     expect(t.ctx.busy.shown.value).toBe(false);
@@ -147,7 +153,7 @@ describe('the same flow runs another definition', () => {
     expect([...produk.options].map((o) => o.text)).toEqual(['Pilih Provider', 'TELKO @ 5.500']);
 
     await choose(t, 'jenis', '');
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(produk.options).toHaveLength(2);
 
     enter(t, { produk: 'TELKO' });
@@ -205,6 +211,7 @@ const toyLoan = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { byReply: byKey('pan', { '86001': slip('div_struk_mcf'), '86003': slip('div_struk_baf') }) },
+  stored: { customer: 'kontrak', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   guardInquiry: false,
@@ -301,5 +308,53 @@ describe('a receipt chosen by the reply', () => {
     expect(service.actions()).toEqual(['loan', 'loan']);
     expect(t.messages).toEqual(messages);
     if (messages.length) expect(t.dialog.queue.value[0]).toMatchObject({ form: 'success' });
+  });
+});
+
+describe('a payment the service answers "paid already" (0094) for the one sent', () => {
+  it.each([
+    ['Transaksi T1 sudah dibayar', 'GAGAL :  Transaksi T1 sudah dibayar'],
+    // A reply without its words: the screen's own title.
+    ['  ', TEXTS.networkFailure],
+  ])('with desc %j is titled %j, still in doubt with the way to the check', async (desc, heading) => {
+    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1', nama: 'ANI' }, { rc: '0094', desc });
+    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+      address: '/form_iconet?phone=0812',
+      service,
+    });
+    type(t, 'idpel', 'A-1');
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    await answer(t, true);
+    expect(t.dialog.current).toMatchObject({
+      form: 'confirm',
+      title: heading,
+      text: TEXTS.doubtLine,
+      confirmLabel: 'Cek Transaksi',
+    });
+    expect(button(t, 'Bayar').disabled).toBe(true);
+    await answer(t, true);
+    expect(t.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+});
+
+describe('a long title of the service is cut like any service text', () => {
+  it('shows the first 2,000 characters with "…", whole on a tap', async () => {
+    const desc = `Transaksi ${'X'.repeat(3000)}`;
+    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1' }, { rc: '0094', desc });
+    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+      address: '/form_iconet?phone=0812',
+      service,
+    });
+    type(t, 'idpel', 'A-1');
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    await answer(t, true);
+    const heading = t.root.querySelector<HTMLElement>('#message-dialog-title')!;
+    const whole = `GAGAL :  ${desc}`;
+    expect(heading.textContent).toBe(`${whole.slice(0, 2000)}…`);
+    heading.querySelector<HTMLElement>('.markup-more')!.click();
+    await t.settle();
+    expect(heading.textContent).toBe(whole);
   });
 });

@@ -140,7 +140,11 @@ export class PaymentFlow<N extends string> {
     private readonly ctx: ScreenContext,
   ) {
     this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
-    this.returning = new ReturningCustomers(ctx.store, ctx.name);
+    this.returning = new ReturningCustomers(ctx.store, {
+      counter: ctx.phone(),
+      screen: ctx.name,
+      number: definition.stored.customer ?? '',
+    });
     for (const c of definition.entry) {
       if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
@@ -316,7 +320,9 @@ export class PaymentFlow<N extends string> {
       // As after no reply: "Bayar" stays disabled, the screen offers no second attempt.
       this.paymentButton.enabled.value = false;
       this.pending.doubt(pendingId);
-      return this.inDoubt();
+      // The service did answer: its own words, not a network failure.
+      const desc = outcome.kind === 'reply' ? outcome.reply.textOr('desc').trim() : '';
+      return this.inDoubt(desc === '' ? undefined : refused(desc));
     }
     this.pending.settle(pendingId);
     const reply = outcome.reply;
@@ -344,13 +350,10 @@ export class PaymentFlow<N extends string> {
   /** The receipt shown joins this phone's journal, for the day's closing. */
   private journal(layout: ReceiptLayout, values: ValueSource, fee: number, confirmation: Confirmation): void {
     const { definition: def, ctx } = this;
-    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
-    const facts = paymentFacts(ctx.name, def, confirmation.sent, confirmation.shown, {
-      rows,
-      values: confirmation.values,
-    });
+    const facts = paymentFacts(ctx.name, def, confirmation);
     addToJournal(ctx.store, {
       at: Date.now(),
+      counter: ctx.phone(),
       screen: ctx.name,
       ...facts,
       total: serviceTotal(layout, values).text,
@@ -366,9 +369,20 @@ export class PaymentFlow<N extends string> {
    */
   /** The uncertain records of this customer the agent has not chosen to pay past yet. */
   private inDoubtFor(v: Values<N>): PendingPayment[] {
-    const field = this.definition.entry.find((c) => c.kind === 'field');
-    if (!field) return [];
-    return uncertainFor(this.pending, this.ctx.name, v[field.name]).filter((r) => !this.paidPast.has(r.id));
+    const customer = this.customerOf(v);
+    if (customer === '') return [];
+    return uncertainFor(this.pending, this.ctx.name, customer).filter((r) => !this.paidPast.has(r.id));
+  }
+
+  /** The customer's number among the values, as the definition names it; empty on a screen without one. */
+  customerOf(v: Values<N>): string {
+    const name = this.definition.stored.customer;
+    return name === null ? '' : v[name];
+  }
+
+  /** A confirmation value the definition names (the customer's name, the amount), as text. */
+  private storedValue(confirmation: Confirmation, key: string | null): string {
+    return key === null ? '' : (confirmation.values[key] ?? '');
   }
 
   /** Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this screen. */
@@ -402,9 +416,8 @@ export class PaymentFlow<N extends string> {
    * through: the screen's message (the standard one where the screen has none) and
    * the way to the transaction check. Its pending record stays until checked.
    */
-  private async inDoubt(): Promise<void> {
+  private async inDoubt(title = this.definition.noReplyMessage ?? NETWORK_FAILURE): Promise<void> {
     const { ctx } = this;
-    const title = this.definition.noReplyMessage ?? NETWORK_FAILURE;
     const labels = { confirm: CHECK_LABEL, cancel: 'Tutup' };
     if (await ctx.dialog.confirm(title, DOUBT_LINE, labels)) openCheck(ctx);
   }
@@ -413,41 +426,34 @@ export class PaymentFlow<N extends string> {
   private pendingRecord(v: Values<N>, confirmation: Confirmation) {
     const { definition: def, ctx } = this;
     const first = def.entry.find((c) => c.kind === 'select');
-    const field = def.entry.find((c) => c.kind === 'field');
     const named = def.names ?? (first ? [first.name] : []);
     const chosen = named
       .filter((n) => v[n] !== '')
       .map((n) => confirmation.shown[n] ?? '')
       .filter(Boolean)
       .join(', ');
-    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
-    const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
     return {
       screen: ctx.name,
       product: [def.label, chosen].filter(Boolean).join(' '),
-      customer: field ? v[field.name] : '',
-      amount: total && 'key' in total ? (confirmation.values[total.key] ?? '') : '',
+      customer: this.customerOf(v),
+      amount: this.storedValue(confirmation, def.stored.amount),
       trxid: confirmation.trxid,
     };
   }
 
   /** Paid: the customer returns at the head of this screen's list, with the entry as it was sent. */
   private remember(v: Values<N>, confirmation: Confirmation): void {
-    const entry = this.definition.entry;
-    const at = entry.findIndex((c) => c.kind === 'field');
-    const field = entry[at];
-    if (!field) return;
+    const { entry, stored } = this.definition;
+    const at = entry.findIndex((c) => c.name === stored.customer);
+    if (at < 0) return;
     // The product or company chosen before the number, then what is chosen after it (a token's amount).
     const lists = entry.filter((c) => c.kind !== 'field' && v[c.name] !== '' && this.isShown(c));
     const chosen = [
       lists.filter((c) => entry.indexOf(c) < at).at(-1),
       ...lists.filter((c) => entry.indexOf(c) > at),
     ];
-    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
-    const nameRow = rows.find((r) => /NAMA/.test(r.label) && 'key' in r.value)?.value;
-    const name = nameRow && 'key' in nameRow ? (confirmation.values[nameRow.key] ?? '') : '';
+    const name = this.storedValue(confirmation, stored.name);
     this.returning.add({
-      number: v[field.name],
       // Shown as plain text: any markup of the service's name is dropped.
       name: name.replace(/<[^>]*>/g, '').trim(),
       product: chosen

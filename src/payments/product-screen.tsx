@@ -78,7 +78,7 @@ type ViewProps<N extends string> = { view: PanelView<N> };
 
 function EntryPanel<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
-  const number = flow.definition.entry.find((c) => c.kind === 'field');
+  const number = flow.definition.entry.find((c) => c.name === flow.definition.stored.customer);
   const fill = (c: Parameters<typeof flow.fill>[0]) =>
     void flow.fill(c).then(() => {
       // Filled: "Lanjutkan" is the next tap, and Enter runs it too.
@@ -199,12 +199,22 @@ function ProductView<N extends string>({ ctx, view }: { ctx: ScreenContext; view
   );
 }
 
+/** The definition each product screen was made from. */
+const definitions = new WeakMap<Screen, ProductDefinition<string>>();
+
 /** Turns a product definition into its screen. */
 export function productScreenOf<N extends string>(definition: ProductDefinition<N>): Screen {
-  return (ctx) => {
+  const screen: Screen = (ctx) => {
     const flow = new PaymentFlow(definition, ctx);
     flow.open();
     const view = new PanelView(flow);
     return () => <ProductView ctx={ctx} view={view} />;
   };
+  definitions.set(screen, definition as unknown as ProductDefinition<string>);
+  return screen;
+}
+
+/** The definition `screen` was made from, when it is a product screen. */
+export function definitionOf(screen: Screen): ProductDefinition<string> | undefined {
+  return definitions.get(screen);
 }

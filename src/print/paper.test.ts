@@ -3,8 +3,13 @@ import { ADVICE_DISPATCH, HISTORY_DISPATCH } from '../transactions/dispatch';
 import { tableLayouts } from '../ui/receipt/dispatch';
 import { type ReceiptLayout, recordSource, row, valueLine } from '../ui/receipt/layout';
 import { encodePaper } from './encode';
-import { type PaperLine, type PaperOptions, REPRINT_LINE, receiptPaper } from './paper';
+import { type PaperLine, type PaperOptions, receiptPaper } from './paper';
 import { paperText, readEscPos } from './testing/escpos-reader';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  reprintLine: 'CETAK ULANG',
+} as const;
 
 const isLayout = (v: unknown): v is ReceiptLayout =>
   typeof v === 'object' && v !== null && 'panel' in v && 'titles' in v && 'body' in v;
@@ -170,16 +175,16 @@ describe('rows on paper', () => {
 
   it('heads the paper with the counter’s lines, says CETAK ULANG on a reprint, and ends with the footer', () => {
     const fresh = print(sample, {}).map((l) => l.text);
-    expect(fresh).not.toContain(REPRINT_LINE);
+    expect(fresh).not.toContain(TEXTS.reprintLine);
     const again = print(sample, { tanggal: '25-12-2026' }, { reprint: true });
     expect(paperText(readBack(again, 32)).slice(0, 5)).toEqual([
       'TOKO MAJU JAYA',
       'Jl. Melati 5',
-      REPRINT_LINE,
+      TEXTS.reprintLine,
       '25-12-2026',
       'STRUK PEMBELIAN LISTRIK PRABAYAR',
     ]);
-    expect(again.find((l) => l.text === REPRINT_LINE)).toMatchObject({ bold: true, align: 'center' });
+    expect(again.find((l) => l.text === TEXTS.reprintLine)).toMatchObject({ bold: true, align: 'center' });
     expect(again.at(-1)).toMatchObject({ text: 'Terima kasih', align: 'center' });
   });
 

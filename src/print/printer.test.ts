@@ -4,9 +4,16 @@ import { LocalStore } from '../state/store';
 import { memoryStore } from '../platform/storage';
 import { recordSource, row } from '../ui/receipt/layout';
 import { type BleLink, blePrinter, chunks, findTarget, type PrintFault, PrinterError } from './printer';
-import { FAULT_MESSAGES, NO_PRINTER_TITLE, Printing } from './printing';
+import { Printing } from './printing';
 import { readPrinterSettings, writePrinterSettings } from './settings';
 import { paperText, readEscPos } from './testing/escpos-reader';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  noPrinterTitle: 'Printer belum dipilih',
+  noPrinterText: 'Pilih printer thermal Bluetooth di menu Printer, lalu tekan Cetak lagi.',
+  unreachable: 'GAGAL :  Printer tidak terjangkau. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
+} as const;
 
 const props = (p: Partial<Record<'write' | 'writeWithoutResponse' | 'notify', boolean>>) => ({
   broadcast: false,
@@ -232,7 +239,7 @@ describe('"Cetak"', () => {
   it('without a printer asks to choose one, and opens the printer screen when the agent agrees', async () => {
     const { printing, opened, confirm, far } = setup(false);
     await printing.print({ layout, values: recordSource({}) });
-    expect(confirm).toHaveBeenCalledWith(NO_PRINTER_TITLE, expect.any(String), {
+    expect(confirm).toHaveBeenCalledWith(TEXTS.noPrinterTitle, TEXTS.noPrinterText, {
       confirm: 'Pilih Printer',
       cancel: 'Batal',
     });
@@ -244,8 +251,7 @@ describe('"Cetak"', () => {
     const { printing, messages, far } = setup();
     vi.mocked(far.link.connect).mockRejectedValueOnce(new Error('Connection timeout'));
     await printing.print({ layout, values: recordSource({}) });
-    expect(messages).toEqual([FAULT_MESSAGES.unreachable]);
-    expect(messages[0]).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);
+    expect(messages).toEqual([TEXTS.unreachable]);
     await printing.print({ layout, values: recordSource({}) });
     expect(messages).toHaveLength(1);
     expect(far.paper.length).toBeGreaterThan(0);

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { button, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
-import otpScreen, { CODE_SENT, clock, WRONG_CODE } from './otp';
+import otpScreen, { clock } from './otp';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  codeSent: 'Berhasil :  Silahkan Cek Email Anda untuk mengetahui OTP terbaru.',
+  wrongCode: 'GAGAL :  Mohon maaf otp yang anda masukan salah!',
+} as const;
 
 function open(service: ScriptedService) {
   return openTestScreen(otpScreen, 'otp', {
@@ -25,10 +31,10 @@ describe('Verifikasi', () => {
 
   it.each([
     ['1 signs in', ' 1 ', '1', [], 'content'],
-    ['2 is a wrong code', '2', '0', [WRONG_CODE], undefined],
+    ['2 is a wrong code', '2', '0', [TEXTS.wrongCode], undefined],
     ['another answer does nothing', '7', '1', [], undefined],
     ['an empty answer counts as 0', '', '1', [], undefined],
-    ['no reply', { none: true }, '1', [NETWORK_FAILURE], undefined],
+    ['no reply', { none: true }, '1', [TEXTS.networkFailure], undefined],
   ] as const)('%s', async (_, answer, login, messages, next) => {
     const t = open(new ScriptedService().answer('AuthOtp', answer));
     type(t, 'otp_satu', '123456');
@@ -78,7 +84,7 @@ describe('Kirim ulang', () => {
       resendButton().click();
       await t.settle();
       expect(t.service.last('ResendOtp')?.body).toEqual(['telepon=0812', 'uid=0812']);
-      expect(t.messages.at(-1)).toBe(CODE_SENT);
+      expect(t.messages.at(-1)).toBe(TEXTS.codeSent);
       expect(resendButton().disabled).toBe(true);
       expect(line().hidden).toBe(false);
       const seen: string[] = [];
@@ -104,7 +110,7 @@ describe('Kirim ulang', () => {
     button(t, 'Kirim ulang').click();
     expect(t.ctx.busy.shown.value).toBe(true);
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(t.ctx.busy.shown.value).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(button(t, 'Kirim ulang').disabled).toBe(true);

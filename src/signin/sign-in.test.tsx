@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { button, enter, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE, NETWORK_LOST } from '../service/messages';
 import signInScreen from './index-screen';
-import { AUTO_BLOCKED, BLOCKED, MAINTENANCE, SIGNUP_DONE, SIGNUP_REFUSED, WRONG_PASSWORD } from './sign-in';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  networkLost: 'GAGAL :  Jaringan Handphone Anda Bermasalah.',
+  autoBlocked: 'GAGAL Auto Login :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda',
+  blocked: 'GAGAL :  Loket anda di blok, silahkan hubungi helpdesk / korwil anda.',
+  maintenance: 'Sedang Maintenance Server ',
+  signupDone: 'Registrasi Berhasil Cek email Untuk melihat User dan Password',
+  signupRefused: 'GAGAL :  Registrasi tidak berhasil, silahkan coba lagi.',
+  wrongPassword: 'GAGAL :  Username atau Password anda salah atau anda sudah login di perangkat yang lain!',
+} as const;
 
 const DEVICE = 'dev-42';
 
@@ -15,15 +25,15 @@ describe('automatic sign-in', () => {
   it.each([
     ['1 opens the home screen with mp_mobile', { mp_islogin: 1, mp_mobile: '0812' }, '1', [], 'content'],
     ['"1" as text counts the same', { mp_islogin: '1', mp_mobile: '0812' }, '1', [], 'content'],
-    ['2 tells the counter is blocked', { mp_islogin: 2 }, '0', [AUTO_BLOCKED], undefined],
+    ['2 tells the counter is blocked', { mp_islogin: 2 }, '0', [TEXTS.autoBlocked], undefined],
     ['3 stays silently', { mp_islogin: 3 }, '0', [], undefined],
-    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'kept', [MAINTENANCE], undefined],
-    ['another value does nothing', { mp_islogin: 9 }, 'kept', [], undefined],
-    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'kept', [], undefined],
-    ['no reply', { none: true }, 'kept', [NETWORK_FAILURE], undefined],
-    ['an unreadable reply', '<html>', 'kept', [], undefined],
+    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'k', [TEXTS.maintenance], undefined],
+    ['another value does nothing', { mp_islogin: 9 }, 'k', [], undefined],
+    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'k', [], undefined],
+    ['no reply', { none: true }, 'k', [TEXTS.networkFailure], undefined],
+    ['an unreadable reply', '<html>', 'k', [], undefined],
   ] as const)('%s', async (_, reply, login, messages, next) => {
-    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'kept' });
+    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'k' });
     await t.settle();
     expect(t.service.last('authDirect')?.body).toEqual([`uuid=${DEVICE}`]);
     expect(t.service.last('authDirect')?.options.timeout).toBe(true);
@@ -42,18 +52,18 @@ describe('sign-in with password', () => {
     [' 1\n', '1', [], 'content'],
     // Signed in only once the one-time code is confirmed.
     ['2', '0', [], 'otp'],
-    ['0', '0', [WRONG_PASSWORD], undefined],
-    ['', '0', [WRONG_PASSWORD], undefined],
-    ['4', 'kept', [MAINTENANCE], undefined],
-    ['7', '0', [BLOCKED], undefined],
-    ['<html>error</html>', '0', [BLOCKED], undefined],
-    [{ none: true }, 'kept', [NETWORK_FAILURE], undefined],
+    ['0', '0', [TEXTS.wrongPassword], undefined],
+    ['', '0', [TEXTS.wrongPassword], undefined],
+    ['4', 'k', [TEXTS.maintenance], undefined],
+    ['7', '0', [TEXTS.blocked], undefined],
+    ['<html>error</html>', '0', [TEXTS.blocked], undefined],
+    [{ none: true }, 'k', [TEXTS.networkFailure], undefined],
   ] as const)('answer %j', async (body, login, messages, next) => {
     const t = open(
       new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('authentication', body),
     );
     await t.settle();
-    t.store.set('login', 'kept');
+    t.store.set('login', 'k');
     // A pasted number with blanks around it signs in as the number.
     type(t, 'username', ' 0812 ');
     type(t, 'password', 'a&b=c');
@@ -122,7 +132,7 @@ describe('registration', () => {
       'password_sign_up=',
       'role_user=LoketPengguna',
     ]);
-    expect(t.messages).toEqual([SIGNUP_DONE]);
+    expect(t.messages).toEqual([TEXTS.signupDone]);
     t.dialog.close(true);
     expect(t.store.get('login')).toBe('0');
     expect(t.opened.map((o) => o.screen)).toEqual(['index']);
@@ -152,7 +162,7 @@ describe('registration', () => {
     fill(t, all);
     button(t, 'Sign Up').click();
     await t.settle();
-    expect(t.messages).toEqual([SIGNUP_REFUSED]);
+    expect(t.messages).toEqual([TEXTS.signupRefused]);
   });
 
   it('a second tap while the registration runs sends nothing more', async () => {
@@ -195,7 +205,7 @@ it('shows the network notice each time the network goes away, once the platform 
   t.network.lose();
   t.dialog.close(true);
   t.network.lose();
-  expect(t.messages).toEqual([NETWORK_LOST, NETWORK_LOST]);
+  expect(t.messages).toEqual([TEXTS.networkLost, TEXTS.networkLost]);
   t.leave();
   t.network.lose();
   expect(t.messages).toHaveLength(2);

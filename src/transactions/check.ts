@@ -4,8 +4,9 @@
  * details; then `manualAdvice`, whose receipt shows in its product's layout.
  * Nothing is checked before sending and the list requests wait for nothing:
  * each reply is applied when it arrives, the last one filling a list winning.
- * One advice is in flight at a time, and a receipt once shown stays: a later
- * reply is still handled (a refusal says so) but hides no receipt.
+ * One advice is sent at a time (another only once one has waited 15 s without an outcome), and
+ * a receipt once shown stays: a later reply is still handled (a refusal says so) but hides no
+ * receipt.
  */
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
@@ -87,6 +88,9 @@ export type CheckStep =
 
 const choice = (value: string) => signal(value);
 
+/** The longest "CEK (Advice)" stays disabled for a `manualAdvice` without outcome. */
+export const ADVICE_WAIT_MS = 15_000;
+
 export class TransactionCheck {
   readonly step = signal<CheckStep>({ step: 'choosing' });
   readonly produk = choice('');
@@ -94,8 +98,13 @@ export class TransactionCheck {
   readonly servicekey = choice('');
   readonly products = signal<readonly Option[]>(FIRST_PRODUCTS);
   readonly transactions = signal<readonly Option[]>([]);
-  /** A `manualAdvice` is in flight: "CEK (Advice)" waits for its outcome, a reply or none. */
+  /**
+   * A `manualAdvice` is in flight: "CEK (Advice)" waits for its outcome, a reply or none, for
+   * `ADVICE_WAIT_MS` at most (the request itself has no time-out).
+   */
   readonly advising = signal(false);
+  /** Counts advices sent: only the latest one's end, or its wait running out, frees the button. */
+  private advices = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -160,13 +169,19 @@ export class TransactionCheck {
   /** "CEK (Advice)": the receipt again, or the service's refusal and back to the choice. */
   async advise(): Promise<void> {
     if (this.advising.value) return;
+    const advice = ++this.advices;
+    const free = () => {
+      if (advice === this.advices) this.advising.value = false;
+    };
     this.advising.value = true;
+    // A reply that never comes must not lock the agent out of trying again.
+    this.ctx.after(ADVICE_WAIT_MS, free);
     this.sending();
     let outcome: Outcome<ServiceReply>;
     try {
       outcome = await requestAdvice(this.ctx, this.chosen());
     } finally {
-      this.advising.value = false;
+      free();
     }
     const reply = this.replyOf(outcome);
     if (!reply) return;

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, button, choose, entries, shown, tap } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import checkScreen from './form-cek-transaksi';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const PHONE = '081234567890';
 const PANELS = ['div_inquiry', 'div_payment', 'div_struk_bpjs', 'div_struk_pasca', 'div_struk_iconet'];
@@ -86,7 +90,7 @@ describe('form_cek_transaksi', () => {
       ['GAGAL :  Transaksi tidak ditemukan'],
     ],
     ['a refusal without desc', { rc: '0005' }, ['div_inquiry'], ['GAGAL :  ']],
-    ['no reply', { none: true } as const, ['div_payment'], [NETWORK_FAILURE]],
+    ['no reply', { none: true } as const, ['div_payment'], [TEXTS.networkFailure]],
   ])('advice: %s', async (_, reply, panels, messages) => {
     const service = new ScriptedService().answer('manualAdvice', reply);
     const t = await toAdvice(service);
@@ -112,7 +116,7 @@ describe('form_cek_transaksi', () => {
     expect(button(t, 'CEK (Advice)').disabled).toBe(true);
     service.release('manualAdvice', undefined);
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(button(t, 'CEK (Advice)').disabled).toBe(false);
     await tap(t, 'CEK (Advice)');
     expect(service.sent.filter((r) => r.action === 'manualAdvice')).toHaveLength(2);
@@ -156,5 +160,36 @@ describe('form_cek_transaksi', () => {
     expect(shown(t, ...PANELS)).toEqual(['div_inquiry']);
     expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
     expect($(t, '#back_to_list')).toBeNull();
+  });
+});
+
+describe('"CEK (Advice)" while its request hangs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stays disabled for 15 s at most; the earlier reply, when it comes, is still shown', async () => {
+    const service = new ScriptedService().answer('manualAdvice', { pending: true }, { pending: true });
+    const t = await toAdvice(service);
+    await tap(t, 'CEK (Advice)');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(false);
+    expect(service.pending('manualAdvice')).toHaveLength(1);
+
+    // A second advice; the first one's reply then comes and shows, while the second still holds the button.
+    await tap(t, 'CEK (Advice)');
+    expect(service.pending('manualAdvice')).toHaveLength(2);
+    service.release('manualAdvice', { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' });
+    await t.settle();
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(false);
+    // The second one, late, takes nothing back.
+    service.release('manualAdvice', { rc: '0014', desc: 'Sudah diproses' });
+    await t.settle();
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    expect(t.messages).toEqual(['GAGAL :  Sudah diproses']);
   });
 });

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
 import { $, shown, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService } from '../app/testing';
-import { NETWORK_FAILURE } from '../service/messages';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+} as const;
 
 const PHONE = '081234567890';
 const open = (service: ScriptedService, login = '1') =>
@@ -131,7 +135,7 @@ describe('history-transaksi', () => {
     const t = open(service);
     t.ctx.busy.show();
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE, NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure, TEXTS.networkFailure]);
     expect(t.ctx.busy.shown.value).toBe(false);
     expect($(t, '#data_history').children).toHaveLength(0);
   });
@@ -260,14 +264,31 @@ describe('a long history', { timeout: 30_000 }, () => {
     expect(target.querySelectorAll('tr').length).toBe(43);
   });
 
-  it('stops drawing when the screen ends', async () => {
-    const target = document.createElement('tbody');
-    const table = new HistoryRows();
-    table.draw(target, ROWS, {});
-    const drawn = target.querySelectorAll('tr').length;
-    table.stop();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(target.querySelectorAll('tr').length).toBe(drawn);
+  /** A list short enough to be parsed in one piece: only its drawing is left for later. */
+  const SHORT = Array.from({ length: 24 }, (_, i) => `<tr><td>${i}</td></tr>`).join('');
+
+  // The next slice comes after two frames, or after 100 ms without frames: the clock is run
+  // well past both, and a drawing left alone over the same time shows it would have come.
+  it.each([
+    ['a long list, stopped', ROWS, true, 16],
+    ['a long list, left alone', ROWS, false, 40],
+    ['a short list, stopped', SHORT, true, 16],
+    ['a short list, left alone', SHORT, false, 24],
+  ])('stops drawing when the screen ends: %s', (_, list, stopped, rows) => {
+    vi.useFakeTimers();
+    try {
+      const target = document.createElement('tbody');
+      const table = new HistoryRows();
+      table.draw(target, list, {});
+      expect(target.querySelectorAll('tr').length).toBe(16);
+      if (stopped) table.stop();
+      vi.advanceTimersByTime(1_000);
+      vi.runAllTimers();
+      expect(target.querySelectorAll('tr').length).toBe(rows);
+      expect(table.drawing.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

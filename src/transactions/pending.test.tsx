@@ -4,7 +4,12 @@ import { $, answer, choose, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
-import { CHECK_LABEL, DOUBT_LINE } from './pending';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  checkLabel: 'Cek Transaksi',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+} as const;
 
 const PHONE = '081234567890';
 const INQUIRY = { rc: '0000', trxid: 'TRX1', nomor_meter: '14234567890', total_bayar: 'Rp. 22.500' };
@@ -49,11 +54,11 @@ describe('a payment in doubt', () => {
       'screen',
       'trxid',
     ]);
-    expect(t.messages).toEqual([DOUBT_LINE]);
+    expect(t.messages).toEqual([TEXTS.doubtLine]);
     expect($(t, '#message-dialog').textContent).toContain('GAGAL :  Jaringan Gangguan.');
     expect($(t, '#pending_payment').textContent).toContain('14234567890');
     [...$(t, '#message-dialog').querySelectorAll('button')]
-      .find((b) => b.textContent === CHECK_LABEL)!
+      .find((b) => b.textContent === TEXTS.checkLabel)!
       .click();
     await t.settle();
     expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
@@ -105,7 +110,7 @@ describe('a payment in doubt', () => {
     });
     const banner = $(t, '#pending_payment');
     expect(banner.textContent).toContain('PLN · 14234567890 · Rp. 22.500 · trxid TRX1');
-    await tap(t, CHECK_LABEL);
+    await tap(t, TEXTS.checkLabel);
     expect(t.opened).toEqual([{ screen: 'history-transaksi', params: [['phone', PHONE]] }]);
     await tap(t, 'Sudah Dicek');
     expect($(t, '#pending_payment')).toBeNull();
@@ -150,7 +155,7 @@ describe('two tabs of the app', () => {
     expect($(b, '#pending_payment')?.textContent).toContain('14234567890');
     expect($(a, '#pending_payment')).toBeNull();
     await tokenEntry(b);
-    expect(b.dialog.current).toMatchObject({ form: 'confirm', cancelLabel: CHECK_LABEL });
+    expect(b.dialog.current).toMatchObject({ form: 'confirm', cancelLabel: TEXTS.checkLabel });
     expect(serviceB.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
     await answer(b, false);
 

@@ -36,10 +36,37 @@ const KEPT = 10;
 
 const FIELDS = ['id', 'screen', 'product', 'customer', 'amount', 'trxid'] as const;
 
+/**
+ * The longest text of each field, written and read alike: what the agent saw is
+ * short, and the banner never draws more than this of a record, whatever was kept.
+ */
+const MAX_FIELD: Readonly<Record<(typeof FIELDS)[number], number>> = {
+  id: 40,
+  screen: 40,
+  product: 160,
+  customer: 80,
+  amount: 40,
+  trxid: 80,
+};
+
 function isRecord(value: unknown): value is PendingPayment {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return FIELDS.every((f) => typeof v[f] === 'string') && typeof v.at === 'number';
+  return FIELDS.every((f) => typeof v[f] === 'string') && Number.isFinite(v.at);
+}
+
+/** A record within the bounds of its fields; a longer text is cut, never the record dropped. */
+function capped(r: PendingPayment): PendingPayment {
+  const cut = (f: (typeof FIELDS)[number]) => r[f].slice(0, MAX_FIELD[f]);
+  return {
+    id: cut('id'),
+    screen: cut('screen'),
+    product: cut('product'),
+    customer: cut('customer'),
+    amount: cut('amount'),
+    trxid: cut('trxid'),
+    at: r.at,
+  };
 }
 
 /** The kept records; a damaged value reads as none rather than stopping the screen. */
@@ -48,7 +75,7 @@ function read(store: LocalStore): PendingPayment[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isRecord) : [];
+    return Array.isArray(value) ? value.filter(isRecord).map(capped) : [];
   } catch {
     return [];
   }
@@ -104,7 +131,7 @@ export class PendingPayments {
     sequence += 1;
     // Unique across tabs too: another tab counts from 1 as well.
     const id = `${now.toString(36)}-${sequence}-${Math.random().toString(36).slice(2, 8)}`;
-    const record = { ...payment, id, at: now };
+    const record = capped({ ...payment, id, at: now });
     this.sending.set(id, record);
     this.wait(id, true);
     this.write([...read(this.store), record].slice(-KEPT));

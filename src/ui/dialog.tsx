@@ -130,7 +130,8 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
           {mark ? <Mark kind={mark} /> : null}
           {hasTitle ? (
             <h2 id="message-dialog-title" class="dialog-title">
-              {current.title}
+              {/* A title may carry the service's own words. */}
+              <CappedText text={current.title} />
             </h2>
           ) : null}
           <p id="message-dialog-text" class="dialog-text">

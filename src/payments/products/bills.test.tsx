@@ -4,13 +4,17 @@ import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
 import { $, button, enter, tap } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../service/messages';
 import healthScreen from './form_bpjs';
 import trainScreen from './form_kai';
 import gasTokenScreen from './form-pertagas';
 import gasBillScreen from './form-pertagas-postpaid';
-import { NO_METER } from './form-pln';
 import epiScreen from './form-pln-epi';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  noMeter: 'Mohon isi terlebih dahulu nomor meter pelanggan!',
+} as const;
 
 const PHONE = '081234567890';
 
@@ -130,7 +134,7 @@ describe.each(CASES)('$name', (c) => {
     const t = open(c, new ScriptedService().answer(c.action, { none: true }));
     enter(t, c.entry);
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(button(t, 'Lanjutkan').disabled).toBe(true);
   });
 
@@ -148,7 +152,7 @@ describe('checks', () => {
     async (c) => {
       const t = open(c);
       await tap(t, 'Lanjutkan');
-      expect(t.messages).toEqual([NO_METER]);
+      expect(t.messages).toEqual([TEXTS.noMeter]);
       expect(t.service.last(c.action)).toBeUndefined();
       expect(button(t, 'Lanjutkan').disabled).toBe(false);
     },

@@ -2,9 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { $, button, enter, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../service/messages';
-import { DOUBT_LINE } from '../../transactions/pending';
-import plnScreen, { NO_METER, NO_PRODUCT } from './form-pln';
+import plnScreen from './form-pln';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+  noMeter: 'Mohon isi terlebih dahulu nomor meter pelanggan!',
+  noProduct: 'Mohon Pilih Produk Layanan terlebih dahulu!',
+} as const;
 
 const PHONE = '081234567890';
 
@@ -52,7 +58,7 @@ describe('form-pln opening', () => {
     expect(t.store.get('login')).toBe('1');
     expect(t.service.last('saldo')).toMatchObject({ body: [`phone=${PHONE}`], options: { timeout: true } });
     await t.settle();
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(screenState(t)).toMatchObject({ shown: ['div_inquiry'], lanjutkan: true });
   });
 
@@ -107,9 +113,9 @@ describe('form-pln requests', () => {
   });
 
   it.each([
-    ['', '', NO_PRODUCT],
-    ['', '123', NO_PRODUCT],
-    ['postpaid', '', NO_METER],
+    ['', '', TEXTS.noProduct],
+    ['', '123', TEXTS.noProduct],
+    ['postpaid', '', TEXTS.noMeter],
   ])('checks produk %j, number %j', async (produk, number, message) => {
     const t = open();
     enter(t, { produk: produk });
@@ -125,12 +131,20 @@ describe('form-pln panels and buttons', () => {
   it.each([
     ['inquiry success', 'inquiry', INQUIRY_OK, [], ['div_payment'], true, true],
     ['inquiry refused', 'inquiry', REFUSED, ['GAGAL :  IDPEL TIDAK DIKENAL'], ['div_inquiry'], true, true],
-    ['inquiry without reply', 'inquiry', { none: true }, [NETWORK_FAILURE], ['div_inquiry'], false, true],
+    [
+      'inquiry without reply',
+      'inquiry',
+      { none: true },
+      [TEXTS.networkFailure],
+      ['div_inquiry'],
+      false,
+      true,
+    ],
     ['inquiry unreadable', 'inquiry', '<html>502</html>', [], ['div_inquiry'], false, true],
     ['payment success', 'payment', PAYMENT_OK, [], ['div_struk_postpaid'], true, true],
     ['payment refused', 'payment', REFUSED, ['GAGAL :  IDPEL TIDAK DIKENAL'], ['div_inquiry'], true, true],
-    ['payment without reply', 'payment', { none: true }, [DOUBT_LINE], ['div_payment'], true, false],
-    ['payment unreadable', 'payment', 'Fatal error', [DOUBT_LINE], ['div_payment'], true, false],
+    ['payment without reply', 'payment', { none: true }, [TEXTS.doubtLine], ['div_payment'], true, false],
+    ['payment unreadable', 'payment', 'Fatal error', [TEXTS.doubtLine], ['div_payment'], true, false],
   ] as const)('%s', async (_, step, reply, messages, shown, lanjutkan, bayar) => {
     const service = new ScriptedService();
     let t: TestScreen;

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-
 import { describe, expect, it } from 'vitest';
 import { $, button, choose, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../service/messages';
-import { DOUBT_LINE } from '../../transactions/pending';
 import { layoutKeys } from '../../ui/receipt/layout';
 import { WATER_HISTORY_LAYOUTS, WATER_LAYOUTS } from '../receipts/water';
 import pdamScreen from './form_pdam';
-import { NO_METER, NO_PRODUCT } from './form-pln';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+  noMeter: 'Mohon isi terlebih dahulu nomor meter pelanggan!',
+  noProduct: 'Mohon Pilih Produk Layanan terlebih dahulu!',
+} as const;
 
 const PHONE = '081234567890';
 
@@ -132,7 +136,7 @@ describe('form_pdam entry', () => {
       ['saldo', [`phone=${PHONE}`], false],
     ]);
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NO_PRODUCT]);
+    expect(t.messages).toEqual([TEXTS.noProduct]);
     expect(t.service.last('pdam')).toBeUndefined();
   });
 
@@ -158,14 +162,14 @@ describe('form_pdam entry', () => {
     // No reply keeps the list; "Pilih Provinsi" asks too, and its empty answer empties it.
     t.service.answer('WilayahPdam', { none: true }, []);
     await choose(t, 'provinsi', 'PDAM JAWA TENGAH');
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(regions(t)).toEqual(['87001 AETRA', '87002 PALYJA']);
     await choose(t, 'provinsi', '');
     expect(t.service.last('WilayahPdam')?.body).toEqual(['provinsi=']);
     expect(regions(t)).toEqual([]);
     type(t, 'nomor_meter', '870010001');
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NETWORK_FAILURE, NO_PRODUCT]);
+    expect(t.messages).toEqual([TEXTS.networkFailure, TEXTS.noProduct]);
     expect(t.service.last('pdam')).toBeUndefined();
   });
 
@@ -174,7 +178,7 @@ describe('form_pdam entry', () => {
     t.service.answer('WilayahPdam', [company('87559')]);
     await choose(t, 'provinsi', 'PDAM JABAR BANTEN');
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NO_METER]);
+    expect(t.messages).toEqual([TEXTS.noMeter]);
     type(t, 'nomor_meter', 'LBK-0417/22 ab&c=1234567');
     expect($<HTMLInputElement>(t, '#nomor_meter').value).toBe('LBK-0417/22 ab&c=123');
     await tap(t, 'Lanjutkan');
@@ -241,7 +245,7 @@ describe('form_pdam inquiry and payment', () => {
       await inquire(t);
       if (label === 'Bayar') await tap(t, 'Bayar');
       // A payment without reply may still have gone through: the agent is sent to check it.
-      expect(t.messages).toEqual([label === 'Bayar' ? DOUBT_LINE : NETWORK_FAILURE]);
+      expect(t.messages).toEqual([label === 'Bayar' ? TEXTS.doubtLine : TEXTS.networkFailure]);
       expect(shown(t)).toEqual(panels);
       expect(button(t, label).disabled).toBe(true);
       expect(t.ctx.busy.shown.value).toBe(false);

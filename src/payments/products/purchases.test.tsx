@@ -5,13 +5,21 @@ import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
 import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../service/messages';
-import { DOUBT_LINE } from '../../transactions/pending';
 import eMoneyScreen from './form_e_money';
 import apartmentScreen from './form_msp_apartement';
-import creditScreen, { DECLINED, NO_DENOM, NO_PHONE_NUMBER, NO_PROVIDER } from './form_pulsa';
+import creditScreen from './form_pulsa';
 import postpaidScreen from './form_pulsa_pascabayar';
-import { NO_METER } from './form-pln';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+  declined: 'Ok, Silahkan pastikan kembali pembelian voucher pulsa anda.',
+  noDenom: 'Mohon Pilih denom terlebih dahulu!',
+  noPhoneNumber: 'Mohon isi terlebih dahulu nomor telepon!',
+  noProvider: 'Mohon Pilih Provider terlebih dahulu!',
+  noMeter: 'Mohon isi terlebih dahulu nomor meter pelanggan!',
+} as const;
 
 const PHONE = '081234567890';
 const SCREENS: Record<string, Screen> = {
@@ -249,9 +257,9 @@ describe('lists the service fills', () => {
   });
 
   it.each([
-    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', { rc: '0000' }, [NETWORK_FAILURE]],
-    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', '<html>502</html>', [NETWORK_FAILURE]],
-    ['form_pulsa', 'jenis_voucher', '', 'produk', { none: true }, [NETWORK_FAILURE]],
+    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', { rc: '0000' }, [TEXTS.networkFailure]],
+    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', '<html>502</html>', [TEXTS.networkFailure]],
+    ['form_pulsa', 'jenis_voucher', '', 'produk', { none: true }, [TEXTS.networkFailure]],
     ['form_e_money', 'jenis_voucher', 'EMONEY', 'produk', { mvp_provider: 'OVO' }, []],
     ['form_e_money', 'jenis_voucher', 'EMONEY', 'produk', { none: true }, []],
     ['form_msp_apartement', 'penyewa', 'rusun', 'apartment', 'null', []],
@@ -289,9 +297,9 @@ describe('summary screens', () => {
   });
 
   it.each([
-    ['nothing chosen', [], NO_PROVIDER],
-    ['no number', ['provider'], NO_PHONE_NUMBER],
-    ['an empty price list', ['provider', 'number'], NO_DENOM],
+    ['nothing chosen', [], TEXTS.noProvider],
+    ['no number', ['provider'], TEXTS.noPhoneNumber],
+    ['an empty price list', ['provider', 'number'], TEXTS.noDenom],
   ] as Array<[string, Array<'provider' | 'number'>, string]>)(
     '%s: "Bayar" stops at its check and the summary stays',
     async (_, done, message) => {
@@ -341,7 +349,7 @@ describe('summary screens', () => {
     const [first, second] = t.service.sent.filter((r) => r.action === 'pulsa');
     expect(second?.body).toEqual(first?.body);
     // Without a reply the purchase may have gone through: the agent is sent to check it.
-    expect(t.messages.at(-1)).toBe(DOUBT_LINE);
+    expect(t.messages.at(-1)).toBe(TEXTS.doubtLine);
     expect(button(t, 'Bayar').disabled).toBe(true);
 
     const ok = open('form_pulsa', voucherService('pulsa'));
@@ -385,7 +393,7 @@ describe('a question before paying', () => {
     await tap(t, 'Bayar');
     expect(t.dialog.current).toMatchObject({ form: 'confirm', title: 'Anda Yakin?', text: question });
     await answer(t, false);
-    expect(t.messages.slice(-2)).toEqual([question, DECLINED]);
+    expect(t.messages.slice(-2)).toEqual([question, TEXTS.declined]);
     expect(t.service.actions().filter((a) => a === action)).toHaveLength(before);
     expect(shown(t, 'div_payment')).toEqual(['div_payment']);
     await answer(t, true);
@@ -479,7 +487,7 @@ describe('apartment electricity', () => {
     await t.settle();
     expect(t.service.last('saldo')?.options).toMatchObject({ origin: 'second', timeout: false });
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NO_METER]);
+    expect(t.messages).toEqual([TEXTS.noMeter]);
     await answer(t, true);
     type(t, 'nomor_meter', '45001122');
     await tap(t, 'Lanjutkan');
@@ -498,7 +506,7 @@ describe('apartment electricity', () => {
     expect($(t, '#div_struk_prepaid_msp .receipt-heading').textContent).toBe('1111-2222');
     await tap(t, 'Share Token');
     expect(t.shared).toEqual(['TOKEN 1111']);
-    expect(t.messages).toEqual([NO_METER]);
+    expect(t.messages).toEqual([TEXTS.noMeter]);
   });
 
   it.each([
@@ -518,7 +526,7 @@ describe('apartment electricity', () => {
     type(t, 'nomor_meter', '45001122');
     await tap(t, 'Lanjutkan');
     if (replies.length === 2) await tap(t, 'Bayar');
-    expect(t.messages).toEqual([enabled ? 'GAGAL :  SUKSES' : NETWORK_FAILURE]);
+    expect(t.messages).toEqual([enabled ? 'GAGAL :  SUKSES' : TEXTS.networkFailure]);
     expect(shown(t, 'div_inquiry', 'div_payment', 'div_struk_prepaid_msp')).toEqual([panel]);
     expect(button(t, 'Lanjutkan').disabled).toBe(enabled === null);
   });

@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
-
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
 import { $, button, enter, tap } from '../../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
-import { NETWORK_FAILURE } from '../../service/messages';
-import { DOUBT_LINE } from '../../transactions/pending';
 import iconetScreen from './form_iconet';
 import multifinanceScreen from './form_multifinance';
-import telkomScreen, { NO_PHONE_NUMBER } from './form_telkom';
-import tvCableScreen, { NO_IDPEL } from './form_tv_cable';
-import { NO_METER, NO_PRODUCT } from './form-pln';
+import telkomScreen from './form_telkom';
+import tvCableScreen from './form_tv_cable';
+
+/** The texts the agent reads here, word for word. */
+const TEXTS = {
+  networkFailure: 'GAGAL :  Jaringan Gangguan.',
+  doubtLine: 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.',
+  noPhoneNumber: 'Mohon isi terlebih dahulu nomor telepon pelanggan!',
+  noIdpel: 'Mohon isi terlebih dahulu IDPEL!',
+  noMeter: 'Mohon isi terlebih dahulu nomor meter pelanggan!',
+  noProduct: 'Mohon Pilih Produk Layanan terlebih dahulu!',
+} as const;
 
 const PHONE = '081234567890';
 const SCREENS: Record<string, Screen> = {
@@ -115,12 +121,12 @@ describe('the four screens send their fields in order', () => {
 
 describe('checks', () => {
   it.each([
-    ['form_telkom', {}, NO_PHONE_NUMBER],
-    ['form_tv_cable', {}, NO_IDPEL],
-    ['form_iconet', {}, NO_PHONE_NUMBER],
-    ['form_multifinance', {}, NO_PRODUCT],
-    ['form_multifinance', { nomor_meter: '1010012345' }, NO_PRODUCT],
-    ['form_multifinance', { produk: '86001' }, NO_METER],
+    ['form_telkom', {}, TEXTS.noPhoneNumber],
+    ['form_tv_cable', {}, TEXTS.noIdpel],
+    ['form_iconet', {}, TEXTS.noPhoneNumber],
+    ['form_multifinance', {}, TEXTS.noProduct],
+    ['form_multifinance', { nomor_meter: '1010012345' }, TEXTS.noProduct],
+    ['form_multifinance', { produk: '86001' }, TEXTS.noMeter],
   ] as const)('%s with %j says %j and sends nothing', async (name, entry, message) => {
     const t = open(name);
     enter(t, entry);
@@ -212,15 +218,15 @@ describe('rows of their own', () => {
     const t = open('form_tv_cable', new ScriptedService().answer('tvcable', { none: true }));
     enter(t, { nomor_meter: 'NV-10023' });
     await tap(t, 'Lanjutkan');
-    expect(t.messages).toEqual([NETWORK_FAILURE]);
+    expect(t.messages).toEqual([TEXTS.networkFailure]);
     expect(button(t, 'Lanjutkan').disabled).toBe(true);
   });
 });
 
 describe('telephone and home internet inquire unguarded', () => {
   const CASES = [
-    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }, [NETWORK_FAILURE]],
-    ['form_iconet', 'iconet', { idpel: '112233000101' }, [NETWORK_FAILURE]],
+    ['form_telkom', 'FinnetSca', { nomor_telepon: '0227201234' }, [TEXTS.networkFailure]],
+    ['form_iconet', 'iconet', { idpel: '112233000101' }, [TEXTS.networkFailure]],
   ] as const;
 
   it.each(CASES)(
@@ -259,7 +265,7 @@ describe('telephone and home internet inquire unguarded', () => {
       // The payment gets no reply: it may have gone through, so the agent is sent to check it.
       t.service.release(action, undefined);
       await t.settle();
-      expect(t.messages).toEqual([DOUBT_LINE]);
+      expect(t.messages).toEqual([TEXTS.doubtLine]);
       expect(shown(t)).toEqual(['div_payment']);
       expect(button(t, 'Bayar').disabled).toBe(true);
     },

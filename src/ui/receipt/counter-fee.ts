@@ -6,7 +6,7 @@
  * app cannot read for certain is never summed: the lines are left out and a
  * note says why. The service's rows and share text stay as they came.
  */
-import { formatRupiah, readRupiah, type Sen } from '../../business/rupiah';
+import { formatRupiah, readRupiah } from '../../service/rupiah';
 import type { ReceiptLayout, ReceiptRow, ValueSource } from './layout';
 
 export const OWN_MARK = 'TAMBAHAN DARI LOKET INI';
@@ -34,7 +34,7 @@ export function totalRow(layout: ReceiptLayout): ReceiptRow | undefined {
 }
 
 /** The service's total as the receipt shows it (plain text), and its amount when it reads for certain. */
-export function serviceTotal(layout: ReceiptLayout, values: ValueSource): { text: string; sen?: Sen } {
+export function serviceTotal(layout: ReceiptLayout, values: ValueSource): { text: string; sen?: number } {
   const r = totalRow(layout);
   if (!r || !('key' in r.value)) return { text: '' };
   const text = plainText(values.text(r.value.key) ?? '');

@@ -2,6 +2,7 @@ import { useContext } from 'preact/hooks';
 import { PaperButtons } from '../../print/print-button';
 import type { Settings } from '../../service/settings';
 import { breakable } from '../breakable';
+import { CappedText, TEXT_CAP } from '../capped-text';
 import { Logo } from '../logo';
 import { isPlainText, MarkupView } from '../markup';
 import { SettingsContext } from '../settings-context';
@@ -16,14 +17,15 @@ import './receipt.css';
 
 /**
  * One reply value in an element named by its key: markup through MarkupView,
- * plain text as it is (the same result, without a component per value).
+ * plain text as it is (the same result, without a component per value), cut
+ * past the cap as MarkupView cuts it.
  */
 function value(values: ValueSource, name: string, cls?: string) {
   const html = values.text(name) ?? '';
   if (isPlainText(html)) {
     return (
       <span class={cls} data-key={name}>
-        {html}
+        {html.length > TEXT_CAP ? <CappedText text={html} /> : html}
       </span>
     );
   }

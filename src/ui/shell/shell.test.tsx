@@ -6,31 +6,88 @@ import { openSideMenu, openTestScreen, ScriptedService } from '../../app/testing
 import historyDepositScreen from '../../deposit/history-deposit';
 import contentScreen from '../../home/content';
 import profileDetailScreen from '../../home/profile-detail';
-import { NETWORK_FAILURE } from '../../service/messages';
-import { SHELL_SCREENS, type ShellDefinition, type ShellScreenName } from './destinations';
-import { ABOUT_POLL_MS, openShell } from './shell';
-import { ShellFrame } from './shell-view';
-
-/** A shell screen with an empty page, standing in for the screens built on the shell later. */
-const bare =
-  (def: ShellDefinition): Screen =>
-  (ctx) => {
-    const shell = openShell(ctx, def, () => void ctx.service.object('page', [['phone', ctx.phone()]]));
-    return () =>
-      shell ? (
-        <ShellFrame ctx={ctx} shell={shell}>
-          page
-        </ShellFrame>
-      ) : null;
-  };
+import historyTransaksiScreen from '../../transactions/history-transaksi';
+import type { ShellScreenName } from './destinations';
+import { ABOUT_POLL_MS } from './shell';
 
 const SCREENS: Record<ShellScreenName, Screen> = {
   content: contentScreen,
   'profile-detail': profileDetailScreen,
   'history-deposit': historyDepositScreen,
-  'history-transaksi': bare(SHELL_SCREENS['history-transaksi']),
+  'history-transaksi': historyTransaksiScreen,
 };
 const NAMES = Object.keys(SCREENS) as ShellScreenName[];
+
+const NO_CONNECTION = 'GAGAL :  Jaringan Gangguan.';
+
+/** How the four shell screens differ, as the agent meets them. */
+interface Differences {
+  /** The `profile` reply keys on the side menu head's first and second line. */
+  readonly head: readonly [string, string];
+  readonly plnEpi: boolean;
+  readonly tabs: readonly string[];
+  /** The active tab, counted from the left. */
+  readonly activeTab: 1 | 2 | 3 | 4;
+  /** The news bell, the balance card and the product grid. */
+  readonly homeParts: boolean;
+  /** The busy mark shows as the screen opens, before any reply. */
+  readonly busyOnOpen: boolean;
+  /** Menu taps and sign-out show the busy mark (the deposit history has none). */
+  readonly busyMark: boolean;
+  /** `version` and `logout`: the time-out, and the message when no reply comes. */
+  readonly timeoutMs: number | undefined;
+  readonly noReply: string | undefined;
+}
+
+const DIFFERENCES: Record<ShellScreenName, Differences> = {
+  content: {
+    head: ['nama', 'alamat'],
+    plnEpi: false,
+    tabs: ['Transaksi', 'Deposit', 'History', 'Akun'],
+    activeTab: 1,
+    homeParts: true,
+    busyOnOpen: true,
+    busyMark: true,
+    timeoutMs: undefined,
+    noReply: undefined,
+  },
+  'profile-detail': {
+    head: ['email', 'alamat'],
+    plnEpi: true,
+    tabs: ['Transaksi', 'Deposit', 'Transaksi', 'Akun'],
+    activeTab: 4,
+    homeParts: false,
+    busyOnOpen: false,
+    busyMark: true,
+    timeoutMs: undefined,
+    noReply: undefined,
+  },
+  'history-deposit': {
+    head: ['nama', 'alamat'],
+    plnEpi: true,
+    tabs: ['Transaksi', 'Deposit', 'History', 'Akun'],
+    activeTab: 2,
+    homeParts: false,
+    busyOnOpen: false,
+    busyMark: false,
+    timeoutMs: 40_000,
+    noReply: NO_CONNECTION,
+  },
+  'history-transaksi': {
+    head: ['nama', 'alamat'],
+    plnEpi: true,
+    tabs: ['Transaksi', 'Deposit', 'Transaksi', 'Akun'],
+    activeTab: 3,
+    homeParts: false,
+    busyOnOpen: false,
+    busyMark: true,
+    timeoutMs: 40_000,
+    noReply: NO_CONNECTION,
+  },
+};
+
+/** The time-out a request was sent with: the flag stands for the service's 40000 ms. */
+const timeoutOf = (options: { timeout?: boolean } | undefined) => (options?.timeout ? 40_000 : undefined);
 
 function open(name: ShellScreenName, service = new ScriptedService(), login = '1') {
   return openTestScreen(SCREENS[name], name, {
@@ -100,30 +157,33 @@ describe('the about poll', () => {
 });
 
 describe('version and sign-out', () => {
-  const rows = NAMES.map((n) => [n, SHELL_SCREENS[n].shellRequests] as const);
+  const rows = NAMES.map((n) => [n, DIFFERENCES[n]] as const);
 
-  it.each(rows)('%s: version without reply', async (name, { timeout, noReply }) => {
+  it.each(rows)('%s: version without reply', async (name, { timeoutMs, noReply }) => {
     const t = open(name, new ScriptedService().answer('version', { none: true }));
     await t.settle();
-    expect(t.service.last('version')?.options.timeout).toBe(timeout);
+    expect(timeoutOf(t.service.last('version')?.options)).toBe(timeoutMs);
     expect(t.messages).toEqual(noReply ? [noReply] : []);
     expect(t.ctx.busy.shown.value).toBe(false);
   });
 
-  it.each(rows)('%s: sign-out without reply stays, signed out', async (name, { timeout, noReply }) => {
-    const t = open(name, new ScriptedService().answer('logout', { none: true }));
-    await t.settle();
-    t.messages.length = 0;
-    button(await openSideMenu(t), 'Logout')!.click();
-    expect(t.store.get('login')).toBe('0');
-    expect(t.ctx.busy.shown.value).toBe(SHELL_SCREENS[name].busyMark);
-    await t.settle();
-    expect(t.service.last('logout')?.body).toEqual(['phone=0812']);
-    expect(t.service.last('logout')?.options.timeout).toBe(timeout);
-    expect(t.messages).toEqual(noReply ? [NETWORK_FAILURE] : []);
-    expect(t.opened).toEqual([]);
-    expect(t.ctx.busy.shown.value).toBe(false);
-  });
+  it.each(rows)(
+    '%s: sign-out without reply stays, signed out',
+    async (name, { timeoutMs, noReply, busyMark }) => {
+      const t = open(name, new ScriptedService().answer('logout', { none: true }));
+      await t.settle();
+      t.messages.length = 0;
+      button(await openSideMenu(t), 'Logout')!.click();
+      expect(t.store.get('login')).toBe('0');
+      expect(t.ctx.busy.shown.value).toBe(busyMark);
+      await t.settle();
+      expect(t.service.last('logout')?.body).toEqual(['phone=0812']);
+      expect(timeoutOf(t.service.last('logout')?.options)).toBe(timeoutMs);
+      expect(t.messages).toEqual(noReply ? [noReply] : []);
+      expect(t.opened).toEqual([]);
+      expect(t.ctx.busy.shown.value).toBe(false);
+    },
+  );
 
   it('sign-out with any reply opens index', async () => {
     const t = open('profile-detail', new ScriptedService().answer('logout', 'whatever'));
@@ -148,20 +208,32 @@ describe('menus and tabs', () => {
       { screen: 'history-deposit', params: [['phone', '0812']] },
     ]);
     // The deposit history has no busy mark: only the loading cover of the next screen shows.
-    expect(t.ctx.busy.shown.value).toBe(SHELL_SCREENS[name].busyMark);
-    expect(t.root.querySelector('#wait') !== null).toBe(SHELL_SCREENS[name].busyMark);
+    expect(t.ctx.busy.shown.value).toBe(DIFFERENCES[name].busyMark);
+    expect(t.root.querySelector('#wait') !== null).toBe(DIFFERENCES[name].busyMark);
   });
 
   it.each(NAMES)('%s shows its row of the differences', async (name) => {
-    const def = SHELL_SCREENS[name];
-    const t = open(name);
+    const want = DIFFERENCES[name];
+    const profile = { resp: '1', nama: 'Loket Sari', alamat: 'Jl. Mawar 3', email: 'sari@loket.example' };
+    const t = open(name, new ScriptedService().answer('profile', profile));
+    // Every other request still waits: only the opening itself may have shown the mark.
+    expect(t.ctx.busy.shown.value).toBe(want.busyOnOpen);
     await t.settle();
-    const tabs = [...t.root.querySelectorAll('.tab-bar-tab')].map((b) => b.textContent);
-    expect(tabs).toEqual(['Transaksi', 'Deposit', def.thirdTabLabel, 'Akun']);
-    expect(t.root.querySelector('[aria-current="page"]')?.id).toBe(`tab-${def.activeTab}`);
+    const tabs = [...t.root.querySelectorAll('.tab-bar-tab')];
+    expect(tabs.map((b) => b.textContent)).toEqual(want.tabs);
+    expect(tabs.map((b) => b.getAttribute('aria-current'))).toEqual(
+      [1, 2, 3, 4].map((n) => (n === want.activeTab ? 'page' : null)),
+    );
     await openSideMenu(t);
-    expect(Boolean(button(t.root, 'PLN EPI'))).toBe(def.plnEpi);
-    expect(Boolean(t.root.querySelector('#news-bell'))).toBe(def.newsBell);
+    expect(Boolean(button(t.root, 'PLN EPI'))).toBe(want.plnEpi);
+    expect(
+      ['#menu_head_first', '#menu_head_second'].map((id) => t.root.querySelector(id)?.textContent),
+    ).toEqual(want.head.map((key) => profile[key as keyof typeof profile]));
+    // The product grid follows a frame later: the bell and the balance card stand for the three.
+    expect(['#news-bell', '.home-balance'].map((part) => t.root.querySelector(part) !== null)).toEqual([
+      want.homeParts,
+      want.homeParts,
+    ]);
   });
 
   it('builds the side menu, then the about panel, hidden, once the page is idle after its first drawing', async () => {
