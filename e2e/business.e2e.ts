@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { DAY, serveDay } from './day-of-sales';
 import { installFakePrinter, readPrinted } from './fake-printer';
@@ -173,15 +174,39 @@ test('a paid token carries the counter fee on screen, paper and picture, and "Ki
   expect(picture.bands.map((b) => (b.ink ? b : { ink: false, first: 0, last: 0 }))).toEqual(expected);
 });
 
-test('without file sharing in the browser, "Kirim Gambar" downloads the picture', async ({ page }) => {
+test('without file sharing in the browser, "Kirim Gambar" downloads the picture, a long paper under 200 KB too', async ({
+  page,
+}) => {
   await recordSharedFiles(page, false);
   await signIn(page);
+  // A header of sixty lines of text makes a paper three times as long as a token's.
+  const header = Array.from({ length: 60 }, (_, i) => `Baris kepala struk nomor ${i} ABCDEFGH`);
+  await page.evaluate(
+    (lines) =>
+      localStorage.setItem(
+        'torvani.printer',
+        JSON.stringify({ width: 58, lineEnding: 'lf', header: lines, footer: 'Terima kasih' }),
+      ),
+    header,
+  );
   const receipt = await buyToken(page);
   const download = page.waitForEvent('download');
   await receipt.getByRole('button', { name: 'Kirim Gambar' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^struk-\d{8}-\d{6}\.png$/);
   expect(await sharedFiles(page)).toEqual([]);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.length).toBeLessThan(200 * 1024);
+  // Still a picture a browser reads, as wide as ever and as long as its paper.
+  const size = await page.evaluate(
+    async (b) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)], { type: 'image/png' }));
+      return [bitmap.width, bitmap.height];
+    },
+    [...bytes],
+  );
+  expect(size[0]).toBeGreaterThanOrEqual(576);
+  expect(size[1]).toBeGreaterThan(60 * 36);
 });
 
 test('a day of ten sales closes with the right count, sums and fees', async ({ page }) => {

@@ -6,6 +6,7 @@
  * thumbnail size, and a PNG under `MAX_BYTES`.
  */
 import type { PaperLine } from './paper';
+import { greyPng } from './png';
 
 export const MIN_WIDTH = 576;
 export const MAX_BYTES = 200 * 1024;
@@ -76,35 +77,34 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
-/**
- * Grey edges to black or white: two colours pack far smaller, and the text
- * stays as sharp, for a receipt too long to fit otherwise.
- */
-function twoTones(canvas: HTMLCanvasElement): void {
+/** The canvas's pixels as grey, one byte a pixel. */
+function greyOf(canvas: HTMLCanvasElement): Uint8Array {
   const g = canvas.getContext('2d')!;
-  const image = g.getImageData(0, 0, canvas.width, canvas.height);
-  const px = image.data;
-  for (let i = 0; i < px.length; i += 4) {
-    const v = px[i]! < 160 ? 0 : 255;
-    px[i] = v;
-    px[i + 1] = v;
-    px[i + 2] = v;
-    px[i + 3] = 255;
-  }
-  g.putImageData(image, 0, 0);
+  const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+  const grey = new Uint8Array(canvas.width * canvas.height);
+  for (let i = 0; i < grey.length; i++) grey[i] = px[i * 4]!;
+  return grey;
 }
 
 export class PictureTooLarge extends Error {
   override name = 'PictureTooLarge';
 }
 
-/** The PNG of the paper; a paper that will not fit in `MAX_BYTES` even in two tones is refused. */
+/**
+ * The PNG of the paper. A long paper that will not fit in `MAX_BYTES` as the canvas
+ * writes it is written in four shades of grey, then in black and white; one that
+ * fits in none is refused.
+ */
 export async function paperPicture(lines: readonly PaperLine[], columns: number): Promise<Blob> {
   const canvas = paintPaper(lines, columns);
-  let png = await toBlob(canvas);
+  const png = await toBlob(canvas);
   if (png.size <= MAX_BYTES) return png;
-  twoTones(canvas);
-  png = await toBlob(canvas);
-  if (png.size > MAX_BYTES) throw new PictureTooLarge(`${png.size} bytes`);
-  return png;
+  const grey = greyOf(canvas);
+  let size = png.size;
+  for (const bits of [2, 1] as const) {
+    const small = await greyPng(canvas.width, canvas.height, grey, bits);
+    if (small.size <= MAX_BYTES) return small;
+    size = small.size;
+  }
+  throw new PictureTooLarge(`${size} bytes`);
 }
