@@ -232,7 +232,7 @@ test('a day of ten sales closes with the right count, sums and fees', async ({ p
     'PLN Pembelian Token:3 x Rp. 177.500',
     'PLN Pembayaran Tagihan Listrik:2 x Rp. 778.370',
     'PDAM:3 x Rp. 333.950',
-    'JUMLAH TRANSAKSI:10',
+    'JUMLAH STRUK:10',
     'TOTAL LAYANAN:Rp. 1.289.820',
     // Three tokens at 3.000, two bills at the group's 2.000, three water bills at 2.500, two credits at 1.000.
     'ADMIN LOKET:Rp. 22.500',

@@ -478,6 +478,31 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '#div_tutup_kasir .receipt-row',
   },
   {
+    name: 'printer chosen, Bluetooth Classic, printing after payment',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() =>
+        localStorage.setItem(
+          'torvani.printer',
+          JSON.stringify({
+            printer: {
+              deviceId: '00:11:22:33:44:55',
+              name: 'MTP-II Bluetooth Classic Thermal',
+              kind: 'classic',
+            },
+            width: 80,
+            lineEnding: 'crlf',
+            header: ['Siti Rahmawati', 'LKT-000123', 'Jl. Melati No. 12, Coblong, Bandung'],
+            footer: 'Terima kasih',
+            autoPrint: true,
+          }),
+        ),
+      );
+      await p.goto(`/printer?phone=${DEMO_PHONE}`);
+    },
+    ready: '[data-screen="printer"] #printer_kind',
+  },
+  {
     name: 'news list',
     reach: signedInAt(`/form_berita?phone=${DEMO_PHONE}`),
     ready: '#list_berita .news-row',
@@ -510,6 +535,14 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'electricity token receipt',
     reach: electricityReceipt('prepaid', '14234567893'),
     ready: '#div_struk_prepaid',
+  },
+  {
+    name: 'printer chooser on a receipt',
+    reach: async (p) => {
+      await electricityReceipt('prepaid', '14234567893')(p);
+      await p.locator('#div_struk_prepaid').getByRole('button', { name: 'Cetak', exact: true }).click();
+    },
+    ready: '#message-dialog[open] .dialog-choices',
   },
   {
     name: 'electricity non-bill receipt',

@@ -5,7 +5,8 @@ import { Router, screenOfPath } from './app/router';
 import { isNative, makePlatform } from './platform';
 import { whenIdle } from './platform/idle';
 import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
-import { HttpServiceClient } from './service/client';
+import { keptPrinting } from './print/settings';
+import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
 import { PRERENDERED } from './signin/prerendered';
 import { getUrlVars, withoutFirstHash } from './state/params';
@@ -50,9 +51,10 @@ async function boot(root: HTMLElement): Promise<void> {
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
   const store = new LocalStore(platform.store);
+  const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
   const router = new Router({
     win: window,
-    client: new HttpServiceClient(settings),
+    client,
     settings,
     store,
     dialog,
@@ -60,29 +62,39 @@ async function boot(root: HTMLElement): Promise<void> {
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
   const printing = new PrintHost(
-    async (busy) => {
-      const [{ Printing }, { pluginPrinter }] = await Promise.all([
+    async (host) => {
+      const [{ Printing }, { pluginPrinter }, { requestProfile }] = await Promise.all([
         import('./print/printing'),
         import('./print/printer'),
+        import('./service/account'),
       ]);
       return new Printing({
-        printer: pluginPrinter(isNative()),
+        printer: await pluginPrinter(isNative()),
         store,
         settings,
-        busy,
+        busy: host.busy,
+        state: host.state,
         message: (text) => dialog.message(text),
-        confirm: (title, text, labels) => dialog.confirm(title, text, labels),
-        openPrinterScreen: () => {
+        choose: (title, text, choices) => dialog.choose(title, text, choices),
+        profileHeader: async () => {
           const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
-          if (phone) void router.open('printer', [['phone', phone]]);
+          if (!phone) return undefined;
+          const outcome = await requestProfile({ service: client, phone: () => phone }, { timeout: true });
+          if (outcome.kind !== 'reply') return undefined;
+          const { nama, ppid, alamat } = outcome.reply;
+          return [nama ?? '', ppid ?? '', alamat ?? ''];
         },
       });
     },
     (text) => dialog.message(text),
+    () => keptPrinting(store),
   );
   const pictures = new PictureHost(
-    async (source) =>
-      (await import('./print/send-picture')).sendPicture(source, { store, settings, files: platform.files }),
+    // The paper as "Cetak" makes it (header, print time, reprint mark), painted and shared.
+    async (source) => {
+      const [{ sendPicture }, print] = await Promise.all([import('./print/send-picture'), printing.load()]);
+      return sendPicture(print.paper(source), platform.files);
+    },
     (text) => dialog.message(text),
   );
   if (isNative()) {

@@ -15,7 +15,12 @@ import type { OpenArgs, Param, ScreenName } from './screens';
 export interface ScreenDialog {
   message(text: string): void;
   success(text: string): void;
-  confirm(title: string, text: string, labels?: { confirm?: string; cancel?: string }): Promise<boolean>;
+  confirm(
+    title: string,
+    text: string,
+    labels?: { confirm?: string; cancel?: string },
+    closeWhen?: AbortSignal,
+  ): Promise<boolean>;
   notice(title: string, text: string, buttonLabel: string, onClose: () => void): void;
 }
 
@@ -136,7 +141,8 @@ export function makeContext(d: ContextDeps): ScreenContext {
     dialog: {
       message: (t) => d.dialog.message(t),
       success: (t) => d.dialog.success(t),
-      confirm: (title, text, labels) => lifetime.guard(d.dialog.confirm(title, text, labels)),
+      confirm: (title, text, labels, closeWhen) =>
+        lifetime.guard(d.dialog.confirm(title, text, labels, closeWhen)),
       notice: (title, text, label, onClose) =>
         d.dialog.notice(title, text, label, () => {
           if (lifetime.alive) onClose();

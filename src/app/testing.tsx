@@ -138,6 +138,8 @@ export interface TestScreen {
   /** Lets pending replies and effects run. */
   settle(): Promise<void>;
   leave(): void;
+  /** The tab is closed (or crashed): nothing of the screen runs any more, what its tab held is free. */
+  closeTab(): void;
 }
 
 /** Screens opened by the running test: each is left when the test ends, so none of its timers outlives it. */
@@ -239,6 +241,10 @@ export function openTestScreen(
       openScreens.delete(testScreen);
       lifetime.end();
       render(null, root);
+    },
+    closeTab() {
+      raw.close();
+      testScreen.leave();
     },
   };
   openScreens.add(testScreen);

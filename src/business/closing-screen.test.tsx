@@ -61,7 +61,7 @@ describe('closing the day', () => {
     expect(rows(t, '#div_tutup_kasir')).toEqual(
       expect.arrayContaining([
         'PLN Pembelian Token: 1 x Rp. 52.500',
-        'JUMLAH TRANSAKSI: 2',
+        'JUMLAH STRUK: 2',
         'ADMIN LOKET: Rp. 4.000',
         'UANG MASUK: Rp. 56.500',
         'SALDO AKHIR: Rp. 2.447.500',

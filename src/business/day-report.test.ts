@@ -83,12 +83,13 @@ describe('the day report', () => {
       { values: REPORT_VALUES, settings: {} },
       { columns: 32, header: [], footer: '' },
     )
-      .map((l) => l.text.replace(/ +/g, ' '))
-      .join('\n');
+      .map((l) => l.text)
+      .join(' ')
+      .replace(/ +/g, ' ');
     for (const line of [
       'TUTUP KASIR',
       'Catatan HP ini 25-12-2026',
-      'JUMLAH TRANSAKSI : 5',
+      'JUMLAH STRUK : 5',
       'Rp. 1.125.000',
       'ADMIN LOKET : Rp. 11.000',
       'Rp. 1.136.000',

@@ -96,7 +96,7 @@ export function reportLayout(report: DayReport): ReceiptLayout {
   const body: ReceiptItem[] = [note(PHONE_ONLY_LINE)];
   for (const p of report.products) body.push(fixedRow(p.product, `${p.count} x ${formatRupiah(p.sum)}`));
   body.push(
-    fixedRow('JUMLAH TRANSAKSI', String(report.count + report.unreadable.length)),
+    fixedRow('JUMLAH STRUK', String(report.count + report.unreadable.length)),
     fixedRow('TOTAL LAYANAN', formatRupiah(report.sum)),
     fixedRow('ADMIN LOKET', formatRupiah(report.fees * 100)),
     fixedRow('UANG MASUK', formatRupiah(report.sum + report.fees * 100)),

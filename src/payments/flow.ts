@@ -64,6 +64,7 @@ import {
   PendingPayments,
   REPEAT_LABEL,
   repeatQuestion,
+  SETTLED_ELSEWHERE,
   uncertainFor,
 } from '../transactions/pending';
 import { checksPass } from '../ui/form/checks';
@@ -385,17 +386,33 @@ export class PaymentFlow<N extends string> {
     return key === null ? '' : (confirmation.values[key] ?? '');
   }
 
-  /** Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this screen. */
+  /**
+   * Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this
+   * screen. When that payment is settled or checked in another tab meanwhile, the question
+   * closes (or its answer comes too late) and the agent is told so: nothing is paid then,
+   * and a tap on the button again pays knowingly.
+   */
   private async payAgainAllowed(earlier: readonly PendingPayment[]): Promise<boolean> {
+    const named = earlier.at(-1)!;
+    const settled = new AbortController();
+    const stop = this.pending.whenGone(named.id, () => settled.abort());
     this.asking = true;
+    let allowed: boolean;
     try {
       const labels = { confirm: REPEAT_LABEL, cancel: CHECK_LABEL };
-      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier.at(-1)!), labels)) {
-        for (const r of earlier) this.paidPast.add(r.id);
-        return true;
-      }
+      allowed = await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(named), labels, settled.signal);
     } finally {
+      stop();
       this.asking = false;
+    }
+    // Answered just as it was settled elsewhere: the answer was given to a stale question.
+    if (settled.signal.aborted || (allowed && !this.pending.has(named.id))) {
+      this.ctx.dialog.message(SETTLED_ELSEWHERE);
+      return false;
+    }
+    if (allowed) {
+      for (const r of earlier) this.paidPast.add(r.id);
+      return true;
     }
     openCheck(this.ctx);
     return false;

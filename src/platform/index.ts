@@ -1,3 +1,4 @@
+import type { Exchange } from '../service/client';
 import { browserDevice, type DeviceInfo } from './device';
 import { browserNetwork, type NetworkEvents } from './network';
 import { type FileShare, type ShareFacility, webFileShare, webShare } from './share';
@@ -10,6 +11,8 @@ export interface Platform {
   share: ShareFacility;
   /** Files (a receipt's picture) to another app, or a download. */
   files: FileShare;
+  /** How service requests are sent, where not by the browser's fetch (the phone app). */
+  exchange?: Exchange;
 }
 
 interface CapacitorGlobal {

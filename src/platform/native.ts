@@ -1,5 +1,6 @@
 import type { Platform } from '.';
 import { browserDevice, type DeviceInfo } from './device';
+import { capacitorExchange } from './native-http';
 import type { NetworkEvents } from './network';
 import { preferencesStore } from './preferences';
 import { type FileShare, SHARE_SUBJECT, type ShareFacility } from './share';
@@ -85,8 +86,9 @@ export async function base64Of(blob: Blob): Promise<string> {
 
 /** Inside the phone app: the Capacitor plugins, with the browser's features behind them. */
 export async function nativePlatform(): Promise<Platform> {
-  const store = await preferencesStore(browserStore());
+  const [store, exchange] = await Promise.all([preferencesStore(browserStore()), capacitorExchange()]);
   return {
+    exchange,
     store,
     device: capacitorDevice(browserDevice(store)),
     network: capacitorNetwork(),

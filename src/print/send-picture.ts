@@ -4,11 +4,8 @@
  * tap, like the printing code.
  */
 import type { FileShare } from '../platform/share';
-import type { Settings } from '../service/settings';
-import type { LocalStore } from '../state/store';
+import type { PaperLine } from './paper';
 import { paperPicture } from './picture';
-import { type PrintSource, receiptLines } from './printing';
-import { readPrinterSettings } from './settings';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,14 +15,12 @@ export function pictureName(at = new Date()): string {
   return `struk-${day}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}.png`;
 }
 
-export interface PictureDeps {
-  store: LocalStore;
-  settings: Partial<Settings>;
-  files: FileShare;
-}
-
-export async function sendPicture(source: PrintSource, deps: PictureDeps): Promise<void> {
-  const { lines, columns } = await receiptLines(source, readPrinterSettings(deps.store), deps.settings);
+/** The paper's lines as "Cetak" would print them now, painted and handed to another app. */
+export async function sendPicture(
+  paper: Promise<{ lines: readonly PaperLine[]; columns: number }>,
+  files: FileShare,
+): Promise<void> {
+  const { lines, columns } = await paper;
   const png = await paperPicture(lines, columns);
-  await deps.files.shareFile({ name: pictureName(), type: 'image/png', data: png });
+  await files.shareFile({ name: pictureName(), type: 'image/png', data: png });
 }

@@ -72,6 +72,16 @@ export class LocalStore {
     );
   }
 
+  /** Holds `name` while this window waits on it (see KeyValueStore.hold); a store without windows holds nothing. */
+  hold(name: string): () => void {
+    return this.backing.hold?.(PREFIX + name) ?? (() => {});
+  }
+
+  /** Calls `free` once no window holds `name`; undefined where the store cannot tell. */
+  whenFree(name: string, free: () => void): (() => void) | undefined {
+    return this.backing.whenFree?.(PREFIX + name, free);
+  }
+
   /** The gate of the signed-in screens. */
   signedIn(): boolean {
     return this.get('login') === '1';

@@ -17,7 +17,7 @@ import { ShellFrame } from '../ui/shell/shell-view';
 import { BackToList } from './back-to-list';
 import { HISTORY_DISPATCH } from './dispatch';
 import { HistoryRows } from './history-rows';
-import { PendingPayments } from './pending';
+import { type PendingPayment, PendingPayments } from './pending';
 import { usePendingRows } from './pending-rows';
 import './transactions.css';
 
@@ -124,7 +124,7 @@ function onControl(history: History) {
 }
 
 /** The table body: the service's rows, drawn in slices and filtered by the search. */
-function HistoryBody({ history, pending }: { history: History; pending: readonly string[] }) {
+function HistoryBody({ history, pending }: { history: History; pending: readonly PendingPayment[] }) {
   const ref = useRef<HTMLTableSectionElement>(null);
   // Images may come from the service's own origins (the settings, read once at start).
   const origins = serviceOrigins(useContext(SettingsContext));
@@ -135,7 +135,7 @@ function HistoryBody({ history, pending }: { history: History; pending: readonly
     history.table.draw(el, html, { origins });
     history.table.filter(history.search.peek());
     // The rows of a payment in doubt are marked and shown, wherever they are in the list.
-    for (const customer of pending) history.table.rowsOf(customer);
+    for (const record of pending) history.table.rowsOf(record.customer);
   }, [html]);
   useEffect(() => () => history.table.end(), []);
   return <tbody id="data_history" ref={ref} />;
@@ -176,7 +176,7 @@ function HistorySearch({ history }: { history: History }) {
   );
 }
 
-function HistoryBlock({ history, pending }: { history: History; pending: readonly string[] }) {
+function HistoryBlock({ history, pending }: { history: History; pending: readonly PendingPayment[] }) {
   const handle = onControl(history);
   const table = useRef<HTMLTableElement>(null);
   usePendingRows(table, pending);
@@ -248,8 +248,8 @@ function MonitoringFooter({ url }: { url: string }) {
 /** The counter's past transactions as the service lists them, and any of their receipts again. */
 const historyScreen: Screen = (ctx) => {
   const history = new History(ctx);
-  // The customers of payments in doubt, whose rows are marked.
-  const pending = new PendingPayments(ctx.store).records.value.map((r) => r.customer);
+  // The payments in doubt (or on their way), whose rows are marked.
+  const pending = new PendingPayments(ctx.store).records.value;
   const shell = openShell(ctx, SHELL_SCREENS['history-transaksi'], (s) => {
     void history.load();
     void history.loadProfile(s);

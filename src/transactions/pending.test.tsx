@@ -92,6 +92,26 @@ describe('a payment in doubt', () => {
     expect(banner()).toContain('14234567890');
   });
 
+  it('never drops a payment in doubt by count, and says so when they are many', async () => {
+    const older = Array.from({ length: 10 }, (_, i) => ({
+      id: `x${i}`,
+      screen: 'form_pdam',
+      product: 'PDAM',
+      customer: `87001000${i}`,
+      amount: '',
+      trxid: '',
+      at: i,
+    }));
+    const t = await payToken({ none: true }, { pending_payments: JSON.stringify(older) });
+    expect(pending(t).map((r) => r.customer)).toEqual([...older.map((r) => r.customer), '14234567890']);
+    const banner = $(t, '#pending_payment').textContent ?? '';
+    expect(banner).toContain('11 pembayaran belum pasti');
+    expect(banner).toContain('870010000');
+    expect(banner).toContain(
+      'Banyak pembayaran belum pasti. Cek semuanya di History Transaksi, lalu tekan "Sudah Dicek".',
+    );
+  });
+
   it('shows a banner on the home screen that survives a damaged record and is dismissed', async () => {
     const kept = [
       {
@@ -166,6 +186,73 @@ describe('two tabs of the app', () => {
     await tokenEntry(b);
     expect(serviceB.last('pln')?.body).toContain('action=inquiry');
   });
+
+  it.each([
+    ['its tab is closed', (t: TestScreen) => t.closeTab()],
+    ['its screen is left', (t: TestScreen) => t.leave()],
+  ])(
+    'a payment on its way outlives "Sudah Dicek" in another tab and is in doubt once %s',
+    async (_, gone) => {
+      const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+      const a = openTestScreen(plnScreen, 'form-pln', {
+        address: `/form-pln?phone=${PHONE}`,
+        service: serviceA,
+      });
+      const home = openTestScreen(contentScreen, 'content', {
+        address: `/content?phone=${PHONE}`,
+        tabBeside: a,
+      });
+      await tokenEntry(a);
+      await tap(a, 'Bayar');
+      await home.settle();
+      await tap(home, 'Sudah Dicek');
+      expect($(home, '#pending_payment')).toBeNull();
+      expect(pending(home).map((r) => r.customer)).toEqual(['14234567890']);
+
+      gone(a);
+      await home.settle();
+      expect(pending(home)).toEqual([expect.not.objectContaining({ sending: true })]);
+      expect($(home, '#pending_payment')?.textContent).toContain('14234567890');
+      // The same customer again, in a tab opened later: asked first.
+      const serviceC = new ScriptedService().answer('pln', INQUIRY);
+      const c = openTestScreen(plnScreen, 'form-pln', {
+        address: `/form-pln?phone=${PHONE}`,
+        service: serviceC,
+        tabBeside: home,
+      });
+      await tokenEntry(c);
+      expect(c.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+      expect(serviceC.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['paid', { rc: '0000', token: '1234' }],
+    ['refused', { rc: '0046', desc: 'Saldo kurang' }],
+  ])(
+    'the question closes once the other tab settles that payment (%s), and nothing is paid unseen',
+    async (_, reply) => {
+      const { a, b, serviceA, serviceB } = twoTabs();
+      await tokenEntry(a);
+      await tap(a, 'Bayar');
+      await tokenEntry(b);
+      expect(b.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+
+      serviceA.release('pln', reply);
+      await a.settle();
+      await b.settle();
+      expect(b.dialog.current).toEqual({
+        form: 'message',
+        text: 'Pembayaran sebelumnya untuk pelanggan ini sudah selesai atau sudah dicek di tab lain. Cek transaksi sebelum membayar lagi.',
+      });
+      expect(serviceB.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+      expect(b.opened).toEqual([]);
+      // Told, the agent goes on knowingly: no question any more.
+      await answer(b, true);
+      await tokenEntry(b);
+      expect(serviceB.last('pln')?.body).toContain('action=inquiry');
+    },
+  );
 
   it('"Bayar" asks too when the other tab began paying that customer after this inquiry', async () => {
     const { a, b, serviceB } = twoTabs();

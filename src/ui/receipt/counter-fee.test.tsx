@@ -49,7 +49,9 @@ describe("the counter's own fee", () => {
     // The paper lines up its colons as it will: compared with the blanks squeezed.
     const paper = paperOf(postpaidReceipt, reply, 2000).map((l) => l.replace(/ +/g, ' '));
     expect(paper).toContain('TOTAL BAYAR : Rp. 75.000');
-    expect(paper.slice(-3)).toEqual([OWN_MARK, 'ADMIN LOKET : Rp. 2.000', 'TOTAL DIBAYAR : Rp. 77.000']);
+    const own = paper.indexOf(OWN_MARK);
+    expect(own).toBeGreaterThan(paper.indexOf('TOTAL BAYAR : Rp. 75.000'));
+    expect(paper.slice(own, own + 3)).toEqual([OWN_MARK, 'ADMIN LOKET : Rp. 2.000', 'TOTAL DIBAYAR : Rp. 77.000']);
   });
 
   it('adds nothing when the fee is 0', () => {

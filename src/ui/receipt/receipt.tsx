@@ -184,7 +184,7 @@ export function Receipt(props: ReceiptProps) {
           {share.label}
         </button>
       ) : null}
-      <PaperButtons source={{ layout, values, reprint }} />
+      <PaperButtons source={{ layout, values, reprint }} afterPayment={!reprint} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );

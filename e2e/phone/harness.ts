@@ -1,0 +1,259 @@
+/**
+ * The installed app in Chromium: the built client served from the app's own origin as the
+ * WebView's local server serves it, Capacitor's own native-bridge.js from the checkout run
+ * before the page (with what the native layer injects around it), and every plugin call
+ * it hands to the native layer answered by `PLUGINS` in Node. The service (the sandbox) is
+ * on another origin, reached through the fake HTTP layer as the phone reaches it.
+ */
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { httpUrlConnection, replyHeaders } from './http';
+import { NativeError, newPhoneRecord, PLUGINS, type PhoneRecord, pluginHeaders } from './native';
+
+export type PhonePlatform = 'android' | 'ios';
+
+/** The page's origin in the app (Android's `androidScheme: https`). */
+export const APP_ORIGIN = 'https://localhost';
+
+const BRIDGE: Record<PhonePlatform, string> = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+};
+
+interface CapConfig {
+  plugins?: Record<string, { enabled?: boolean } | undefined>;
+}
+
+/** What the native layer runs in the page before anything of the page's own. */
+function documentStart(platform: PhonePlatform, config: CapConfig): string {
+  const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
+  const cookiesEnabled = config.plugins?.CapacitorCookies?.enabled === true;
+  const edge =
+    platform === 'android'
+      ? `window.androidBridge = { postMessage: (m) => window.__phoneNative(m) };
+         window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
+         window.CapacitorCookiesAndroidInterface = { isEnabled: () => ${cookiesEnabled}, setCookie: () => {} };`
+      : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => window.__phoneNative(JSON.stringify(m)) } } };`;
+  return [
+    edge,
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};`,
+    readFileSync(BRIDGE[platform], 'utf8'),
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
+  ].join('\n;\n');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+};
+
+interface Listener {
+  page: Page;
+  plugin: string;
+  event: string;
+  callbackId: string;
+}
+
+/** One phone: its native side, listeners and what it keeps, for one test. */
+export class Phone {
+  readonly record: PhoneRecord = newPhoneRecord();
+  private listeners: Listener[] = [];
+  /** Errors the page reported to the native layer. */
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly platform: PhonePlatform,
+    private readonly serviceOrigin: string,
+    private readonly dist: string,
+  ) {}
+
+  async install(context: BrowserContext): Promise<void> {
+    const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapConfig;
+    await context.exposeBinding('__phoneNative', ({ page }, message: string) => {
+      void this.receive(page, message);
+    });
+    // The OS may clear a WebView's storage between runs: every start of the app begins
+    // without it, so what is kept must be kept by the native side.
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('phone-started')) {
+        localStorage.clear();
+        sessionStorage.setItem('phone-started', '1');
+      }
+    });
+    await context.addInitScript({ content: documentStart(this.platform, config) });
+    context.on('page', (page) => this.watchPrompts(page));
+    for (const page of context.pages()) this.watchPrompts(page);
+    await context.route(`${APP_ORIGIN}/**`, (route) => this.serve(route));
+  }
+
+  /** iOS's bridge asks the native layer for settings with a synchronous prompt(). */
+  private watchPrompts(page: Page): void {
+    if (this.platform !== 'ios') return;
+    page.on('dialog', (dialog) => {
+      let type = '';
+      try {
+        type = String((JSON.parse(dialog.message()) as { type?: unknown }).type ?? '');
+      } catch {}
+      const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapConfig;
+      if (type === 'CapacitorHttp')
+        return void dialog.accept(String(config.plugins?.CapacitorHttp?.enabled === true));
+      if (type === 'CapacitorCookies.isEnabled')
+        return void dialog.accept(String(config.plugins?.CapacitorCookies?.enabled === true));
+      return void dialog.dismiss();
+    });
+  }
+
+  /** The local server: the app's files, and the proxy the patched fetch sends reads through. */
+  private async serve(route: Route): Promise<void> {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/_capacitor_http_interceptor_')) return this.proxy(route);
+    if (url.pathname === '/settings.json') {
+      // The app carries its settings; these point at the service on its own origin.
+      const settings = await (await fetch(`${this.serviceOrigin}/settings.json`)).json();
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(settings) });
+    }
+    const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = extname(path) ? path : '/index.html';
+    try {
+      const body = readFileSync(join(this.dist, file));
+      return route.fulfill({
+        status: 200,
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+        body,
+      });
+    } catch {
+      return route.fulfill({ status: 404, body: '' });
+    }
+  }
+
+  private async proxy(route: Route): Promise<void> {
+    const request = route.request();
+    const target = new URL(request.url()).searchParams.get('u') ?? '';
+    const headers = { ...request.headers() };
+    delete headers['x-cap-user-agent'];
+    try {
+      const wire = await httpUrlConnection(this.record, { url: target, method: request.method(), headers });
+      await route.fulfill({
+        status: wire.status,
+        headers: {
+          ...replyHeaders(wire.headers),
+          'Content-Security-Policy': "sandbox; frame-ancestors 'none'",
+        },
+        body: wire.body,
+      });
+    } catch {
+      await route.abort('failed').catch(() => {});
+    }
+  }
+
+  private async receive(page: Page, message: string): Promise<void> {
+    const call = JSON.parse(message) as {
+      type?: string;
+      callbackId: string;
+      pluginId: string;
+      methodName: string;
+      options: Record<string, unknown>;
+      error?: { message?: string };
+    };
+    if (call.type === 'js.error') {
+      this.errors.push(call.error?.message ?? '');
+      return;
+    }
+    if (call.pluginId === 'Console') return;
+    const { pluginId: plugin, methodName: method, options, callbackId } = call;
+    this.record.calls.push({ plugin, method, options });
+    if (method === 'addListener') {
+      this.listeners.push({ page, plugin, event: String(options.eventName), callbackId });
+      return;
+    }
+    if (method === 'removeListener') {
+      this.listeners = this.listeners.filter((l) => l.callbackId !== options.callbackId);
+      return;
+    }
+    const answer = (result: Record<string, unknown>) =>
+      this.deliver(page, { callbackId, pluginId: plugin, methodName: method, ...result });
+    if (method === 'removeAllListeners') {
+      this.listeners = this.listeners.filter((l) => l.plugin !== plugin || l.page !== page);
+      return answer({ success: true, data: {} });
+    }
+    const handler = PLUGINS[plugin]?.methods[method];
+    if (!handler) {
+      return answer({
+        success: false,
+        error: { message: `${plugin}.${method} is not implemented`, code: 'UNIMPLEMENTED' },
+      });
+    }
+    try {
+      const data = await handler({
+        options,
+        phone: this.record,
+        emit: (event, d) => this.emit(plugin, event, d),
+      });
+      await answer({ success: true, data: data ?? {} });
+    } catch (e) {
+      const error = e instanceof NativeError ? { message: e.message, code: e.code } : { message: String(e) };
+      await answer({ success: false, error });
+    }
+  }
+
+  private async deliver(page: Page, result: Record<string, unknown>): Promise<void> {
+    if (page.isClosed()) return;
+    await page
+      .evaluate(
+        ([json, platform]) => {
+          const w = window as unknown as {
+            androidBridge?: { onmessage?: (e: { data: string }) => void };
+            Capacitor?: { fromNative?: (r: unknown) => void };
+          };
+          if (platform === 'android') w.androidBridge?.onmessage?.({ data: json });
+          else w.Capacitor?.fromNative?.(JSON.parse(json));
+        },
+        [JSON.stringify(result), this.platform] as const,
+      )
+      // A page that navigated away has a new bridge; the answer is for the old one.
+      .catch(() => {});
+  }
+
+  /** Fires a plugin event at every listener for it; the number of listeners reached. */
+  async emit(plugin: string, event: string, data: unknown): Promise<number> {
+    const reached = this.listeners.filter(
+      (l) => l.plugin === plugin && l.event === event && !l.page.isClosed(),
+    );
+    for (const l of reached) {
+      await this.deliver(l.page, {
+        callbackId: l.callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        success: true,
+        data,
+      });
+    }
+    return reached.length;
+  }
+
+  /** The phone reports a change of network, as the Network plugin does. */
+  async setOnline(connected: boolean): Promise<void> {
+    this.record.network = { connected, connectionType: connected ? 'wifi' : 'none' };
+    await this.emit('Network', 'networkStatusChange', { ...this.record.network });
+  }
+
+  /**
+   * Android's back key: the App plugin hands it to the page when the page listens for it;
+   * otherwise the WebView goes back, or the app ends.
+   */
+  async back(page: Page): Promise<void> {
+    const canGoBack = await page.evaluate(() => history.length > 1);
+    if ((await this.emit('App', 'backButton', { canGoBack })) > 0) return;
+    if (canGoBack) await page.goBack();
+    else this.record.left += 1;
+  }
+}
