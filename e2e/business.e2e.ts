@@ -159,18 +159,11 @@ test('a paid token carries the counter fee on screen, paper and picture, and "Ki
   expect(picture.width).toBeGreaterThanOrEqual(576);
   expect(picture.height).toBe(picture.rest);
   // Line for line the paper: ink where the paper has text, from its first to its last character.
-  const expected: Band[] = paper.map((l) => {
-    const first = l.text.search(/\S/);
-    const last = l.text.trimEnd().length - 1;
-    const start = l.align === 'center' ? Math.floor((32 - l.text.trim().length) / 2) : first;
-    return first < 0
+  const expected: Band[] = paper.map((l) =>
+    l.text === ''
       ? { ink: false, first: 0, last: 0 }
-      : {
-          ink: true,
-          first: l.align === 'center' ? start : first,
-          last: l.align === 'center' ? start + l.text.trim().length - 1 : last,
-        };
-  });
+      : { ink: true, first: l.lead, last: l.lead + l.text.length - 1 },
+  );
   expect(picture.bands.map((b) => (b.ink ? b : { ink: false, first: 0, last: 0 }))).toEqual(expected);
 });
 
