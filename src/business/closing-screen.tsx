@@ -133,7 +133,7 @@ function ClosingPage({ s }: { s: Closing }) {
           />
         </div>
       </section>
-      <Receipt layout={reportLayout(report)} values={REPORT_VALUES} />
+      <Receipt layout={reportLayout(report)} values={REPORT_VALUES} noPayment />
       <section class="card closing-card" aria-labelledby="entries-title">
         <h2 id="entries-title" class="heading">
           Struk hari ini

@@ -137,6 +137,8 @@ export interface ReceiptProps {
   onNext?: () => void;
   /** A receipt shown again: its paper says so. */
   reprint?: boolean;
+  /** A receipt of no payment (the day's report): it never prints by itself. */
+  noPayment?: boolean;
   /** The counter's own fee in rupiah (0: none), drawn after the service's rows. */
   fee?: number;
 }
@@ -146,7 +148,7 @@ export interface ReceiptProps {
  * screen can host one. Settings the layout names come from `SettingsContext`.
  */
 export function Receipt(props: ReceiptProps) {
-  const { values, hidden = false, onShare, onNext, reprint = false, fee = 0 } = props;
+  const { values, hidden = false, onShare, onNext, reprint = false, noPayment = false, fee = 0 } = props;
   const layout = withCounterFee(props.layout, values, fee);
   const { share } = layout;
   const fill: Fill = { values, settings: useContext(SettingsContext) };
@@ -184,7 +186,7 @@ export function Receipt(props: ReceiptProps) {
           {share.label}
         </button>
       ) : null}
-      <PaperButtons source={{ layout, values, reprint }} afterPayment={!reprint} />
+      <PaperButtons source={{ layout, values, reprint }} afterPayment={!reprint && !noPayment} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );
