@@ -12,7 +12,13 @@ export type StoreKey =
   /** Customers paid on each product screen, per counter, for the next visit (see payments/returning.ts). */
   | 'returning_customers'
   /** The chosen receipt printer and how to print (see print/settings.ts). */
-  | 'printer';
+  | 'printer'
+  /** The counter's own fee per product group and product (see business/fees.ts). */
+  | 'counter_fees'
+  /** The receipts this phone showed after a payment (see business/journal.ts). */
+  | 'journal'
+  /** The balance seen at each day's first sign-in and last (see business/balances.ts). */
+  | 'day_balances';
 
 const PREFIX = 'torvani.';
 
@@ -30,6 +36,9 @@ export const MAX_STORED: Readonly<Record<string, number>> = {
   pending_payments: 1_000_000,
   returning_customers: 256_000,
   printer: 16_000,
+  counter_fees: 16_000,
+  journal: 1_000_000,
+  day_balances: 16_000,
 };
 
 /** The bound of a key; numbered keys share their stem's. */
