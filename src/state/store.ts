@@ -72,9 +72,12 @@ export class LocalStore {
     );
   }
 
-  /** Holds `name` while this window waits on it (see KeyValueStore.hold); a store without windows holds nothing. */
-  hold(name: string): () => void {
-    return this.backing.hold?.(PREFIX + name) ?? (() => {});
+  /**
+   * Holds `name` while this window waits on it, calling `held` once the hold is granted
+   * (see KeyValueStore.hold); a store without windows holds nothing and never calls it.
+   */
+  hold(name: string, held?: () => void): () => void {
+    return this.backing.hold?.(PREFIX + name, held) ?? (() => {});
   }
 
   /** Calls `free` once no window holds `name`; undefined where the store cannot tell. */
