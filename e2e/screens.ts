@@ -424,6 +424,75 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '[data-screen="printer"] #printer_name',
   },
   {
+    name: 'counter fee settings',
+    reach: signedInAt(`/admin-loket?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="admin-loket"] #fee_form_pln',
+  },
+  {
+    name: 'token receipt with the counter fee',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() =>
+        localStorage.setItem('torvani.counter_fees', JSON.stringify({ 'form-pln': 2000 })),
+      );
+      await p.goto(`/form-pln?phone=${DEMO_PHONE}`);
+      await p.locator('#produk').selectOption('prepaid');
+      await p.locator('#nomor_meter').fill('14234567893');
+      await p.getByRole('button', { name: 'Lanjutkan' }).click();
+      await p.getByRole('button', { name: 'Bayar' }).click();
+    },
+    ready: '#div_struk_prepaid [data-own]',
+  },
+  {
+    name: 'closing the day, nothing kept yet',
+    reach: signedInAt(`/tutup-kasir?phone=${DEMO_PHONE}`),
+    ready: '#div_tutup_kasir',
+  },
+  {
+    name: 'closing the day with receipts, unreadable amounts and a payment in doubt',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() => {
+        const at = Date.now() - 60_000;
+        const entry = (product: string, total: string, fee: number, name: string) => ({
+          at,
+          counter: '081234567890',
+          screen: 'form-pln',
+          product,
+          customer: '532100012345',
+          name,
+          total,
+          fee,
+          ref: '0BNS25122026ABCDEF0123456789',
+        });
+        localStorage.setItem(
+          'torvani.journal',
+          JSON.stringify([
+            entry('PLN Pembayaran Tagihan Listrik', 'Rp. 1.250.000,00', 2000, 'BUDI SANTOSO'),
+            entry('MSP Apartemen', 'Rp. 502.500', 3000, 'T2-2101 CLARA WIDJAJA'),
+            entry('VOUCHER PULSA Pulsa', '', 1000, ''),
+          ]),
+        );
+        localStorage.setItem(
+          'torvani.pending_payments',
+          JSON.stringify([
+            {
+              id: 'x',
+              screen: 'form-pln',
+              product: 'PLN Pembelian Token',
+              customer: '14234567890',
+              amount: 'Rp. 52.500',
+              trxid: 'T1',
+              at,
+            },
+          ]),
+        );
+      });
+      await p.goto(`/tutup-kasir?phone=${DEMO_PHONE}`);
+    },
+    ready: '#div_tutup_kasir .receipt-row',
+  },
+  {
     name: 'printer chosen, Bluetooth Classic, printing after payment',
     reach: async (p) => {
       await signInDemo(p);

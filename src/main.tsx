@@ -2,15 +2,15 @@ import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
-import { whenIdle } from './platform/idle';
 import { isNative, makePlatform } from './platform';
+import { whenIdle } from './platform/idle';
+import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
+import { keptPrinting } from './print/settings';
 import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import { PRERENDERED } from './signin/prerendered';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
-import { PrintContext, PrintHost } from './print/print-host';
-import { keptPrinting } from './print/settings';
-import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
 import { InAppShare } from './ui/share-sheet';
@@ -89,6 +89,14 @@ async function boot(root: HTMLElement): Promise<void> {
     (text) => dialog.message(text),
     () => keptPrinting(store),
   );
+  const pictures = new PictureHost(
+    // The paper as "Cetak" makes it (header, print time, reprint mark), painted and shared.
+    async (source) => {
+      const [{ sendPicture }, print] = await Promise.all([import('./print/send-picture'), printing.load()]);
+      return sendPicture(print.paper(source), platform.files);
+    },
+    (text) => dialog.message(text),
+  );
   if (isNative()) {
     // Only the phone app has a back button; its code does not hold the first screen back.
     void import('./platform/back-button')
@@ -106,7 +114,9 @@ async function boot(root: HTMLElement): Promise<void> {
     render(
       <SettingsContext.Provider value={settings}>
         <PrintContext.Provider value={printing}>
-          <App router={router} dialog={dialog} share={inAppShare} />
+          <PictureContext.Provider value={pictures}>
+            <App router={router} dialog={dialog} share={inAppShare} />
+          </PictureContext.Provider>
         </PrintContext.Provider>
       </SettingsContext.Provider>,
       root,

@@ -22,6 +22,8 @@ export interface PhoneRecord {
   requests: NativeRequestRecord[];
   /** Every `Share.share` call's options. */
   shared: Array<{ title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }>;
+  /** Files the app wrote with the Filesystem plugin, by their address, as the base64 it wrote. */
+  files: Map<string, string>;
   printer: FakeBlePrinter;
   /** The Bluetooth Classic printer bonded with the phone, behind the Cordova serial plugin. */
   classic: FakeClassicPrinter;
@@ -64,6 +66,7 @@ export function newPhoneRecord(): PhoneRecord {
     cookies: new Map(),
     requests: [],
     shared: [],
+    files: new Map(),
     printer: {
       name: 'RPP02N',
       deviceId: '66:22:B1:0A:33:F0',
@@ -209,6 +212,18 @@ export const PLUGINS: Record<string, PluginHandler> = {
         ({ options, phone }: NativeCall) => void Object.assign(phone.statusBar, { [m]: options }),
       ]),
     ),
+  },
+  Filesystem: {
+    methods: {
+      // The app's cache directory, as Android names it; binary data comes as base64.
+      writeFile: ({ options, phone }) => {
+        if (options.directory !== 'CACHE' || typeof options.data !== 'string')
+          throw new NativeError('Invalid write');
+        const uri = `file:///data/user/0/id.torvani.counter/cache/${String(options.path)}`;
+        phone.files.set(uri, options.data);
+        return { uri };
+      },
+    },
   },
   Share: {
     methods: {

@@ -3,7 +3,7 @@ import { browserDevice, type DeviceInfo } from './device';
 import { capacitorExchange } from './native-http';
 import type { NetworkEvents } from './network';
 import { preferencesStore } from './preferences';
-import { SHARE_SUBJECT, type ShareFacility } from './share';
+import { type FileShare, SHARE_SUBJECT, type ShareFacility } from './share';
 import { browserStore } from './storage';
 
 // Only the phone app loads this module: a browser never downloads the plugins' adapters.
@@ -57,6 +57,33 @@ export function capacitorShare(): ShareFacility {
   };
 }
 
+/** The file written to the app's cache (replaced by the next one of its name), then shared by its address. */
+export function capacitorFileShare(): FileShare {
+  return {
+    async shareFile(file) {
+      const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const { uri } = await Filesystem.writeFile({
+        path: file.name,
+        data: await base64Of(file.data),
+        directory: Directory.Cache,
+      });
+      await Share.share({ title: SHARE_SUBJECT, files: [uri], dialogTitle: SHARE_SUBJECT });
+    },
+  };
+}
+
+/** A blob's bytes in base64, as the Filesystem plugin takes binary data. */
+export async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 /** Inside the phone app: the Capacitor plugins, with the browser's features behind them. */
 export async function nativePlatform(): Promise<Platform> {
   const [store, exchange] = await Promise.all([preferencesStore(browserStore()), capacitorExchange()]);
@@ -66,5 +93,6 @@ export async function nativePlatform(): Promise<Platform> {
     device: capacitorDevice(browserDevice(store)),
     network: capacitorNetwork(),
     share: capacitorShare(),
+    files: capacitorFileShare(),
   };
 }

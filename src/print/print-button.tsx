@@ -1,5 +1,5 @@
 import { useContext, useEffect, useId } from 'preact/hooks';
-import { PrintContext } from './print-host';
+import { PictureContext, PrintContext } from './print-host';
 import './print-button.css';
 import type { PrinterState, PrintSource } from './printing';
 
@@ -47,6 +47,40 @@ export function PrintButton({
       <p id={stateId} class={`printer-state printer-state-${state}`} data-state={state}>
         {STATE_LINES[state]}
       </p>
+    </>
+  );
+}
+
+/** "Kirim Gambar" beside "Cetak": the same paper as a picture, to a chat. */
+export function PictureButton({ source }: { source: PrintSource | undefined }) {
+  const host = useContext(PictureContext);
+  if (!host || !source) return null;
+  const busy = host.busy.value;
+  return (
+    <button
+      type="button"
+      class="btn btn-plain btn-block receipt-picture"
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => void host.picture(source)}
+    >
+      {busy ? 'Membuat gambar…' : 'Kirim Gambar'}
+    </button>
+  );
+}
+
+/** "Cetak" and "Kirim Gambar" of one receipt. */
+export function PaperButtons({
+  source,
+  afterPayment,
+}: {
+  source: PrintSource | undefined;
+  afterPayment?: boolean;
+}) {
+  return (
+    <>
+      <PrintButton source={source} afterPayment={afterPayment} />
+      <PictureButton source={source} />
     </>
   );
 }

@@ -52,3 +52,37 @@ export class PrintHost {
 
 /** Given once around the app; without it no receipt offers "Cetak". */
 export const PrintContext = createContext<PrintHost | undefined>(undefined);
+
+export const PICTURE_FAILED =
+  'GAGAL :  Gambar struk tidak dapat dibuat. Periksa jaringan, lalu tekan Kirim Gambar lagi.';
+export const PICTURE_TOO_LONG =
+  'GAGAL :  Struk terlalu panjang untuk satu gambar. Cetak struk atau bagikan teksnya.';
+
+/**
+ * "Kirim Gambar": one picture at a time (a second tap while one is made does
+ * nothing); the agent closing the share panel is no failure.
+ */
+export class PictureHost {
+  readonly busy = signal(false);
+
+  constructor(
+    private readonly send: (source: PrintSource) => Promise<void>,
+    private readonly failed: (message: string) => void,
+  ) {}
+
+  async picture(source: PrintSource): Promise<void> {
+    if (this.busy.value) return;
+    this.busy.value = true;
+    try {
+      await this.send(source);
+    } catch (e) {
+      if (e instanceof Error && /cancel/i.test(e.message)) return;
+      this.failed(e instanceof Error && e.name === 'PictureTooLarge' ? PICTURE_TOO_LONG : PICTURE_FAILED);
+    } finally {
+      this.busy.value = false;
+    }
+  }
+}
+
+/** Given once around the app; without it no receipt offers "Kirim Gambar". */
+export const PictureContext = createContext<PictureHost | undefined>(undefined);

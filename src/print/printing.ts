@@ -8,6 +8,7 @@ import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import type { PaperLine } from './paper';
 import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
 import { PrinterError } from './printer';
@@ -70,14 +71,14 @@ export interface PrintingDeps {
   now?(): Date;
 }
 
-/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
-export async function receiptBytes(
+/** The paper of a receipt on the kept settings, as the printer and the picture both draw it. */
+export async function receiptLines(
   source: PrintSource,
   kept: PrinterSettings,
   settings: Partial<Settings>,
   printedAt: Date = new Date(),
-): Promise<Uint8Array> {
-  const [{ receiptPaper }, { encodePaper }] = await Promise.all([import('./paper'), import('./encode')]);
+): Promise<{ lines: PaperLine[]; columns: number }> {
+  const { receiptPaper } = await import('./paper');
   const columns = COLUMNS[kept.width];
   const lines = receiptPaper(
     source.layout,
@@ -90,6 +91,20 @@ export async function receiptBytes(
       ...(source.reprint ? { reprint: true } : {}),
     },
   );
+  return { lines, columns };
+}
+
+/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
+export async function receiptBytes(
+  source: PrintSource,
+  kept: PrinterSettings,
+  settings: Partial<Settings>,
+  printedAt: Date = new Date(),
+): Promise<Uint8Array> {
+  const [{ lines, columns }, { encodePaper }] = await Promise.all([
+    receiptLines(source, kept, settings, printedAt),
+    import('./encode'),
+  ]);
   return encodePaper(lines, { columns, lineEnding: kept.lineEnding });
 }
 
@@ -198,6 +213,12 @@ export class Printing {
     } finally {
       this.busy.value = false;
     }
+  }
+
+  /** The paper "Cetak" would print now (the header from the profile as it would), for the picture. */
+  async paper(source: PrintSource): Promise<{ lines: PaperLine[]; columns: number }> {
+    const kept = await this.header(readPrinterSettings(this.deps.store));
+    return receiptLines(source, kept, this.deps.settings, this.deps.now?.() ?? new Date());
   }
 
   /** "Cetak" on a receipt. */

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { receiptPaper } from '../../print/paper';
 import { ServiceReply } from '../../service/reply';
+import { TEXT_CAP } from '../capped-text';
 import { SettingsContext } from '../settings-context';
 import { byKey, dispatch, type ReceiptDispatch } from './dispatch';
 import {
@@ -16,8 +18,6 @@ import {
   valueLine,
   without,
 } from './layout';
-import { receiptPaper } from '../../print/paper';
-import { TEXT_CAP } from '../capped-text';
 import { Receipt } from './receipt';
 
 const layout: ReceiptLayout = {
