@@ -4,6 +4,12 @@
  * plugin's Android code answers it. One table, `PLUGINS`, holds a handler per plugin;
  * a new plugin is one more entry (its methods, and what it keeps in `PhoneRecord`).
  */
+import {
+  type CordovaPlugin,
+  classicSerialPlugin,
+  type FakeClassicPrinter,
+  newClassicPrinter,
+} from './classic-serial';
 import { nativeRequest } from './http';
 
 /** What the fake phone keeps and records; tests read it through the `phone` fixture. */
@@ -19,6 +25,8 @@ export interface PhoneRecord {
   /** Files the app wrote with the Filesystem plugin, by their address, as the base64 it wrote. */
   files: Map<string, string>;
   printer: FakeBlePrinter;
+  /** The Bluetooth Classic printer bonded with the phone, behind the Cordova serial plugin. */
+  classic: FakeClassicPrinter;
   network: { connected: boolean; connectionType: string };
   statusBar: Record<string, unknown>;
   /** The app moved to the background (`App.minimizeApp`) or ended (`App.exitApp`) this often. */
@@ -68,6 +76,7 @@ export function newPhoneRecord(): PhoneRecord {
       paper: [],
       connected: false,
     },
+    classic: newClassicPrinter(),
     network: { connected: true, connectionType: 'wifi' },
     statusBar: {},
     left: 0,
@@ -277,6 +286,14 @@ export const PLUGINS: Record<string, PluginHandler> = {
       stopNotifications: ok,
     },
   },
+};
+
+/**
+ * The Cordova plugins the app carries, by their service name: Capacitor hands their `exec`
+ * calls to the Cordova plugin manager, which makes one instance of each per WebView.
+ */
+export const CORDOVA_PLUGINS: Record<string, () => CordovaPlugin> = {
+  BluetoothClassicSerial: classicSerialPlugin,
 };
 
 export function hostOf(url: unknown): string {
