@@ -26,12 +26,15 @@ test('a token: paid, shared, printed over Bluetooth LE, and kept with the printe
   expect(phone.record.shared[0]).toMatchObject({ title: 'Torvani' });
   expect(phone.record.shared[0]?.text).toContain(token);
 
-  await receipt.getByRole('button', { name: 'Cetak' }).click();
-  await page.getByRole('button', { name: 'Pilih Printer' }).click();
-  await page.getByRole('button', { name: 'Cari Printer' }).click();
-  await expect(page.getByText('RPP02N')).toBeVisible();
-  await page.getByRole('button', { name: 'Cetak Halaman Uji' }).click();
+  // With no printer kept, "Cetak" lets the agent pick one over the receipt, and prints that receipt.
+  await receipt.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await page.getByRole('button', { name: 'Cari Printer BLE' }).click();
   await expect.poll(() => phone.record.printer.paper.length).toBeGreaterThan(0);
+  // This printer has no status characteristic and takes writes without response: the app cannot know it printed.
+  await expect(page.locator('#message-dialog[open]')).toContainText(
+    'Status printer tidak diketahui, periksa kertas',
+  );
+  await expect(receipt).toBeVisible();
   // Each write fits the link's payload (MTU 23 less 3): nothing was cut off.
   expect(Math.max(...phone.record.printer.writes)).toBeLessThanOrEqual(20);
   expect(phone.record.preferences.get('torvani.printer')).toContain('66:22:B1:0A:33:F0');

@@ -4,6 +4,12 @@
  * plugin's Android code answers it. One table, `PLUGINS`, holds a handler per plugin;
  * a new plugin is one more entry (its methods, and what it keeps in `PhoneRecord`).
  */
+import {
+  type CordovaPlugin,
+  classicSerialPlugin,
+  type FakeClassicPrinter,
+  newClassicPrinter,
+} from './classic-serial';
 import { nativeRequest } from './http';
 
 /** What the fake phone keeps and records; tests read it through the `phone` fixture. */
@@ -21,7 +27,11 @@ export interface PhoneRecord {
    * rejects "Share canceled"), or the plugin failing.
    */
   shareEnds: 'chosen' | 'canceled' | 'failed';
+  /** Files the app wrote with the Filesystem plugin, by their address, as the base64 it wrote. */
+  files: Map<string, string>;
   printer: FakeBlePrinter;
+  /** The Bluetooth Classic printer bonded with the phone, behind the Cordova serial plugin. */
+  classic: FakeClassicPrinter;
   network: { connected: boolean; connectionType: string };
   statusBar: Record<string, unknown>;
   /** The app moved to the background (`App.minimizeApp`) or ended (`App.exitApp`) this often. */
@@ -62,6 +72,7 @@ export function newPhoneRecord(): PhoneRecord {
     requests: [],
     shared: [],
     shareEnds: 'chosen',
+    files: new Map(),
     printer: {
       name: 'RPP02N',
       deviceId: '66:22:B1:0A:33:F0',
@@ -71,6 +82,7 @@ export function newPhoneRecord(): PhoneRecord {
       paper: [],
       connected: false,
     },
+    classic: newClassicPrinter(),
     network: { connected: true, connectionType: 'wifi' },
     statusBar: {},
     left: 0,
@@ -207,6 +219,18 @@ export const PLUGINS: Record<string, PluginHandler> = {
       ]),
     ),
   },
+  Filesystem: {
+    methods: {
+      // The app's cache directory, as Android names it; binary data comes as base64.
+      writeFile: ({ options, phone }) => {
+        if (options.directory !== 'CACHE' || typeof options.data !== 'string')
+          throw new NativeError('Invalid write');
+        const uri = `file:///data/user/0/id.torvani.counter/cache/${String(options.path)}`;
+        phone.files.set(uri, options.data);
+        return { uri };
+      },
+    },
+  },
   Share: {
     methods: {
       canShare: () => ({ value: true }),
@@ -278,6 +302,14 @@ export const PLUGINS: Record<string, PluginHandler> = {
       stopNotifications: ok,
     },
   },
+};
+
+/**
+ * The Cordova plugins the app carries, by their service name: Capacitor hands their `exec`
+ * calls to the Cordova plugin manager, which makes one instance of each per WebView.
+ */
+export const CORDOVA_PLUGINS: Record<string, () => CordovaPlugin> = {
+  BluetoothClassicSerial: classicSerialPlugin,
 };
 
 export function hostOf(url: unknown): string {

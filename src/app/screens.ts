@@ -83,6 +83,8 @@ export const SCREENS = {
   'history-transaksi': keepsBusyMarks(() => import('../transactions/history-transaksi')),
   form_cek_transaksi: product(() => import('../transactions/form-cek-transaksi')),
   printer: product(() => import('../print/printer-screen')),
+  'tutup-kasir': product(() => import('../business/closing-screen')),
+  'admin-loket': product(() => import('../business/fee-screen')),
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -7,7 +7,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { copyText } from '../platform/clipboard';
-import { PrintButton } from '../print/print-button';
+import { PaperButtons } from '../print/print-button';
 import { ServiceReply } from '../service/reply';
 import { plainRupiah, readRupiah } from '../service/rupiah';
 import { isPlainText, MarkupView } from '../ui/markup';
@@ -196,7 +196,7 @@ export function TicketPanel(props: {
       >
         Print/Share
       </button>
-      <PrintButton source={ticket && { layout: TICKET_PAPER, values: ticket }} />
+      <PaperButtons source={ticket && { layout: TICKET_PAPER, values: ticket }} />
     </CodePanel>
   );
 }

@@ -48,21 +48,13 @@
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
-import type { Fields, Outcome } from '../service/client';
+import { feeFor, readFees } from '../business/fees';
+import { addToJournal } from '../business/journal';
 import { requestSaldo } from '../service/account';
+import type { Fields, Outcome } from '../service/client';
 import { info, NETWORK_FAILURE, refused } from '../service/messages';
 import { asObjectReply } from '../service/outcome';
 import { rcIs, ServiceReply } from '../service/reply';
-import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
-import {
-  type ReceiptLayout,
-  type ReceiptRow,
-  recordSource,
-  type ValueSource,
-  withValues,
-} from '../ui/receipt/layout';
-import { checksPass } from '../ui/form/checks';
-import { RequestButton } from '../ui/request-button';
 import {
   CHECK_LABEL,
   DOUBT_LINE,
@@ -75,7 +67,19 @@ import {
   SETTLED_ELSEWHERE,
   uncertainFor,
 } from '../transactions/pending';
+import { checksPass } from '../ui/form/checks';
+import { receiptReference, serviceTotal } from '../ui/receipt/counter-fee';
+import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
+import {
+  type ReceiptLayout,
+  type ReceiptRow,
+  recordSource,
+  type ValueSource,
+  withValues,
+} from '../ui/receipt/layout';
+import { RequestButton } from '../ui/request-button';
 import type { Check, Control, Option, ProductDefinition, Values } from './definition';
+import { paymentFacts } from './facts';
 import { type ReturningCustomer, ReturningCustomers } from './returning';
 
 /** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
@@ -96,7 +100,8 @@ export interface Confirmation {
 export type Step =
   | { step: 'entry' }
   | ({ step: 'confirm' } & Confirmation)
-  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource }
+  /** `fee`: the counter's own fee in rupiah on this receipt (0: none). */
+  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource; fee: number }
   /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
   | { step: 'done'; confirmation?: Confirmation };
 
@@ -338,7 +343,24 @@ export class PaymentFlow<N extends string> {
       return;
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v, confirmation.values)) : reply;
-    this.step.value = { step: 'receipt', layout, values };
+    const fee = feeFor(readFees(ctx.store), ctx.name, confirmation.sent);
+    this.step.value = { step: 'receipt', layout, values, fee };
+    this.journal(layout, values, fee, confirmation);
+  }
+
+  /** The receipt shown joins this phone's journal, for the day's closing. */
+  private journal(layout: ReceiptLayout, values: ValueSource, fee: number, confirmation: Confirmation): void {
+    const { definition: def, ctx } = this;
+    const facts = paymentFacts(ctx.name, def, confirmation);
+    addToJournal(ctx.store, {
+      at: Date.now(),
+      counter: ctx.phone(),
+      screen: ctx.name,
+      ...facts,
+      total: serviceTotal(layout, values).text,
+      fee,
+      ref: receiptReference(layout, values) || confirmation.trxid,
+    });
   }
 
   /**

@@ -3,7 +3,7 @@ import { browserDevice, type DeviceInfo } from './device';
 import { capacitorExchange } from './native-http';
 import { browserNetwork, type NetworkEvents } from './network';
 import { preferencesStore } from './preferences';
-import { SHARE_SUBJECT, type ShareFacility } from './share';
+import { type FileShare, SHARE_SUBJECT, type ShareFacility } from './share';
 import { browserStore } from './storage';
 
 // Only the phone app loads this module: a browser never downloads the plugins' adapters.
@@ -81,7 +81,7 @@ export async function capacitorNetwork(): Promise<NetworkEvents> {
 
 /** The part of the Share plugin the app uses. */
 export interface SharePluginApi {
-  share(options: { title: string; text: string; dialogTitle: string }): Promise<unknown>;
+  share(options: { title: string; text?: string; files?: string[]; dialogTitle: string }): Promise<unknown>;
 }
 
 /**
@@ -93,18 +93,19 @@ const NOT_FAILURES: ReadonlySet<string> = new Set([
   "Can't share while sharing is in progress",
 ]);
 
+/** One share sheet; it fails only when the plugin truly failed. */
+export async function shareThrough(plugin: SharePluginApi, what: { text: string } | { files: string[] }) {
+  try {
+    await plugin.share({ title: SHARE_SUBJECT, ...what, dialogTitle: SHARE_SUBJECT });
+  } catch (e) {
+    const message = (e as { message?: unknown } | undefined)?.message;
+    if (typeof message === 'string' && NOT_FAILURES.has(message)) return;
+    throw e;
+  }
+}
+
 export function pluginShare(plugin: SharePluginApi): ShareFacility {
-  return {
-    async share(text) {
-      try {
-        await plugin.share({ title: SHARE_SUBJECT, text, dialogTitle: SHARE_SUBJECT });
-      } catch (e) {
-        const message = (e as { message?: unknown } | undefined)?.message;
-        if (typeof message === 'string' && NOT_FAILURES.has(message)) return;
-        throw e;
-      }
-    },
-  };
+  return { share: (text) => shareThrough(plugin, { text }) };
 }
 
 export function capacitorShare(): ShareFacility {
@@ -114,6 +115,33 @@ export function capacitorShare(): ShareFacility {
       await pluginShare(Share).share(text);
     },
   };
+}
+
+/** The file written to the app's cache (replaced by the next one of its name), then shared by its address. */
+export function capacitorFileShare(): FileShare {
+  return {
+    async shareFile(file) {
+      const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const { uri } = await Filesystem.writeFile({
+        path: file.name,
+        data: await base64Of(file.data),
+        directory: Directory.Cache,
+      });
+      await shareThrough(Share, { files: [uri] });
+    },
+  };
+}
+
+/** A blob's bytes in base64, as the Filesystem plugin takes binary data. */
+export async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 /** Inside the phone app: the Capacitor plugins, with the browser's features behind them. */
@@ -129,5 +157,6 @@ export async function nativePlatform(): Promise<Platform> {
     device: capacitorDevice(browserDevice(store)),
     network,
     share: capacitorShare(),
+    files: capacitorFileShare(),
   };
 }

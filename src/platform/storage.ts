@@ -10,8 +10,10 @@ export interface KeyValueStore {
   /**
    * Holds `name` for this window until the returned release, or until the window is
    * gone (closed, reloaded or crashed): the other windows can tell it still waits.
+   * The hold is granted a while after it is asked for (a browser asks its lock manager),
+   * and `held` is called once it is: only from then on does `whenFree` elsewhere wait for it.
    */
-  hold?(name: string): () => void;
+  hold?(name: string, held?: () => void): () => void;
   /** Calls `free` once no window holds `name` (soon when none does); returns the way to stop waiting. */
   whenFree?(name: string, free: () => void): () => void;
 }
@@ -56,11 +58,14 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
       return () => window.removeEventListener('storage', onStorage);
     },
     ...(locksOf() && {
-      hold(name: string) {
+      hold(name: string, held?: () => void) {
         let release = () => {};
-        const held = new Promise<void>((r) => (release = r));
+        const released = new Promise<void>((r) => (release = r));
         locksOf()!
-          .request(name, {}, () => held)
+          .request(name, {}, () => {
+            held?.();
+            return released;
+          })
           .catch(() => {});
         return release;
       },
@@ -79,9 +84,7 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
 }
 
 /** A store in memory; the tabs that share one are told of each other's writes, as a browser's are. */
-export function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & {
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   close(): void;
   dump(): Record<string, string>;
   tab(): KeyValueStore & { close(): void };
@@ -113,10 +116,18 @@ export function memoryStore(
       watchers.add(w);
       return () => watchers.delete(w);
     },
-    hold(name) {
+    hold(name, held) {
       if (closed.has(tab)) return () => {};
-      holders.set(name, tab);
+      let released = false;
+      // Granted a little later, as a browser's lock manager grants it: another tab asking
+      // meanwhile finds the name free.
+      queueMicrotask(() => {
+        if (released || closed.has(tab)) return;
+        holders.set(name, tab);
+        held?.();
+      });
       return () => {
+        released = true;
         if (holders.get(name) === tab) freed(name);
       };
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainRupiah, readRupiah } from './rupiah';
+import { formatRupiah, plainRupiah, readRupiah } from './rupiah';
 
 describe('readRupiah', () => {
   it.each([
@@ -55,6 +55,10 @@ describe('readRupiah', () => {
     '150 123',
     '150.123 Rp',
     'Rp. 150.123 (dua)',
+    'Rp. 22.500 + 2.500',
+    'Rp. 1.00.000',
+    '22.500.',
+    '.500',
     '<b>Rp. 150.123</b>',
     'Rp. ١٥٠',
     'Rp. １５０',
@@ -76,5 +80,17 @@ describe('plainRupiah', () => {
     [50, '0,50'],
   ])('%d cents is %j', (cents, text) => {
     expect(plainRupiah(cents)).toBe(text);
+  });
+});
+
+describe('formatRupiah', () => {
+  it.each([
+    [7_700_000, 'Rp. 77.000'],
+    [100_000_000, 'Rp. 1.000.000'],
+    [125_050, 'Rp. 1.250,50'],
+    [0, 'Rp. 0'],
+    [-134_182_000, '-Rp. 1.341.820'],
+  ])('%d cents is %j', (cents, text) => {
+    expect(formatRupiah(cents)).toBe(text);
   });
 });

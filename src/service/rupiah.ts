@@ -33,3 +33,14 @@ export function plainRupiah(cents: number): string {
   const rest = cents % 100;
   return rest === 0 ? whole : `${whole},${rest.toString().padStart(2, '0')}`;
 }
+
+/** An amount in cents written as the service writes it: "Rp. 77.000", the cents only when there are some. */
+export function formatRupiah(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+$)/g, '.');
+  const rest = abs % 100;
+  return `${sign}Rp. ${whole}${rest === 0 ? '' : `,${rest.toString().padStart(2, '0')}`}`;
+}

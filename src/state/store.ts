@@ -12,7 +12,13 @@ export type StoreKey =
   /** Customers paid on each product screen, per counter, for the next visit (see payments/returning.ts). */
   | 'returning_customers'
   /** The chosen receipt printer and how to print (see print/settings.ts). */
-  | 'printer';
+  | 'printer'
+  /** The counter's own fee per product group and product (see business/fees.ts). */
+  | 'counter_fees'
+  /** The receipts this phone showed after a payment (see business/journal.ts). */
+  | 'journal'
+  /** The balance seen at each day's first sign-in and last (see business/balances.ts). */
+  | 'day_balances';
 
 const PREFIX = 'torvani.';
 
@@ -30,6 +36,9 @@ export const MAX_STORED: Readonly<Record<string, number>> = {
   pending_payments: 1_000_000,
   returning_customers: 256_000,
   printer: 16_000,
+  counter_fees: 16_000,
+  journal: 1_000_000,
+  day_balances: 16_000,
 };
 
 /** The bound of a key; numbered keys share their stem's. */
@@ -63,9 +72,12 @@ export class LocalStore {
     );
   }
 
-  /** Holds `name` while this window waits on it (see KeyValueStore.hold); a store without windows holds nothing. */
-  hold(name: string): () => void {
-    return this.backing.hold?.(PREFIX + name) ?? (() => {});
+  /**
+   * Holds `name` while this window waits on it, calling `held` once the hold is granted
+   * (see KeyValueStore.hold); a store without windows holds nothing and never calls it.
+   */
+  hold(name: string, held?: () => void): () => void {
+    return this.backing.hold?.(PREFIX + name, held) ?? (() => {});
   }
 
   /** Calls `free` once no window holds `name`; undefined where the store cannot tell. */

@@ -10,6 +10,7 @@
  */
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
+import { keptFee } from '../business/journal';
 import { NETWORK_FAILURE, refused } from '../service/messages';
 import type { Outcome } from '../service/outcome';
 import { rcIs, type ServiceReply } from '../service/reply';
@@ -20,6 +21,7 @@ import {
   requestTransactions,
 } from '../service/transactions';
 import { type Option, options } from '../ui/form/controls';
+import { receiptReference } from '../ui/receipt/counter-fee';
 import { dispatch } from '../ui/receipt/dispatch';
 import type { ReceiptLayout } from '../ui/receipt/layout';
 import { ADVICE_DISPATCH } from './dispatch';
@@ -79,7 +81,8 @@ export interface Details {
 export type CheckStep =
   | { step: 'choosing' }
   | { step: 'checking'; details: Details }
-  | { step: 'receipt'; layout: ReceiptLayout; values: ServiceReply }
+  /** `fee`: the counter's fee this phone put on the receipt when it was paid. */
+  | { step: 'receipt'; layout: ReceiptLayout; values: ServiceReply; fee: number }
   /** Advised, with no receipt this screen shows for the product. */
   | { step: 'done' };
 
@@ -189,8 +192,10 @@ export class TransactionCheck {
     }
     if (this.step.value.step === 'receipt') return;
     const layout = dispatch(ADVICE_DISPATCH, reply);
-    if (layout) this.step.value = { step: 'receipt', layout, values: reply };
-    else if (!this.advised()) this.step.value = { step: 'done' };
+    if (layout) {
+      const fee = keptFee(this.ctx.store, receiptReference(layout, reply));
+      this.step.value = { step: 'receipt', layout, values: reply, fee };
+    } else if (!this.advised()) this.step.value = { step: 'done' };
   }
 
   /** "Kembali ke daftar" under the advice receipt: the lists again, as the agent left them. */

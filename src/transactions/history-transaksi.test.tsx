@@ -335,37 +335,57 @@ describe('rows of payments in doubt', () => {
     }
   });
 
-  it('marks only the rows that can be that payment: from its time on, with its amount or trxid', () => {
-    const record = {
-      id: 'a',
-      screen: 'form-pln',
-      product: 'PLN',
-      customer: '14234567890',
-      amount: 'Rp. 22.500',
-      trxid: 'TRX77',
-      at: new Date(2026, 11, 24, 10, 0, 30).getTime(),
-    };
-    const rows: Array<[string, string[], boolean]> = [
-      ['sent that minute', ['14234567890', '24-12-2026 10:00', 'PLN PREPAID'], true],
-      ['later, another product name', ['14234567890', '24-12-2026 10:03', 'PLN'], true],
-      ['days before', ['14234567890', '20-12-2026 09:00', 'PLN PREPAID'], false],
-      ['a day before', ['14234567890', '23-12-2026 10:00', 'PLN PREPAID'], false],
-      ['the time of a zone two hours behind', ['14234567890', '24-12-2026 08:00', 'PLN PREPAID'], true],
-      ['another customer', ['532100012345', '24-12-2026 10:01', 'PLN POSTPAID'], false],
-      ['another amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp. 50.000'], false],
-      ['its amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp 22.500,00'], true],
-      ['its trxid shown', ['14234567890', '23-12-2026 10:00', 'PLN TRX77'], true],
-      ['no date that reads', ['14234567890', 'kemarin', 'PLN'], true],
-    ];
-    const table = document.createElement('table');
-    table.innerHTML = `<tbody>${rows
-      .map(([, cells]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}<td></td></tr>`)
-      .join('')}</tbody>`;
-    markPendingRows(table, [record]);
-    const marked = [...table.querySelectorAll('tr')].map((r, i) => [
-      rows[i]![0],
-      r.hasAttribute('data-pending'),
-    ]);
-    expect(marked).toEqual(rows.map(([name, , expected]) => [name, expected]));
-  });
+  it.each([
+    ['WIB', 'Asia/Jakarta'],
+    ['WITA', 'Asia/Makassar'],
+    ['WIT', 'Asia/Jayapura'],
+    ['universal time', 'UTC'],
+  ])(
+    'marks only the rows that can be that payment on a phone in %s: from its time on, with its amount or trxid',
+    (_, zone) => {
+      const machineZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // Sent at 10:00:30 WIB; the service writes its rows in WIB whatever the phone's zone.
+        const record = {
+          id: 'a',
+          screen: 'form-pln',
+          product: 'PLN',
+          customer: '14234567890',
+          amount: 'Rp. 22.500',
+          trxid: 'TRX77',
+          at: Date.parse('2026-12-24T10:00:30+07:00'),
+        };
+        const rows: Array<[string, string[], boolean]> = [
+          ['sent that minute', ['14234567890', '24-12-2026 10:00', 'PLN PREPAID'], true],
+          ['later, another product name', ['14234567890', '24-12-2026 10:03', 'PLN'], true],
+          ["minutes before, within the clocks' drift", ['14234567890', '24-12-2026 09:56', 'PLN'], true],
+          ["beyond the clocks' drift", ['14234567890', '24-12-2026 09:54', 'PLN PREPAID'], false],
+          ['an hour before', ['14234567890', '24-12-2026 09:00', 'PLN PREPAID'], false],
+          ['hours before', ['14234567890', '24-12-2026 03:00', 'PLN PREPAID'], false],
+          ['days before', ['14234567890', '20-12-2026 09:00', 'PLN PREPAID'], false],
+          ['a day before', ['14234567890', '23-12-2026 10:00', 'PLN PREPAID'], false],
+          ['written the other way round', ['14234567890', '2026-12-24 10:01', 'PLN'], true],
+          ['another customer', ['532100012345', '24-12-2026 10:01', 'PLN POSTPAID'], false],
+          ['another amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp. 50.000'], false],
+          ['its amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp 22.500,00'], true],
+          ['its trxid shown', ['14234567890', '23-12-2026 10:00', 'PLN TRX77'], true],
+          ['no date that reads', ['14234567890', 'kemarin', 'PLN'], true],
+        ];
+        const table = document.createElement('table');
+        table.innerHTML = `<tbody>${rows
+          .map(([, cells]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}<td></td></tr>`)
+          .join('')}</tbody>`;
+        markPendingRows(table, [record]);
+        const marked = [...table.querySelectorAll('tr')].map((r, i) => [
+          rows[i]![0],
+          r.hasAttribute('data-pending'),
+        ]);
+        expect(marked).toEqual(rows.map(([name, , expected]) => [name, expected]));
+      } finally {
+        if (machineZone === undefined) delete process.env.TZ;
+        else process.env.TZ = machineZone;
+      }
+    },
+  );
 });

@@ -1,19 +1,21 @@
 import { computed, signal } from '@preact/signals';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
+import { keptFee } from '../business/journal';
 import { NETWORK_FAILURE } from '../service/messages';
 import { serviceOrigins } from '../service/settings';
 import { requestHistory, requestProfileWithTimeout, requestReceiptAgain } from '../service/transactions';
 import { Logo } from '../ui/logo';
 import { preparePurifier, showRest } from '../ui/markup';
-import { SettingsContext } from '../ui/settings-context';
+import { receiptReference } from '../ui/receipt/counter-fee';
 import { dispatch, tableLayouts } from '../ui/receipt/dispatch';
 import { ReceiptPanels, type ShownReceipt } from '../ui/receipt/receipt';
+import { SettingsContext } from '../ui/settings-context';
 import { SHELL_SCREENS } from '../ui/shell/destinations';
 import { openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
-import { HISTORY_DISPATCH } from './dispatch';
 import { BackToList } from './back-to-list';
+import { HISTORY_DISPATCH } from './dispatch';
 import { HistoryRows } from './history-rows';
 import { type PendingPayment, PendingPayments } from './pending';
 import { usePendingRows } from './pending-rows';
@@ -84,7 +86,8 @@ export class History {
     const layout = dispatch(HISTORY_DISPATCH, outcome.reply);
     if (!layout) return;
     if (!this.listHidden.value) this.place = { scrollY: window.scrollY, refnum };
-    this.shown.value = [...this.shown.value, { layout, values: outcome.reply }];
+    const fee = keptFee(this.ctx.store, receiptReference(layout, outcome.reply));
+    this.shown.value = [...this.shown.value, { layout, values: outcome.reply, fee }];
   };
 
   /** "Kembali ke daftar": the receipts go, the list comes back where the agent left it. */

@@ -4,28 +4,26 @@
  * straight to the row whose "Show Struk" shows the receipt (the token included).
  * The rows are the service's markup: a row is marked, with an attribute that the
  * page's own style draws, when its first cell (IDPEL) is the customer's number, it
- * is not dated before the payment was sent, and the amount it shows, if any, is the
- * payment's; a row showing the payment's `trxid` is it. Nothing is added inside the
- * service's cells.
+ * is not dated before the payment was sent (a row whose date does not read may be
+ * it), and the amount it shows, if any, is the payment's; a row showing the
+ * payment's `trxid` is it. Nothing is added inside the service's cells.
  */
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { type PendingPayment, sameCustomer } from './pending';
 
 /**
- * How long before the payment was sent a row may be dated and still be it: the service
- * writes the time of its own zone, which may be another of the country's zones (two
- * hours apart at most) or universal time, and its clock and the phone's differ a little.
+ * The service writes its times in Western Indonesia Time (WIB, UTC+7, no summer time),
+ * whatever the phone's zone (WIB, WITA, WIT, or any other the phone is set to).
  */
-function earlierMs(at: number): number {
-  const ahead = -new Date(at).getTimezoneOffset() * 60_000;
-  return Math.max(2 * 60 * 60_000, ahead) + 5 * 60_000;
-}
+const SERVICE_AHEAD_MS = 7 * 60 * 60_000;
+/** How far the service's clock and the phone's may differ: a row may be dated this much before the payment. */
+const DRIFT_MS = 5 * 60_000;
 
 const DATE = /\b(\d{1,2})[-/](\d{1,2})[-/](\d{4})\s+(\d{1,2})[:.](\d{2})\b/;
 const ISO = /\b(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})\b/;
 
-/** The first date and time a row shows ("24-12-2026 10:05"), as the phone's time; undefined without one. */
+/** The first date and time a row shows ("24-12-2026 10:05"), read as WIB; undefined without one. */
 function rowTime(text: string): number | undefined {
   const d = DATE.exec(text);
   const iso = d ? undefined : ISO.exec(text);
@@ -35,8 +33,8 @@ function rowTime(text: string): number | undefined {
       ? [iso[3], iso[2], iso[1], iso[4], iso[5]]
       : [];
   if (year === undefined) return undefined;
-  const at = new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute));
-  return Number.isNaN(at.getTime()) ? undefined : at.getTime();
+  const at = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute));
+  return Number.isNaN(at) ? undefined : at - SERVICE_AHEAD_MS;
 }
 
 /** Whole rupiah as digits ("Rp. 22.500,00" is "22500"); `shown` asks for the "Rp" a row writes an amount with. */
@@ -56,7 +54,7 @@ function canBe(row: Element, record: PendingPayment): boolean {
     .join(' ');
   if (record.trxid !== '' && rest.includes(record.trxid)) return true;
   const at = rowTime(rest);
-  if (at !== undefined && at < record.at - (record.at % 60_000) - earlierMs(record.at)) return false;
+  if (at !== undefined && at < record.at - (record.at % 60_000) - DRIFT_MS) return false;
   const shown = rupiah(rest, true);
   const paid = rupiah(record.amount, false);
   return shown === undefined || paid === undefined || shown === paid;

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { $, answer, choose, tap, type } from '../app/steps';
 import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
+import { memoryStore } from '../platform/storage';
+import { LocalStore } from '../state/store';
+import { PendingPayments } from './pending';
 
 /** The texts the agent reads here, word for word. */
 const TEXTS = {
@@ -265,6 +268,32 @@ describe('two tabs of the app', () => {
     const pln = serviceB.sent.filter((r) => r.action === 'pln');
     expect(pln.map((r) => r.body.find((f) => f.startsWith('action=')))).toEqual(['action=inquiry']);
     expect(b.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+
+  it('a payment whose screen was never granted its lock is in doubt elsewhere two minutes after it was sent', async () => {
+    vi.useFakeTimers();
+    try {
+      const shared = memoryStore();
+      // The sending tab asked for its lock and is gone before the browser granted it.
+      const sender = new PendingPayments(new LocalStore({ ...shared.tab(), hold: () => () => {} }));
+      const other = new PendingPayments(new LocalStore(shared.tab()), () => {});
+      sender.begin({
+        screen: 'form-pln',
+        product: 'PLN',
+        customer: '14234567890',
+        amount: 'Rp. 22.500',
+        trxid: '',
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      other.dismiss();
+      await vi.advanceTimersByTimeAsync(2 * 60_000 - 1_000);
+      expect(other.records.value).toEqual([expect.objectContaining({ sending: true })]);
+      expect(other.shown.value).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(other.shown.value).toEqual([expect.not.objectContaining({ sending: true })]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {

@@ -23,6 +23,11 @@ export interface PendingPayment {
   at: number;
   /** Set while the screen that sent it still waits for its reply; without it the payment is in doubt. */
   sending?: true;
+  /**
+   * Set once that screen holds its lock: from then on the other tabs tell by the lock
+   * whether it still waits. Before, a lock found free says nothing (it may not be granted yet).
+   */
+  held?: true;
 }
 
 export const DOUBT_LINE = 'Pembayaran ini mungkin sudah berhasil. Cek transaksi sebelum membayar lagi.';
@@ -67,7 +72,8 @@ function isRecord(value: unknown): value is PendingPayment {
   return (
     FIELDS.every((f) => typeof v[f] === 'string') &&
     Number.isFinite(v.at) &&
-    (v.sending === undefined || v.sending === true)
+    (v.sending === undefined || v.sending === true) &&
+    (v.held === undefined || v.held === true)
   );
 }
 
@@ -83,6 +89,7 @@ function capped(r: PendingPayment): PendingPayment {
     trxid: cut('trxid'),
     at: r.at,
     ...(r.sending && { sending: true }),
+    ...(r.sending && r.held && { held: true }),
   };
 }
 
@@ -100,7 +107,7 @@ function read(store: LocalStore): PendingPayment[] {
 
 /** The record as a payment in doubt: no screen waits for its reply any more. */
 function inDoubt(record: PendingPayment): PendingPayment {
-  const { sending: _, ...rest } = record;
+  const { sending: _, held: __, ...rest } = record;
   return rest;
 }
 
@@ -131,8 +138,11 @@ export class PendingPayments {
   private readonly holds = new Map<string, () => void>();
   /** Payments on their way in another screen the agent checked here: named again only once in doubt. */
   private readonly checked = signal<ReadonlySet<string>>(new Set());
-  /** Payments on their way elsewhere, each waiting for the screen that sent it to be gone. */
-  private readonly followed = new Map<string, () => void>();
+  /**
+   * Payments on their way elsewhere, each waiting for the screen that sent it to be gone:
+   * by its lock once it is held, otherwise by the time since it was sent.
+   */
+  private readonly followed = new Map<string, { by: 'lock' | 'time'; stop: () => void }>();
   /** What the banner names: every kept record but those still waiting for their reply here. */
   readonly shown: ReadonlySignal<readonly PendingPayment[]>;
   /** Not certain on this screen: every kept record but those still waiting for their reply here. */
@@ -173,14 +183,15 @@ export class PendingPayments {
     this.store.set('pending_payments', JSON.stringify(records));
   }
 
-  /** This screen no longer waits on `id`. */
-  private release(id: string): PendingPayment | undefined {
-    const record = this.sending.get(id);
+  /**
+   * This screen no longer waits on `id`. Called after the record's own write: a tab
+   * that finds the lock free then reads what this screen made of it.
+   */
+  private release(id: string): void {
     this.sending.delete(id);
     this.holds.get(id)?.();
     this.holds.delete(id);
     this.wait(id, false);
-    return record;
   }
 
   /**
@@ -189,45 +200,58 @@ export class PendingPayments {
    * is in doubt.
    */
   private follow(): void {
-    const onWay = new Set(
-      this.records.value.filter((r) => r.sending && !this.sending.has(r.id)).map((r) => r.id),
+    const onWay = new Map(
+      this.records.value
+        .filter((r) => r.sending && !this.sending.has(r.id))
+        .map((r) => [r.id, r.held ? ('lock' as const) : ('time' as const)]),
     );
-    for (const [id, stop] of this.followed) {
-      if (!onWay.has(id)) {
-        stop();
+    for (const [id, f] of this.followed) {
+      if (onWay.get(id) !== f.by) {
+        f.stop();
         this.followed.delete(id);
       }
     }
     for (const record of this.records.value) {
       const { id } = record;
-      if (!onWay.has(id) || this.followed.has(id)) continue;
+      const by = onWay.get(id);
+      if (by === undefined || this.followed.has(id)) continue;
       const gone = () => {
         this.followed.delete(id);
         const kept = read(this.store);
-        if (kept.some((r) => r.id === id && r.sending) && !this.sending.has(id)) {
-          this.write(kept.map((r) => (r.id === id ? inDoubt(r) : r)));
-        }
+        // By time, only while its lock is not held yet: once it is, the lock tells.
+        const still = kept.some((r) => r.id === id && r.sending && (by === 'lock' || !r.held));
+        if (still && !this.sending.has(id)) this.write(kept.map((r) => (r.id === id ? inDoubt(r) : r)));
       };
-      const stop = this.store.whenFree(holdName(id), gone);
-      if (stop) this.followed.set(id, stop);
+      const stop = by === 'lock' ? this.store.whenFree(holdName(id), gone) : undefined;
+      if (stop) this.followed.set(id, { by, stop });
       else {
+        // No lock to tell by: the browser has none, or the sending screen was not granted its own yet.
         const timer = setTimeout(gone, Math.max(0, record.at + ON_WAY_MS - Date.now()));
-        this.followed.set(id, () => clearTimeout(timer));
+        this.followed.set(id, { by, stop: () => clearTimeout(timer) });
       }
+    }
+  }
+
+  /** The lock of `id` is held: the record says so, and the other tabs follow it by the lock. */
+  private held(id: string): void {
+    if (!this.sending.has(id)) return;
+    const kept = read(this.store);
+    if (kept.some((r) => r.id === id && r.sending && !r.held)) {
+      this.write(kept.map((r) => (r.id === id ? { ...r, held: true } : r)));
     }
   }
 
   /** The screen ends: its payments still on their way are in doubt from now on. */
   private end(): void {
-    for (const stop of this.followed.values()) stop();
+    for (const f of this.followed.values()) f.stop();
     this.followed.clear();
     const left = [...this.sending.keys()];
-    for (const id of left) this.release(id);
     if (left.length === 0) return;
     const kept = read(this.store);
     if (kept.some((r) => left.includes(r.id) && r.sending)) {
       this.write(kept.map((r) => (left.includes(r.id) ? inDoubt(r) : r)));
     }
+    for (const id of left) this.release(id);
   }
 
   /** A payment is being sent; the id crosses it off later. */
@@ -238,16 +262,22 @@ export class PendingPayments {
     const record = capped({ ...payment, id, at: now, sending: true });
     this.sending.set(id, record);
     this.wait(id, true);
-    // Held before it is written: a tab that reads the record finds it held.
-    this.holds.set(id, this.store.hold(holdName(id)));
-    this.write([...read(this.store), record]);
+    // Asked for before the record is written, but granted later: until the record says
+    // it is held, the other tabs do not take a free lock for this screen gone.
+    let held = false;
+    const release = this.store.hold(holdName(id), () => {
+      held = true;
+      this.held(id);
+    });
+    this.holds.set(id, release);
+    this.write([...read(this.store), held ? { ...record, held: true } : record]);
     return id;
   }
 
   /** Its reply was handled: nothing is in doubt any more. */
   settle(id: string): void {
-    this.release(id);
     this.write(read(this.store).filter((r) => r.id !== id));
+    this.release(id);
   }
 
   /**
@@ -255,11 +285,12 @@ export class PendingPayments {
    * also when another tab crossed it off while it was still on its way.
    */
   doubt(id: string): void {
-    const record = this.release(id);
+    const record = this.sending.get(id);
     const kept = read(this.store);
     if (kept.some((r) => r.id === id)) this.write(kept.map((r) => (r.id === id ? inDoubt(r) : r)));
     else if (record) this.write([...kept, inDoubt(record)]);
     else this.records.value = kept;
+    this.release(id);
   }
 
   /** True while `id` is kept (in doubt or on its way), as the store holds it now. */

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { receiptPaper } from '../../print/paper';
 import { ServiceReply } from '../../service/reply';
+import { TEXT_CAP } from '../capped-text';
 import { SettingsContext } from '../settings-context';
 import { byKey, dispatch, type ReceiptDispatch } from './dispatch';
 import {
@@ -16,8 +18,6 @@ import {
   valueLine,
   without,
 } from './layout';
-import { receiptPaper } from '../../print/paper';
-import { TEXT_CAP } from '../capped-text';
 import { Receipt } from './receipt';
 
 const layout: ReceiptLayout = {
@@ -254,13 +254,13 @@ describe('long values on a receipt', () => {
     }
     root.querySelector<HTMLElement>('.receipt-share')!.click();
     expect(shared).toEqual([long('S')]);
-    // The paper carries every character too.
+    // The paper carries every character too (a value cut within its column, the column's blanks aside).
     const paper = receiptPaper(
       longLayout,
       { values: new ServiceReply(reply), settings: {} },
       { columns: 32, header: [], footer: '' },
     );
-    const printed = paper.map((l) => l.text).join('');
+    const printed = paper.map((l) => l.text.trim()).join('');
     for (const c of ['J', 'P', 'M', 'L']) expect(printed.includes(long(c)), c).toBe(true);
     // Up to the cap, a value is drawn as it is, with no control.
     const { root: short } = draw(longLayout, { plain: 'P'.repeat(TEXT_CAP) });
