@@ -57,6 +57,12 @@ const CASES: Array<{
     gone: '.share-sheet',
   },
   {
+    name: 'the printer choice over a receipt',
+    reach: reach('printer chooser on a receipt'),
+    after: '#div_struk_prepaid',
+    gone: '#message-dialog[open]',
+  },
+  {
     name: 'a refusal message',
     reach: reach('electricity refusal message'),
     after: '[data-screen="form-pln"] #div_inquiry',
@@ -68,6 +74,8 @@ const CASES: Array<{
   { name: 'the deposit', reach: reach('deposit entry'), after: HOME },
   { name: 'a transfer ticket', reach: reach('ticket deposit ticket'), after: HOME },
   { name: 'the deposit history', reach: reach('deposit history'), after: HOME },
+  { name: 'the counter fees', reach: reach('counter fee settings'), after: HOME },
+  { name: 'closing the day', reach: reach('closing the day, nothing kept yet'), after: HOME },
 ];
 
 for (const c of CASES) {
