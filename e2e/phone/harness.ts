@@ -92,11 +92,13 @@ function documentStart(platform: PhonePlatform, config: CapConfig, cordova: stri
   const cookiesEnabled = config.plugins?.CapacitorCookies?.enabled === true;
   const edge =
     platform === 'android'
-      ? `window.androidBridge = { postMessage: (m) => window.__phoneNative(m) };
+      ? `window.androidBridge = { postMessage: (m) => window.__phoneNative(m, window.__phoneDocument) };
          window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
          window.CapacitorCookiesAndroidInterface = { isEnabled: () => ${cookiesEnabled}, setCookie: () => {} };`
-      : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => window.__phoneNative(JSON.stringify(m)) } } };`;
+      : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => window.__phoneNative(JSON.stringify(m), window.__phoneDocument) } } };`;
   return [
+    // Each document has its own bridge; a listener lives as long as the document that added it.
+    'window.__phoneDocument = crypto.randomUUID();',
     edge,
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};`,
@@ -126,6 +128,7 @@ interface CordovaCall {
 
 interface Listener {
   page: Page;
+  document: string;
   plugin: string;
   event: string;
   callbackId: string;
@@ -150,8 +153,8 @@ export class Phone {
 
   async install(context: BrowserContext): Promise<void> {
     const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapConfig;
-    await context.exposeBinding('__phoneNative', ({ page }, message: string) => {
-      void this.receive(page, message);
+    await context.exposeBinding('__phoneNative', ({ page }, message: string, document: string) => {
+      void this.receive(page, message, document);
     });
     // The OS may clear a WebView's storage between runs: every start of the app begins
     // without it, so what is kept must be kept by the native side.
@@ -230,7 +233,7 @@ export class Phone {
     }
   }
 
-  private async receive(page: Page, message: string): Promise<void> {
+  private async receive(page: Page, message: string, document: string): Promise<void> {
     const call = JSON.parse(message) as {
       type?: string;
       callbackId: string;
@@ -248,7 +251,7 @@ export class Phone {
     const { pluginId: plugin, methodName: method, options, callbackId } = call;
     this.record.calls.push({ plugin, method, options });
     if (method === 'addListener') {
-      this.listeners.push({ page, plugin, event: String(options.eventName), callbackId });
+      this.listeners.push({ page, document, plugin, event: String(options.eventName), callbackId });
       return;
     }
     if (method === 'removeListener') {
@@ -337,9 +340,19 @@ export class Phone {
 
   /** Fires a plugin event at every listener for it; the number of listeners reached. */
   async emit(plugin: string, event: string, data: unknown): Promise<number> {
-    const reached = this.listeners.filter(
-      (l) => l.plugin === plugin && l.event === event && !l.page.isClosed(),
-    );
+    const documents = new Map<Page, string | undefined>();
+    for (const l of this.listeners) {
+      if (documents.has(l.page)) continue;
+      documents.set(
+        l.page,
+        await l.page
+          .evaluate(() => (window as unknown as { __phoneDocument?: string }).__phoneDocument)
+          .catch(() => undefined),
+      );
+    }
+    // Listeners of a document the page has left went with it.
+    this.listeners = this.listeners.filter((l) => documents.get(l.page) === l.document);
+    const reached = this.listeners.filter((l) => l.plugin === plugin && l.event === event);
     for (const l of reached) {
       await this.deliver(l.page, {
         callbackId: l.callbackId,
