@@ -69,7 +69,19 @@ const CASES: Array<{
     gone: '#message-dialog[open]',
   },
   { name: 'the history', reach: reach('history list'), after: HOME },
-  { name: 'a receipt shown again by the history', reach: reach('history apartment receipt'), after: HOME },
+  // A receipt shown in place of its list goes back to the list, as "Kembali ke daftar" does.
+  {
+    name: 'a receipt shown again by the history',
+    reach: reach('history apartment receipt'),
+    after: '#data_history tr',
+    gone: '#div_struk_prepaid_msp',
+  },
+  {
+    name: 'a receipt shown again by the transaction check',
+    reach: reach('transaction check apartment advice'),
+    after: '[data-screen="form_cek_transaksi"] #div_inquiry',
+    gone: '#div_struk_msp_apartemen',
+  },
   { name: 'the transaction check', reach: reach('transaction check details'), after: HOME },
   { name: 'the deposit', reach: reach('deposit entry'), after: HOME },
   { name: 'a transfer ticket', reach: reach('ticket deposit ticket'), after: HOME },
