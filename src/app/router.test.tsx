@@ -10,7 +10,7 @@ import { App } from './app';
 import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
-import { ScriptedService, TEST_SETTINGS } from './testing';
+import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
 
 function setup(path: string, screens: Record<string, ScreenEntry>) {
   window.history.replaceState(null, '', path);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Service values are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService, TEST_SETTINGS } from '../app/testing';
+import { openTestScreen, ScriptedService, TEST_SETTINGS } from '../testing/screen';
 import formDepositScreen, { type Method } from './form-deposit';
 
 /** The texts the agent reads here, word for word. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The ticket is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import { groupedAmount } from '../ui/form/amount-input';
 import { screenAddress } from '../state/params';
 import ticketDepositScreen, { amountEcho } from './ticket-deposit';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it, vi } from 'vitest';
-import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../testing/screen';
 import { PRODUCT_GRID } from '../ui/shell/destinations';
 import contentScreen from './content';
 

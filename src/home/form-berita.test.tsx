@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import newsListScreen, { newsItemOf } from './form-berita';
 import newsDetailScreen from './form-berita-detail';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { button, enter } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, enter } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import changePasswordScreen from './form-ganti-password';
 
 /** The texts the agent reads here, word for word. */

@@ -6,8 +6,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type ScreenName } from '../app/screens';
-import '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import type { Control, ProductDefinition } from './definition';
 import { PaymentFlow, TRXID_USED } from './flow';
 import { definitionOf } from './product-screen';

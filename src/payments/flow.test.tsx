@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { answer, button, choose, enter, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { answer, button, choose, enter, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';

@@ -6,9 +6,9 @@
  * value read within the bounds it is written with.
  */
 import { describe, expect, it } from 'vitest';
-import { $ } from '../app/steps';
+import { $ } from '../testing/steps';
 import { SCREENS, type ScreenName } from '../app/screens';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { PendingBanner, PendingPayments } from '../transactions/pending';

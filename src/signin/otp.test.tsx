@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import otpScreen, { clock } from './otp';
 
 /** The texts the agent reads here, word for word. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { button, enter, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, enter, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import signInScreen from './index-screen';
 
 /** The texts the agent reads here, word for word. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, button, choose, entries, shown, tap } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { $, button, choose, entries, shown, tap } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import checkScreen from './form-cek-transaksi';
 
 /** The texts the agent reads here, word for word. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
-import { $, shown, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { $, shown, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import { markPendingRows } from './pending-rows';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';

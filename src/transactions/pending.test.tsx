@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { $, answer, choose, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { $, answer, choose, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
 import { memoryStore } from '../platform/storage';

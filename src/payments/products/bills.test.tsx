@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
-import { $, button, enter, tap } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, enter, tap } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import healthScreen from './form_bpjs';
 import trainScreen from './form_kai';
 import gasTokenScreen from './form-pertagas';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, enter, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, enter, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import plnScreen from './form-pln';
 
 /** The texts the agent reads here, word for word. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, choose, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, choose, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import { layoutKeys } from '../../ui/receipt/layout';
 import { WATER_HISTORY_LAYOUTS, WATER_LAYOUTS } from '../receipts/water';
 import pdamScreen from './form_pdam';

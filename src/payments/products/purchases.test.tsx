@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
-import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import eMoneyScreen from './form_e_money';
 import apartmentScreen from './form_msp_apartement';
 import creditScreen from './form_pulsa';

@@ -2,7 +2,7 @@
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../app/context';
-import { openSideMenu, openTestScreen, ScriptedService } from '../../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../../testing/screen';
 import historyDepositScreen from '../../deposit/history-deposit';
 import contentScreen from '../../home/content';
 import profileDetailScreen from '../../home/profile-detail';
