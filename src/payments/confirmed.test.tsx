@@ -9,7 +9,8 @@ import { SCREENS, type ScreenName } from '../app/screens';
 import '../testing/steps';
 import { openTestScreen, ScriptedService } from '../testing/screen';
 import type { Control, ProductDefinition } from './definition';
-import { PaymentFlow, TRXID_USED } from './flow';
+import { TRXID_USED } from './doubt';
+import { PaymentFlow } from './flow';
 import { definitionOf } from './product-screen';
 import { repeatQuestion } from '../transactions/pending';
 
