@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
 import { $, shown, tap, type } from '../testing/steps';
 import { openTestScreen, ScriptedService } from '../testing/screen';
+import { sameCustomer } from './pending';
 import { markPendingRows } from './pending-rows';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
@@ -256,11 +257,13 @@ describe('a long history', { timeout: 30_000 }, () => {
     },
   );
 
-  it('finds a row by customer while the list is still being drawn', () => {
+  it('puts every row in the page at once while the list is still being drawn', () => {
     const target = document.createElement('tbody');
     const table = new HistoryRows();
     table.draw(target, TRICKY + ROWS, {});
-    expect(table.rowsOf('5321007').map((r) => r.cells[1]!.textContent)).toEqual(['7']);
+    table.drawAll();
+    const found = [...target.rows].filter((r) => sameCustomer('5321007', r.cells[0]?.textContent ?? ''));
+    expect(found.map((r) => r.cells[1]!.textContent)).toEqual(['7']);
     expect(table.drawing.value).toBe(false);
     expect(target.querySelectorAll('tr').length).toBe(43);
   });
