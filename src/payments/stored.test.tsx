@@ -318,15 +318,15 @@ describe('kept values are read within the bounds they are written with', () => {
 
 describe('the store keeps each key within its bound', () => {
   it.each([
-    ['login', '11'],
-    ['phone_number_confirmation', '0'.repeat(41)],
-    ['size_rekening', '12345'],
-    ['bank_1', 'B'.repeat(201)],
-    ['rek_12', '1'.repeat(201)],
-    ['printer', `{"footer":"${'F'.repeat(16_000)}"}`],
-    ['returning_customers', '{'.repeat(256_001)],
-    ['pending_payments', '['.repeat(1_000_001)],
-  ] as const)('%s: a longer value reads as none, and is not kept when written', (key, value) => {
+    { key: 'login', value: '11' },
+    { key: 'phone_number_confirmation', value: '0'.repeat(41) },
+    { key: 'size_rekening', value: '12345' },
+    { key: 'bank_1', value: 'B'.repeat(201) },
+    { key: 'rek_12', value: '1'.repeat(201) },
+    { key: 'printer', value: `{"footer":"${'F'.repeat(16_000)}"}` },
+    { key: 'returning_customers', value: '{'.repeat(256_001) },
+    { key: 'pending_payments', value: '['.repeat(1_000_001) },
+  ] as const)('$key: a longer value reads as none, and is not kept when written', ({ key, value }) => {
     const raw = memoryStore({ 'torvani.login': '1', [`torvani.${key}`]: value });
     const store = new LocalStore(raw);
     expect(store.get(key)).toBeUndefined();
