@@ -21,11 +21,11 @@ import { ReturningCustomers } from './returning';
 type AnyDefinition = ProductDefinition<string>;
 
 /** Every product screen of the registry, with the definition it runs. */
-const PRODUCTS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = (
+const PRODUCTS: ReadonlyArray<{ screen: ScreenName; def: AnyDefinition }> = (
   await Promise.all(
     Object.entries(SCREENS).map(async ([name, entry]) => {
       const def = definitionOf((await entry.load()).default);
-      return def ? [[name as ScreenName, def] as const] : [];
+      return def ? [{ screen: name as ScreenName, def }] : [];
     }),
   )
 ).flat();
@@ -121,10 +121,10 @@ async function pay(t: TestScreen, service: ScriptedService, flow: PaymentFlow<st
 
 describe('each product screen keeps its customer by the keys it names', () => {
   it('the registry holds exactly the screens of the table', () => {
-    expect(PRODUCTS.map(([s]) => s).sort()).toEqual(Object.keys(KEPT).sort());
+    expect(PRODUCTS.map(({ screen }) => screen).sort()).toEqual(Object.keys(KEPT).sort());
   });
 
-  it.each(PRODUCTS)('%s', async (screen, def) => {
+  it.each(PRODUCTS)('$screen', async ({ screen, def }) => {
     const kept = KEPT[screen]!;
     const { t, service, flow } = flowOf(screen, def, A);
     await enter(t, flow, def, '14234567890');
@@ -143,10 +143,10 @@ describe('each product screen keeps its customer by the keys it names', () => {
 });
 
 describe('returning customers are kept per counter', () => {
-  const pln = PRODUCTS.find(([s]) => s === 'form-pln')!;
+  const pln = PRODUCTS.find(({ screen }) => screen === 'form-pln')!;
 
   it('counter B never sees what A paid; A finds its list again after B', async () => {
-    const [screen, def] = pln;
+    const { screen, def } = pln;
     const a = flowOf(screen, def, A);
     await enter(a.t, a.flow, def, '14234567890');
     await pay(a.t, a.service, a.flow, def);
