@@ -20,7 +20,13 @@ export default defineConfig({
   plugins: [settingsPolicy(), VitePWA(webApp), firstPaint()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'sandbox/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     // The sandbox's tests hash passwords (scrypt) on a thread pool that a loaded machine shares:

@@ -9,6 +9,7 @@ import { PRODUCTS } from '../sandbox/actions/electricity';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
+import { figure } from './figure';
 
 const ROWS = 2000;
 const RUNS = 5;
@@ -100,4 +101,14 @@ try {
 console.log(
   `check screen, ${ROWS} transactions: reply's last byte → list drawn ${median(listed).toFixed(0)} ms; a plain fill ${median(plain).toFixed(0)} ms; ` +
     `ratio ${(median(listed) / median(plain)).toFixed(1)} (median of ${listed.length}, CPU ×4; goal ≤ 2)`,
+);
+figure(`check screen, ${ROWS} transactions: reply's last byte → list drawn`, median(listed), 'ms');
+figure(`check screen, ${ROWS} transactions: a plain fill`, median(plain), 'ms');
+figure(
+  `check screen, ${ROWS} transactions: list drawn / plain fill`,
+  median(listed) / median(plain),
+  'ratio',
+  {
+    atMost: 2,
+  },
 );

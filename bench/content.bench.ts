@@ -5,6 +5,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const OPENINGS = 200;
 const WARM_UP = 5;
@@ -67,6 +68,8 @@ console.log(
   `about polls running afterwards: ${polls} (${aboutRequests} requests in ${PERIODS * POLL_MS} ms)`,
 );
 console.log(`JS heap growth: ${grown.toFixed(3)} MB (limit ${HEAP_LIMIT_MB} MB)`);
+figure('content opened and left: about polls running afterwards', polls, 'polls', { atMost: 1 });
+figure(`content opened and left ${OPENINGS} times: JS heap growth`, grown, 'MB', { atMost: HEAP_LIMIT_MB });
 if (polls !== 1) {
   console.log('expected exactly one about poll');
   process.exitCode = 1;

@@ -11,6 +11,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const RUNS = 3;
 const LIMIT = 1.1;
@@ -64,4 +65,7 @@ console.log(
   `sign-in LCP: median ${median(signIn).toFixed(0)} ms (${signIn.map((v) => v.toFixed(0)).join(', ')})`,
 );
 console.log(`sign-in LCP / blank page LCP: ${ratio.toFixed(2)} (limit ${LIMIT})`);
+figure('blank page LCP', median(blank), 'ms');
+figure('sign-in LCP', median(signIn), 'ms');
+figure('sign-in LCP / blank page LCP', ratio, 'ratio', { atMost: LIMIT });
 if (ratio > LIMIT) process.exitCode = 1;

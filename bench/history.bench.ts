@@ -13,6 +13,7 @@ import { PRODUCTS } from '../sandbox/actions/electricity';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
+import { figure } from './figure';
 
 const ROWS = 2000;
 const RUNS = 5;
@@ -146,16 +147,19 @@ async function measure(page: Page, open: (page: Page) => Promise<void>, struk: b
   return f;
 }
 
-const line = (name: string, xs: number[], goal: string) =>
+/** A wait's line and its figure; a goal in ms is its most, a text goal has no figure. */
+const line = (name: string, xs: number[], goal: number | string) => {
   console.log(
-    `${name}: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ${goal})`,
+    `${name}: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ${typeof goal === 'number' ? `≤ ${goal} ms` : goal})`,
   );
+  figure(name, median(xs), 'ms', typeof goal === 'number' ? { atMost: goal } : undefined);
+};
 const lines = (f: Figures, how: string) => {
-  line(`history of ${ROWS} rows${how}: reply's last byte → first screenful drawn`, f.first, '≤ 200 ms');
+  line(`history of ${ROWS} rows${how}: reply's last byte → first screenful drawn`, f.first, 200);
   line(
     `history of ${ROWS} rows${how}: reply's last byte → whole list sanitised, ready to join as the agent scrolls`,
     f.whole,
-    '≤ 1000 ms',
+    1000,
   );
   line(
     `history of ${ROWS} rows${how}: longest task while drawing (a tap waits at most this)`,
@@ -169,7 +173,7 @@ try {
   const home = await measure(page, fromHome, true);
   const cold = await measure(page, coldUrl, false);
   lines(home, ', opened from home');
-  line('"Show Struk" reply\'s last byte → receipt drawn', home.receipt, '≤ 50 ms');
+  line('"Show Struk" reply\'s last byte → receipt drawn', home.receipt, 50);
   lines(cold, ', app started on its address');
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import { measureLayout, settled } from '../e2e/layout-probe';
 import { LAYOUTS, SCREEN_STATES, useRootFont } from '../e2e/screens';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const sandbox = createSandbox({ port: 0, faults: true });
 const { url } = await sandbox.listen();
@@ -68,6 +69,8 @@ try {
       `${layout.name}: ${SCREEN_STATES.length} screen states; widest page ${widest.width} px in a ${layout.viewport.width} px viewport (${widest.state})`,
     );
     console.log(`${layout.name}: smallest target ${smallest.side} px: ${smallest.what} (${smallest.state})`);
+    figure(`${layout.name}: widest page`, widest.width, 'px', { atMost: layout.viewport.width });
+    figure(`${layout.name}: smallest target`, smallest.side, 'px', { atLeast: 48 });
     if (widest.width > layout.viewport.width || smallest.side < 48) failed = true;
   }
 } finally {

@@ -10,6 +10,7 @@ import { LONG_VALUES, longestTask, putIn, watchLongTasks } from '../e2e/hostile/
 import { type Live, MARKUP_SLOTS } from '../e2e/hostile/slots';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const BUDGET_MS = 200;
 const SLOTS = [
@@ -67,6 +68,7 @@ try {
         const task = await longestTask(page);
         worst = Math.max(worst, task);
         tasks.push(`${what} ${task} ms`);
+        figure(`long values, ${name}: longest task, ${what}`, task, 'ms');
         await page.keyboard.press('Escape');
       }
       console.log(`long values, ${name}: longest task ${tasks.join(', ')} (CPU ×4)`);
@@ -75,6 +77,7 @@ try {
     }
   }
   console.log(`long values: longest task of all ${worst} ms (budget ${BUDGET_MS} ms, CPU ×4)`);
+  figure('long values: longest task of all', worst, 'ms', { atMost: BUDGET_MS });
 } finally {
   await browser.close();
   await sandbox.close();

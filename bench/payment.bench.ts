@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
+import { figure } from './figure';
 
 const RUNS = 15;
 const WARM_UP = 2;
@@ -184,11 +185,20 @@ try {
       `payment (${product.name}): reply's last byte → receipt drawn: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms ` +
         `(p50 / p95 of ${draw.length}, ${over} over one frame, CPU ×4; goal ≤ ${GOAL_MS} ms p95)`,
     );
+    figure(`payment (${product.name}): tap "Bayar" → request sent, p50`, median(send), 'ms');
+    figure(`payment (${product.name}): tap "Bayar" → request sent, p95`, quantile(send, 0.95), 'ms');
+    figure(`payment (${product.name}): reply's last byte → receipt drawn, p50`, median(draw), 'ms');
+    figure(`payment (${product.name}): reply's last byte → receipt drawn, p95`, quantile(draw, 0.95), 'ms', {
+      atMost: GOAL_MS,
+    });
     const part = (k: keyof Split) => median(split.map((x) => x[k])).toFixed(0);
     console.log(
       `payment (${product.name}): of which main thread still busy ${part('waiting')} ms, ` +
         `script ${part('script')} ms, frame ${part('frame')} ms (medians)`,
     );
+    for (const k of ['waiting', 'script', 'frame'] as const) {
+      figure(`payment (${product.name}): of which ${k}, median`, Number(part(k)), 'ms');
+    }
   }
 } finally {
   await browser.close();

@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { installFakePrinter } from '../e2e/fake-printer';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const RUNS = 10;
 const PHONE = '081234567890';
@@ -138,6 +139,10 @@ try {
   console.log(
     `print "Cetak" → last byte: ${median(times).toFixed(0)} ms (median of ${RUNS}, max ${Math.max(...times).toFixed(0)} ms, CPU ×4, ${Math.round(bytes)} bytes in 20-byte writes)`,
   );
+  figure('print code fetched by the first "Cetak"', sum(printCode) / 1024, 'KB');
+  figure('sign-in screen loads: print code files among them', shared.length, 'files', { atMost: 0 });
+  figure('print "Cetak" → last byte, first print', first, 'ms');
+  figure('print "Cetak" → last byte, median', median(times), 'ms');
   if (shared.length) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { DAY, type DayFigures, figuresLine, LAST_MONTH, serveDay, type Way } from '../e2e/day-of-sales';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const PHONE = '081234567890';
 
@@ -41,6 +42,7 @@ try {
   console.log(
     `sales day: taps per sale ${(100 * fewer).toFixed(0)} % fewer the queue way (at least 33 % wanted)`,
   );
+  figure('sales day: taps per sale fewer the queue way', 100 * fewer, '%', { atLeast: 100 / 3 });
   if (fewer < 1 / 3) console.log('sales day: fewer than a third of the taps saved');
 } finally {
   await browser.close();

@@ -15,6 +15,7 @@ import { Agent, request } from 'node:http';
 import { electricityActions } from '../sandbox/actions/electricity';
 import { FormFields } from '../sandbox/actions/types';
 import { createSandbox } from '../sandbox/server';
+import { figure } from './figure';
 
 const CONNECTIONS = 50;
 const WARM_UP_MS = 5_000;
@@ -113,6 +114,9 @@ try {
   );
   console.log(`sandbox, pairs/s in each 5 s: ${windows.map((w) => w.toFixed(0)).join(', ')}`);
   console.log(`sandbox: last 5 s / first 5 s: ${(last / first).toFixed(2)} (goal ≥ ${GOAL})`);
+  figure('sandbox: pairs/s in the first 5 s', first, 'pairs/s');
+  figure('sandbox: pairs/s in the last 5 s', last, 'pairs/s');
+  figure('sandbox: last 5 s / first 5 s', last / first, 'ratio', { atLeast: GOAL });
 
   const { ledger } = sandbox.state;
   while (ledger.count < FILL_TO) payDirectly();
@@ -121,6 +125,10 @@ try {
   console.log(
     `sandbox after ${ledger.count} payments: ${after.toFixed(0)} pairs/s; / first 5 s: ${(after / first).toFixed(2)} (goal ≥ ${GOAL})`,
   );
+  figure(`sandbox once the ledger holds ${FILL_TO} payments or more: pairs/s`, after, 'pairs/s');
+  figure(`sandbox once the ledger holds ${FILL_TO} payments or more / first 5 s`, after / first, 'ratio', {
+    atLeast: GOAL,
+  });
   if (last / first < GOAL || after / first < GOAL) process.exitCode = 1;
 } finally {
   agent.destroy();

@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
+import { figure } from './figure';
 
 const RUNS = 7;
 const PHONE = '081234567890';
@@ -118,3 +119,7 @@ console.log(
 console.log(
   `product grid tap → entry ready: ${median(grid).toFixed(0)} ms (median of ${grid.length}, max ${Math.max(...grid).toFixed(0)} ms, CPU ×4; goal ≤ 100 ms)`,
 );
+figure('"Sign in" tap → balance drawn', median(signIn), 'ms');
+figure('"Sign in": the requests\' own time', median(service), 'ms');
+figure('"Sign in" tap → balance drawn / the requests\' own time', ratio, 'ratio', { atMost: 2 });
+figure('product grid tap → entry ready', median(grid), 'ms', { atMost: 100 });

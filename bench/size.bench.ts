@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { figure } from './figure';
 
 const LIMIT_KB = 40;
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
@@ -75,6 +76,9 @@ console.log(
   `with the idle prefetch after it: ${(sum(loaded.keys()) / 1024).toFixed(1)} KB gzipped (${loaded.size} files)`,
 );
 console.log(`whole client: ${(whole / 1024).toFixed(1)} KB gzipped`);
+figure('sign-in download before interactive', signIn / 1024, 'KB', { atMost: 20 });
+figure('with the idle prefetch after it', sum(loaded.keys()) / 1024, 'KB');
+figure('whole client', whole / 1024, 'KB');
 if (signIn > LIMIT_KB * 1024) {
   console.log(`sign-in screen is over ${LIMIT_KB} KB`);
   process.exitCode = 1;

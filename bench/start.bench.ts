@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
+import { figure } from './figure';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const GOAL_MS = 150;
@@ -74,4 +75,5 @@ for (const [name, xs] of [
   console.log(
     `sign-in frame, ${name}: first paint → taps work: ${median(xs).toFixed(0)} ms (median of ${xs.length}, max ${Math.max(...xs).toFixed(0)} ms, CPU ×4; goal ≤ ${GOAL_MS} ms)`,
   );
+  figure(`sign-in frame, ${name}: first paint → taps work`, median(xs), 'ms', { atMost: GOAL_MS });
 }

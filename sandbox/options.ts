@@ -1,4 +1,4 @@
-/** Settings of the sandbox, with the defaults that the README shows. */
+/** Settings of the sandbox, with the defaults that docs/sandbox.md shows. */
 export interface SandboxOptions {
   host: string;
   /** 0 takes any free port (tests). */

@@ -55,47 +55,55 @@ const EVERY_KEY = Object.fromEntries(
     .map((k) => [k, `v:${k}`]),
 );
 
-/** Code (a number where the service may send one), layout, title, rows, footer, share key, a row that sets it apart. */
+/**
+ * Each company's receipt: the code the payment answers (a number where the service may send one),
+ * the layout it picks (`name`), its title, its count of rows, its footer, its share key, and a row
+ * that sets it apart.
+ */
 // biome-ignore format: a table reads best one company a line
 const RECEIPTS = [
-  ['87001', 'aetra', 'BUKTI PEMBAYARAN TAGIHAN AETRA', 15, 'AETRA MENYATAKAN', 'share_pdam_aetra', ['NO.SAMB.', 'nosab']],
-  ['87002', 'palyja', 'BUKTI PEMBAYARAN TAGIHAN PALYJA', 15, 'PALYJA MENYATAKAN', 'share_pdam_palyja', ['RP BK', 'denda']],
-  ['87004', 'semarang', 'BUKTI PEMBAYARAN TAGIHAN SEMARANG KOTA', 17, 'SEMARANG MENYATAKAN', 'share_pdam_semarang', ['JML RAM', 'jml_ram']],
-  [87510, 'cirebon', 'BUKTI PEMBAYARAN TAGIHAN CIREBON', 14, 'CIREBON MENYATAKAN', 'share_pdam_cirebon', ['TOTAL TAGIHAN', 'harga_air']],
-  ['87543', 'kab_bdg', 'STRUK PEMBAYARAN PDAM KAB. BDG', 14, 'TIRTA RAHARJA NPWP 01.240.689.8-441.000', 'share_pdam_kab_bdg', ['TOTAL DENDA', 'total_denda']],
-  ['87558', 'kab_serang', 'STRUK PEMBAYARAN PDAM KAB. SERANG', 15, 'PDAM MENYATAKAN STRUK INI SEBAGAI BUKTI YANG SAH', 'share_pdam_kab_serang', ['SEWA METER', 'sewa_meter']],
-  ['87559', 'kab_lebak', 'STRUK PEMBAYARAN PDAM KAB. LEBAK', 11, 'PDAM MENYATAKAN STRUK INI SEBAGAI BUKTI YANG SAH', 'share_pdam_kab_lebak', ['DENDA', 'total_denda']],
-  ['87503', 'kota_bdg', 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA BANDUNG', 12, 'PDAM MENYATAKAN RESI', 'share_pdam_kota_bandung', ['BIAYA ADMIN', 'admin_pdam']],
-  [87560, 'bdg_barat', 'BUKTI PEMBAYARAN TAGIHAN PDAM KAB BANDUNG BARAT', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_bandung_barat', ['ADMIN PPOB', 'admin_bank']],
-  ['87564', 'medan', 'BUKTI PEMBAYARAN TAGIHAN PDAM MEDAN', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_medan', ['DENDA', 'denda']],
-  ['87563', 'palembang', 'BUKTI PEMBAYARAN TAGIHAN PDAM ATS PALEMBANG', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_palembang', ['GOLONGAN TARIF', 'segmentation']],
-  ['87562', 'balikpapan', 'BUKTI PEMBAYARAN TAGIHAN PDAM BALIK PAPAN', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_balikpapan', ['KVL REF', 'refnum']],
-  ['87561', 'samarinda', 'BUKTI PEMBAYARAN TAGIHAN PDAM SAMARINDA', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_samarinda', ['TOTAL TAGIHAN', 'total_tagihan']],
-  ['87508', 'kota_palembang', 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA PALEMBANG', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_kota_palembang', ['HARGA AIR', 'harga_air']],
-  ['87565', 'mojokerto', 'BUKTI PEMBAYARAN TAGIHAN PDAM MOJOKERTO', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_mojokerto', ['BULAN REKENING', 'blth']],
-  ['87566', 'kota_mojokerto', 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA MOJOKERTO', 11, 'PDAM MENYATAKAN RESI', 'share_pdam_kota_mojokerto', ['NO PELANGGAN', 'noplg']],
+  { name: 'aetra', code: '87001', title: 'BUKTI PEMBAYARAN TAGIHAN AETRA', rows: 15, footer: 'AETRA MENYATAKAN', shareKey: 'share_pdam_aetra', apart: ['NO.SAMB.', 'nosab'] },
+  { name: 'palyja', code: '87002', title: 'BUKTI PEMBAYARAN TAGIHAN PALYJA', rows: 15, footer: 'PALYJA MENYATAKAN', shareKey: 'share_pdam_palyja', apart: ['RP BK', 'denda'] },
+  { name: 'semarang', code: '87004', title: 'BUKTI PEMBAYARAN TAGIHAN SEMARANG KOTA', rows: 17, footer: 'SEMARANG MENYATAKAN', shareKey: 'share_pdam_semarang', apart: ['JML RAM', 'jml_ram'] },
+  { name: 'cirebon', code: 87510, title: 'BUKTI PEMBAYARAN TAGIHAN CIREBON', rows: 14, footer: 'CIREBON MENYATAKAN', shareKey: 'share_pdam_cirebon', apart: ['TOTAL TAGIHAN', 'harga_air'] },
+  { name: 'kab_bdg', code: '87543', title: 'STRUK PEMBAYARAN PDAM KAB. BDG', rows: 14, footer: 'TIRTA RAHARJA NPWP 01.240.689.8-441.000', shareKey: 'share_pdam_kab_bdg', apart: ['TOTAL DENDA', 'total_denda'] },
+  { name: 'kab_serang', code: '87558', title: 'STRUK PEMBAYARAN PDAM KAB. SERANG', rows: 15, footer: 'PDAM MENYATAKAN STRUK INI SEBAGAI BUKTI YANG SAH', shareKey: 'share_pdam_kab_serang', apart: ['SEWA METER', 'sewa_meter'] },
+  { name: 'kab_lebak', code: '87559', title: 'STRUK PEMBAYARAN PDAM KAB. LEBAK', rows: 11, footer: 'PDAM MENYATAKAN STRUK INI SEBAGAI BUKTI YANG SAH', shareKey: 'share_pdam_kab_lebak', apart: ['DENDA', 'total_denda'] },
+  { name: 'kota_bdg', code: '87503', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA BANDUNG', rows: 12, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_kota_bandung', apart: ['BIAYA ADMIN', 'admin_pdam'] },
+  { name: 'bdg_barat', code: 87560, title: 'BUKTI PEMBAYARAN TAGIHAN PDAM KAB BANDUNG BARAT', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_bandung_barat', apart: ['ADMIN PPOB', 'admin_bank'] },
+  { name: 'medan', code: '87564', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM MEDAN', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_medan', apart: ['DENDA', 'denda'] },
+  { name: 'palembang', code: '87563', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM ATS PALEMBANG', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_palembang', apart: ['GOLONGAN TARIF', 'segmentation'] },
+  { name: 'balikpapan', code: '87562', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM BALIK PAPAN', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_balikpapan', apart: ['KVL REF', 'refnum'] },
+  { name: 'samarinda', code: '87561', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM SAMARINDA', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_samarinda', apart: ['TOTAL TAGIHAN', 'total_tagihan'] },
+  { name: 'kota_palembang', code: '87508', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA PALEMBANG', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_kota_palembang', apart: ['HARGA AIR', 'harga_air'] },
+  { name: 'mojokerto', code: '87565', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM MOJOKERTO', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_mojokerto', apart: ['BULAN REKENING', 'blth'] },
+  { name: 'kota_mojokerto', code: '87566', title: 'BUKTI PEMBAYARAN TAGIHAN PDAM KOTA MOJOKERTO', rows: 11, footer: 'PDAM MENYATAKAN RESI', shareKey: 'share_pdam_kota_mojokerto', apart: ['NO PELANGGAN', 'noplg'] },
 ] as const;
 
 describe('water receipts, chosen by kode_produk', () => {
-  it.each(RECEIPTS)('%s shows %s', async (code, name, heading, count, footer, shareKey, [label, key]) => {
-    const t = open(
-      new ScriptedService().answer('pdam', INQUIRY_OK, { rc: '0000', kode_produk: code, ...EVERY_KEY }),
-    );
-    await inquire(t);
-    await tap(t, 'Bayar');
-    expect(shown(t)).toEqual([`div_struk_${name}`]);
-    const receipt = $(t, `#div_struk_${name}`);
-    const rows = [...receipt.querySelectorAll('.receipt-row')].map((r) => [
-      r.querySelector('.receipt-label')?.textContent,
-      r.querySelector('.receipt-value')?.textContent,
-    ]);
-    expect(receipt.querySelector('.receipt-title')?.textContent).toBe(heading);
-    expect(rows).toHaveLength(count);
-    expect(rows).toContainEqual([label, `v:${key}`]);
-    expect([...receipt.querySelectorAll('.receipt-note')].at(-1)?.textContent).toContain(footer);
-    await tap(t, 'Share Sukses Pembelian');
-    expect(t.shared).toEqual([`v:${shareKey}`]);
-  });
+  it.each(RECEIPTS)(
+    'kode_produk $code shows $name',
+    async ({ name, code, title, rows: count, footer, shareKey, apart }) => {
+      const [label, key] = apart;
+      const t = open(
+        new ScriptedService().answer('pdam', INQUIRY_OK, { rc: '0000', kode_produk: code, ...EVERY_KEY }),
+      );
+      await inquire(t);
+      await tap(t, 'Bayar');
+      expect(shown(t)).toEqual([`div_struk_${name}`]);
+      const receipt = $(t, `#div_struk_${name}`);
+      const rows = [...receipt.querySelectorAll('.receipt-row')].map((r) => [
+        r.querySelector('.receipt-label')?.textContent,
+        r.querySelector('.receipt-value')?.textContent,
+      ]);
+      expect(receipt.querySelector('.receipt-title')?.textContent).toBe(title);
+      expect(rows).toHaveLength(count);
+      expect(rows).toContainEqual([label, `v:${key}`]);
+      expect([...receipt.querySelectorAll('.receipt-note')].at(-1)?.textContent).toContain(footer);
+      await tap(t, 'Share Sukses Pembelian');
+      expect(t.shared).toEqual([`v:${shareKey}`]);
+    },
+  );
 
   it('draws Kota Bandung without an address and Cirebon with its totals swapped', () => {
     const labels = (name: keyof typeof WATER_LAYOUTS, layouts = WATER_LAYOUTS) =>
