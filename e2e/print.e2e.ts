@@ -1,42 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { paperRows, paperText, type ReadPaper } from '../src/print/testing/escpos-reader';
+import { paperText } from '../src/print/testing/escpos-reader';
 import { installFakePrinter, printerRecord, readPrinted } from './fake-printer';
 import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
-import { SCREEN_STATES } from './screens';
+import { expectRowsInOrder, PRINTED, screenRows } from './paper-checks';
 import { inquire } from './steps';
-
-const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-/** The receipt's rows as the screen shows them: "LABEL : value" (a ticket's rows too). */
-async function screenRows(receipt: Locator): Promise<string[]> {
-  return receipt
-    .locator('.receipt-row, .code-row')
-    .evaluateAll((rows) =>
-      rows.map((r) => {
-        const label = r.querySelector('.receipt-label, dt')?.textContent ?? '';
-        // A row's own buttons ("Salin") are no part of its value.
-        const cell = r.querySelector('.receipt-value, dd')?.cloneNode(true) as Element | undefined;
-        for (const button of cell?.querySelectorAll('button') ?? []) button.remove();
-        const value = cell?.textContent ?? '';
-        return `${label.replace(/\s*:$/, '')} : ${value}`;
-      }),
-    )
-    .then((rows) => rows.map(squeeze));
-}
-
-/**
- * Every row of the screen's receipt that has a value is on the paper, in the screen's order,
- * with one colon column (labels and values may wrap within their columns).
- */
-function expectRowsInOrder(paper: ReadPaper, rows: readonly string[]) {
-  const tight = (t: string) => t.replace(/\s+/g, '');
-  const printed = paperRows(paper);
-  expect(printed.map((r) => `${tight(r.label)}:${tight(r.value)}`)).toEqual(
-    rows.filter((r) => !/ :$/.test(r)).map((r) => tight(r).replace(/^(.*?):/, '$1:')),
-  );
-  expect(new Set(printed.map((r) => r.colon)).size).toBeLessThanOrEqual(1);
-  expect(paperText(paper).filter((t) => /^Dicetak \d\d-\d\d-\d{4} \d\d:\d\d$/.test(t))).toHaveLength(1);
-}
 
 async function choosePrinter(page: Page) {
   await page.goto(`/content?phone=${DEMO}`);
@@ -191,13 +158,6 @@ test('with "Cetak otomatis setelah pembayaran" on, a payment prints its receipt 
   expect(paperText(await readPrinted(page))).toContain('STRUK PEMBELIAN LISTRIK PRABAYAR');
   expect((await readPrinted(page)).cuts).toBe(1);
 });
-
-/** Every receipt, ticket and payment code the layout checks reach, shown again or not. */
-const PRINTED = SCREEN_STATES.filter(
-  (s) =>
-    /(receipt|notice|advice)$/.test(s.name) ||
-    ['deposit current ticket', 'ticket deposit ticket', 'cash payment code'].includes(s.name),
-).filter((s) => !s.name.startsWith('printer'));
 
 for (const state of PRINTED) {
   test(`${state.name}: "Cetak" with no printer chosen picks one in place and prints every row of what the screen shows, in order`, async ({

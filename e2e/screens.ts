@@ -5,7 +5,7 @@
  * freshly reset sandbox (`page` has the sandbox as its base URL). `ready` is an element
  * that shows once the state is drawn.
  */
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 export interface ScreenState {
   name: string;
@@ -147,9 +147,22 @@ function billStates(): ScreenState[] {
   ];
 }
 
+/**
+ * The sandbox's origin where the page is not on it (the installed app runs on its own origin);
+ * elsewhere the page's base URL is the sandbox.
+ */
+export const SANDBOX_ORIGINS = new WeakMap<BrowserContext, string>();
+
+const sandboxPath = (page: Page, path: string) => {
+  const origin = SANDBOX_ORIGINS.get(page.context());
+  return origin ? new URL(path, origin).href : path;
+};
+
 /** Holds the sandbox's cash channel open or closed, whatever its clock says. */
 const cashChannel = (page: Page, open: boolean) =>
-  page.request.post('/sandbox/deposits/cash', { data: { open } }).then((r) => expect(r.status()).toBe(200));
+  page.request
+    .post(sandboxPath(page, '/sandbox/deposits/cash'), { data: { open } })
+    .then((r) => expect(r.status()).toBe(200));
 
 const DEPOSIT = `/form-deposit?phone=${DEMO_PHONE}`;
 const TICKET = `/ticket_deposit?phone=${DEMO_PHONE}&rekening=1370012345678&nama_bank=Bank%20Sentosa%20Raya`;
@@ -334,7 +347,9 @@ const checkAdvice = (group: string, product: string) => async (page: Page) => {
 /** A token payment whose reply is lost after the charge: the screen says it may have gone through. */
 async function paymentInDoubt(page: Page): Promise<void> {
   await electricityInquiry(page, 'prepaid', '14234567893');
-  await page.request.post('/sandbox/faults', { data: { action: 'pln', mode: 'dropAfterCharge' } });
+  await page.request.post(sandboxPath(page, '/sandbox/faults'), {
+    data: { action: 'pln', mode: 'dropAfterCharge' },
+  });
   await page.getByRole('button', { name: 'Bayar' }).click();
   await expect(page.locator('#message-dialog[open]')).toBeVisible();
 }

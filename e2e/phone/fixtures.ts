@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { readEscPos } from '../../src/print/testing/escpos-reader';
 import { test as base } from '../fixtures';
+import { SANDBOX_ORIGINS } from '../screens';
 import { APP_ORIGIN, Phone, type PhonePlatform } from './harness';
 
 export interface PhoneFixture {
@@ -22,6 +23,8 @@ export interface PhoneFixture {
   restart(): Promise<Page>;
   /** The printer's paper read back into lines. */
   paper(columns?: number): ReturnType<typeof readEscPos>;
+  /** The Bluetooth Classic printer's paper read back into lines. */
+  classicPaper(columns?: number): ReturnType<typeof readEscPos>;
   /** Requests the HTTP layer made to a service action. */
   requestsTo(action: string): Phone['record']['requests'];
 }
@@ -32,6 +35,7 @@ export const test = base.extend<{ phone: PhoneFixture; platform: PhonePlatform }
   phone: async ({ context, platform, workerSandbox }, use) => {
     const native = new Phone(platform, workerSandbox.url, process.env.E2E_DIST ?? 'dist');
     await native.install(context);
+    SANDBOX_ORIGINS.set(context, workerSandbox.url);
     let current: Page | undefined;
     await use({
       attach: (page) => {
@@ -48,6 +52,7 @@ export const test = base.extend<{ phone: PhoneFixture; platform: PhonePlatform }
         return current;
       },
       paper: (columns = 32) => readEscPos(Uint8Array.from(native.record.printer.paper), columns),
+      classicPaper: (columns = 32) => readEscPos(Uint8Array.from(native.record.classic.paper), columns),
       requestsTo: (action) =>
         native.record.requests.filter((r) => r.url.endsWith(`/index.php/Mobile/${action}`)),
     });

@@ -6,10 +6,19 @@
  * on another origin, reached through the fake HTTP layer as the phone reaches it.
  */
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { httpUrlConnection, replyHeaders } from './http';
-import { NativeError, newPhoneRecord, PLUGINS, type PhoneRecord, pluginHeaders } from './native';
+import { type CordovaMessage, type CordovaPlugin, callbackScript, STATUS } from './classic-serial';
+import {
+  CORDOVA_PLUGINS,
+  NativeError,
+  newPhoneRecord,
+  PLUGINS,
+  type PhoneRecord,
+  pluginHeaders,
+} from './native';
 
 export type PhonePlatform = 'android' | 'ios';
 
@@ -25,22 +34,77 @@ interface CapConfig {
   plugins?: Record<string, { enabled?: boolean } | undefined>;
 }
 
+interface CordovaPluginPackage {
+  rootPath: string;
+  xml?: unknown;
+  manifest?: unknown;
+}
+
+/**
+ * Cordova as `cap sync` leaves it in the app and the native layer injects it after the
+ * plugin headers: Capacitor's cordova.js, the plugin list, and each Cordova plugin's own
+ * JS modules wrapped as the CLI wraps them. The CLI's own code builds the list.
+ */
+async function cordovaScripts(platform: PhonePlatform): Promise<string> {
+  const require = createRequire(import.meta.url);
+  const cli = {
+    ...(require('@capacitor/cli/dist/plugin.js') as {
+      resolvePlugin(config: unknown, name: string): Promise<CordovaPluginPackage | null>;
+      getJSModules(p: CordovaPluginPackage, platform: string): Array<{ $: { src: string; name?: string } }>;
+    }),
+    ...(require('@capacitor/cli/dist/cordova.js') as {
+      generateCordovaPluginsJSFile(
+        config: unknown,
+        plugins: CordovaPluginPackage[],
+        platform: string,
+      ): string;
+    }),
+  };
+  const config = { app: { rootDir: process.cwd() } };
+  const names = Object.keys(
+    (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> })
+      .dependencies,
+  );
+  const plugins = (await Promise.all(names.map((n) => cli.resolvePlugin(config, n)))).filter(
+    (p): p is CordovaPluginPackage => !!p?.xml && !p.manifest,
+  );
+  const modules = plugins.flatMap((p) =>
+    cli.getJSModules(p, platform).map((m) => {
+      const id = (p.xml as { $: { id: string } }).$.id;
+      const name = `${id}.${m.$.name ?? m.$.src.replace(/^.*\//, '').replace(/\.js$/, '')}`;
+      const data = readFileSync(join(p.rootPath, m.$.src), 'utf8').trim();
+      return `cordova.define("${name}", function(require, exports, module) { \n${data}\n});`.replace(
+        /<script\b[^<]*(?:(?!<\/script>)<[^<]*)*<\/script\s*>/gi,
+        '',
+      );
+    }),
+  );
+  return [
+    readFileSync('node_modules/@capacitor/core/cordova.js', 'utf8'),
+    cli.generateCordovaPluginsJSFile(config, plugins, platform),
+    ...modules,
+  ].join('\n\n');
+}
+
 /** What the native layer runs in the page before anything of the page's own. */
-function documentStart(platform: PhonePlatform, config: CapConfig): string {
+function documentStart(platform: PhonePlatform, config: CapConfig, cordova: string): string {
   const httpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
   const cookiesEnabled = config.plugins?.CapacitorCookies?.enabled === true;
   const edge =
     platform === 'android'
-      ? `window.androidBridge = { postMessage: (m) => window.__phoneNative(m) };
+      ? `window.androidBridge = { postMessage: (m) => window.__phoneNative(m, window.__phoneDocument) };
          window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
          window.CapacitorCookiesAndroidInterface = { isEnabled: () => ${cookiesEnabled}, setCookie: () => {} };`
-      : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => window.__phoneNative(JSON.stringify(m)) } } };`;
+      : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => window.__phoneNative(JSON.stringify(m), window.__phoneDocument) } } };`;
   return [
+    // Each document has its own bridge; a listener lives as long as the document that added it.
+    'window.__phoneDocument = crypto.randomUUID();',
     edge,
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};`,
     readFileSync(BRIDGE[platform], 'utf8'),
     `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
+    cordova,
   ].join('\n;\n');
 }
 
@@ -55,8 +119,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+interface CordovaCall {
+  callbackId: string;
+  service: string;
+  action: string;
+  actionArgs: unknown;
+}
+
 interface Listener {
   page: Page;
+  document: string;
   plugin: string;
   event: string;
   callbackId: string;
@@ -66,6 +138,10 @@ interface Listener {
 export class Phone {
   readonly record: PhoneRecord = newPhoneRecord();
   private listeners: Listener[] = [];
+  /** The Cordova plugins' instances, one set per WebView (a restart of the app makes new ones). */
+  private cordova = new WeakMap<Page, Map<string, CordovaPlugin>>();
+  /** Answers to Cordova calls go to each page in the order the native side sent them. */
+  private cordovaQueue = new WeakMap<Page, Promise<void>>();
   /** Errors the page reported to the native layer. */
   readonly errors: string[] = [];
 
@@ -77,8 +153,8 @@ export class Phone {
 
   async install(context: BrowserContext): Promise<void> {
     const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapConfig;
-    await context.exposeBinding('__phoneNative', ({ page }, message: string) => {
-      void this.receive(page, message);
+    await context.exposeBinding('__phoneNative', ({ page }, message: string, document: string) => {
+      void this.receive(page, message, document);
     });
     // The OS may clear a WebView's storage between runs: every start of the app begins
     // without it, so what is kept must be kept by the native side.
@@ -88,7 +164,9 @@ export class Phone {
         sessionStorage.setItem('phone-started', '1');
       }
     });
-    await context.addInitScript({ content: documentStart(this.platform, config) });
+    await context.addInitScript({
+      content: documentStart(this.platform, config, await cordovaScripts(this.platform)),
+    });
     context.on('page', (page) => this.watchPrompts(page));
     for (const page of context.pages()) this.watchPrompts(page);
     await context.route(`${APP_ORIGIN}/**`, (route) => this.serve(route));
@@ -155,7 +233,7 @@ export class Phone {
     }
   }
 
-  private async receive(page: Page, message: string): Promise<void> {
+  private async receive(page: Page, message: string, document: string): Promise<void> {
     const call = JSON.parse(message) as {
       type?: string;
       callbackId: string;
@@ -168,11 +246,12 @@ export class Phone {
       this.errors.push(call.error?.message ?? '');
       return;
     }
+    if (call.type === 'cordova') return this.cordovaExec(page, call as unknown as CordovaCall);
     if (call.pluginId === 'Console') return;
     const { pluginId: plugin, methodName: method, options, callbackId } = call;
     this.record.calls.push({ plugin, method, options });
     if (method === 'addListener') {
-      this.listeners.push({ page, plugin, event: String(options.eventName), callbackId });
+      this.listeners.push({ page, document, plugin, event: String(options.eventName), callbackId });
       return;
     }
     if (method === 'removeListener') {
@@ -205,6 +284,42 @@ export class Phone {
     }
   }
 
+  /** Cordova's plugin manager: the service's instance for this WebView runs the action. */
+  private cordovaExec(page: Page, call: CordovaCall): void {
+    const { service, action, callbackId } = call;
+    const args = Array.isArray(call.actionArgs) ? call.actionArgs : [];
+    this.record.calls.push({ plugin: service, method: action, options: { args } });
+    const send = (status: number, message: CordovaMessage, keep: boolean) => {
+      const script = callbackScript(callbackId, status, message, keep);
+      if (script) this.evalInPage(page, script);
+    };
+    const callback = {
+      send,
+      success: (message: CordovaMessage = 'OK') => send(STATUS.OK, message, false),
+      error: (message: CordovaMessage) => send(STATUS.ERROR, message, false),
+    };
+    const plugins = this.cordova.get(page) ?? new Map<string, CordovaPlugin>();
+    this.cordova.set(page, plugins);
+    const plugin = plugins.get(service) ?? CORDOVA_PLUGINS[service]?.();
+    if (!plugin) {
+      send(STATUS.CLASS_NOT_FOUND, 'Class not found', false);
+      return;
+    }
+    plugins.set(service, plugin);
+    if (!plugin.execute(action, args, callback, this.record))
+      send(STATUS.INVALID_ACTION, 'Invalid action', false);
+  }
+
+  /** Capacitor's bridge mode for Cordova: the message queue's JavaScript, evaluated in the WebView. */
+  private evalInPage(page: Page, script: string): void {
+    const previous = this.cordovaQueue.get(page) ?? Promise.resolve();
+    const next = previous.then(async () => {
+      if (page.isClosed()) return;
+      await page.evaluate(script).catch(() => {});
+    });
+    this.cordovaQueue.set(page, next);
+  }
+
   private async deliver(page: Page, result: Record<string, unknown>): Promise<void> {
     if (page.isClosed()) return;
     await page
@@ -225,9 +340,19 @@ export class Phone {
 
   /** Fires a plugin event at every listener for it; the number of listeners reached. */
   async emit(plugin: string, event: string, data: unknown): Promise<number> {
-    const reached = this.listeners.filter(
-      (l) => l.plugin === plugin && l.event === event && !l.page.isClosed(),
-    );
+    const documents = new Map<Page, string | undefined>();
+    for (const l of this.listeners) {
+      if (documents.has(l.page)) continue;
+      documents.set(
+        l.page,
+        await l.page
+          .evaluate(() => (window as unknown as { __phoneDocument?: string }).__phoneDocument)
+          .catch(() => undefined),
+      );
+    }
+    // Listeners of a document the page has left went with it.
+    this.listeners = this.listeners.filter((l) => documents.get(l.page) === l.document);
+    const reached = this.listeners.filter((l) => l.plugin === plugin && l.event === event);
     for (const l of reached) {
       await this.deliver(l.page, {
         callbackId: l.callbackId,

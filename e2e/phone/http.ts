@@ -3,7 +3,7 @@
  * java.net.HttpURLConnection with no time-out unless given one (`connectTimeout`,
  * `readTimeout`), redirects followed unless `disableRedirects`, and the WebView's cookie
  * jar (accept all) sending and keeping cookies by host. A JSON reply comes back parsed,
- * as the plugin hands it over; a JSON body that does not parse fails the call.
+ * as the plugin hands it over; a JSON body that does not parse comes back as its text.
  */
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { hostOf, NativeError, type NativeCall, type PhoneRecord } from './native';
@@ -63,7 +63,18 @@ function once(
     phone.requests.push(record);
     const req = httpRequest(url, { method, headers: sent });
     let connectTimer: NodeJS.Timeout | undefined;
+    let ended = false;
+    // Sockets are kept alive and reused, as HttpURLConnection reuses them: what one request
+    // sets on its socket is taken off again when it ends, so it never reaches the next.
+    let release = () => {};
+    const end = () => {
+      ended = true;
+      clearTimeout(connectTimer);
+      release();
+    };
     const fail = (error: NativeError) => {
+      if (ended) return;
+      end();
       (record as { result?: string }).result = error.code ?? error.message;
       req.destroy();
       reject(error);
@@ -75,10 +86,17 @@ function once(
       );
     }
     req.on('socket', (socket) => {
-      socket.once('connect', () => clearTimeout(connectTimer));
+      const connected = () => clearTimeout(connectTimer);
+      if (socket.connecting) socket.once('connect', connected);
+      else connected();
       // A read time-out: no byte for that long while waiting for the reply.
-      if (readTimeout > 0)
-        socket.setTimeout(readTimeout, () => fail(new NativeError('timeout', 'SocketTimeoutException')));
+      const idle = () => fail(new NativeError('timeout', 'SocketTimeoutException'));
+      if (readTimeout > 0) socket.setTimeout(readTimeout, idle);
+      release = () => {
+        socket.removeListener('connect', connected);
+        socket.removeListener('timeout', idle);
+        if (readTimeout > 0) socket.setTimeout(0);
+      };
     });
     req.on('error', (e) => fail(new NativeError(e.message, 'IOException')));
     req.on('response', (res) => {
@@ -89,6 +107,8 @@ function once(
       res.on('aborted', () => fail(new NativeError('unexpected end of stream', 'ProtocolException')));
       res.on('end', () => {
         if (!res.complete) return fail(new NativeError('unexpected end of stream', 'ProtocolException'));
+        if (ended) return;
+        end();
         (record as { result?: number }).result = res.statusCode ?? 0;
         keepCookies(phone, url, res.headers);
         resolve({
@@ -135,18 +155,28 @@ export async function httpUrlConnection(phone: PhoneRecord, options: Record<stri
   }
 }
 
+/**
+ * HttpRequestHandler.parseJSON: a few plain values by their text, then an object or an
+ * array; a body that is neither comes back as the text it was.
+ */
+function parseJson(input: string): unknown {
+  const text = input.trim();
+  if (text === 'null') return null;
+  if (text === 'true' || text === 'false') return text === 'true';
+  if (text === '') return '';
+  if (/^".*"$/.test(text)) return text.slice(1, -1);
+  if (/^-?\d+$/.test(text) || /^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {}
+  return input;
+}
+
 /** HttpRequestHandler.readData: JSON by content type, text otherwise. */
 function readData(wire: Wire): unknown {
   const type = String(wire.headers['content-type'] ?? '');
-  if (!/application\/(vnd\.api\+)?json/.test(type)) return wire.body;
-  const text = wire.body.trim();
-  if (text === '') return '';
-  if (/^".*"$/.test(text)) return text.slice(1, -1);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new NativeError(`Value ${text.slice(0, 30)} cannot be converted to JSONObject`, 'JSONException');
-  }
+  return type.includes('application/json') ? parseJson(wire.body) : wire.body;
 }
 
 /** Headers as the plugin returns them: each name once, its values joined with ", ". */

@@ -4,6 +4,12 @@
  * plugin's Android code answers it. One table, `PLUGINS`, holds a handler per plugin;
  * a new plugin is one more entry (its methods, and what it keeps in `PhoneRecord`).
  */
+import {
+  type CordovaPlugin,
+  classicSerialPlugin,
+  type FakeClassicPrinter,
+  newClassicPrinter,
+} from './classic-serial';
 import { nativeRequest } from './http';
 
 /** What the fake phone keeps and records; tests read it through the `phone` fixture. */
@@ -14,11 +20,18 @@ export interface PhoneRecord {
   cookies: Map<string, Map<string, string>>;
   /** Every request the HTTP layer made, as it went on the wire. */
   requests: NativeRequestRecord[];
-  /** Every `Share.share` call's options. */
+  /** Every `Share.share` call's options (files as the file URLs given). */
   shared: Array<{ title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }>;
+  /**
+   * How the agent ends the next share sheets: an app chosen, the sheet closed (the plugin
+   * rejects "Share canceled"), or the plugin failing.
+   */
+  shareEnds: 'chosen' | 'canceled' | 'failed';
   /** Files the app wrote with the Filesystem plugin, by their address, as the base64 it wrote. */
   files: Map<string, string>;
   printer: FakeBlePrinter;
+  /** The Bluetooth Classic printer bonded with the phone, behind the Cordova serial plugin. */
+  classic: FakeClassicPrinter;
   network: { connected: boolean; connectionType: string };
   statusBar: Record<string, unknown>;
   /** The app moved to the background (`App.minimizeApp`) or ended (`App.exitApp`) this often. */
@@ -58,6 +71,7 @@ export function newPhoneRecord(): PhoneRecord {
     cookies: new Map(),
     requests: [],
     shared: [],
+    shareEnds: 'chosen',
     files: new Map(),
     printer: {
       name: 'RPP02N',
@@ -68,6 +82,7 @@ export function newPhoneRecord(): PhoneRecord {
       paper: [],
       connected: false,
     },
+    classic: newClassicPrinter(),
     network: { connected: true, connectionType: 'wifi' },
     statusBar: {},
     left: 0,
@@ -219,9 +234,19 @@ export const PLUGINS: Record<string, PluginHandler> = {
   Share: {
     methods: {
       canShare: () => ({ value: true }),
+      // SharePlugin.share's checks, in its order; files must be file URLs the app wrote.
       share: ({ options, phone }) => {
+        const files = options.files as unknown[] | undefined;
+        const url = str(options.url);
+        if (options.text == null && url === undefined && !files?.length)
+          throw new NativeError('Must provide a URL or Message or files');
+        if (url !== undefined && !/^(file|https?):/.test(url)) throw new NativeError('Unsupported url');
+        if (files?.some((f) => typeof f !== 'string' || !f.startsWith('file:')))
+          throw new NativeError('only file urls are supported');
         phone.shared.push(options);
-        return { activityType: 'com.whatsapp/.contact.picker.ContactPicker' };
+        if (phone.shareEnds === 'canceled') throw new NativeError('Share canceled');
+        if (phone.shareEnds === 'failed') throw new NativeError('No Activity found to handle Intent');
+        return { activityType: 'com.whatsapp' };
       },
     },
   },
@@ -277,6 +302,14 @@ export const PLUGINS: Record<string, PluginHandler> = {
       stopNotifications: ok,
     },
   },
+};
+
+/**
+ * The Cordova plugins the app carries, by their service name: Capacitor hands their `exec`
+ * calls to the Cordova plugin manager, which makes one instance of each per WebView.
+ */
+export const CORDOVA_PLUGINS: Record<string, () => CordovaPlugin> = {
+  BluetoothClassicSerial: classicSerialPlugin,
 };
 
 export function hostOf(url: unknown): string {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { answer, rows, tap } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { answer, rows, tap } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import closingScreen, { CLEAR_FIRST, CLEAR_SECOND, CLEARED } from './closing-screen';
 import feeScreen from './fee-screen';
 import { readFees } from './fees';

@@ -4,6 +4,7 @@
  * names, so fields, checks and choices name only controls that exist.
  */
 import type { Fields } from '../service/client';
+import { rcIs, type ServiceReply } from '../service/reply';
 import type { Check as FormCheck } from '../ui/form/checks';
 import type { Control } from '../ui/form/controls';
 import type { ReceiptDispatch } from '../ui/receipt/dispatch';
@@ -153,4 +154,17 @@ export function productScreen<const N extends string>(
   definition: ProductDefinition<N>,
 ): ProductDefinition<N> {
   return definition;
+}
+
+/** Whether `reply` is the definition's success. */
+export function succeeded<N extends string>(definition: ProductDefinition<N>, reply: ServiceReply): boolean {
+  return rcIs(reply, definition.successCode ?? '0000');
+}
+
+/** A confirmation value the definition names (the customer's name, the amount), as text. */
+export function storedValue(
+  confirmation: { values: Readonly<Record<string, string>> },
+  key: string | null,
+): string {
+  return key === null ? '' : (confirmation.values[key] ?? '');
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { answer, button, choose, enter, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { answer, button, choose, enter, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
@@ -283,12 +283,47 @@ describe('the flow itself keeps one send in flight', () => {
 
 describe('a receipt chosen by the reply', () => {
   it.each([
-    ['a code sent as a number', 'stay', 86001, ['div_struk_mcf'], true, []],
-    ['an unknown code, confirmation kept', 'stay', '86009', ['div_payment'], false, []],
-    ['an unknown code, nothing shown', 'hide', '86009', [], false, []],
-    ['an unknown code, only the paid notice', 'info', '86009', [], false, ['INFO :  LUNAS']],
-    ['no code', 'stay', undefined, ['div_payment'], false, []],
-  ] as const)('%s', async (_, unknownReceipt, pan, shown, bayarEnabled, messages) => {
+    {
+      name: 'a code sent as a number',
+      unknownReceipt: 'stay',
+      pan: 86001,
+      shown: ['div_struk_mcf'],
+      bayarEnabled: true,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, confirmation kept',
+      unknownReceipt: 'stay',
+      pan: '86009',
+      shown: ['div_payment'],
+      bayarEnabled: false,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, nothing shown',
+      unknownReceipt: 'hide',
+      pan: '86009',
+      shown: [],
+      bayarEnabled: false,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, only the paid notice',
+      unknownReceipt: 'info',
+      pan: '86009',
+      shown: [],
+      bayarEnabled: false,
+      messages: ['INFO :  LUNAS'],
+    },
+    {
+      name: 'no code',
+      unknownReceipt: 'stay',
+      pan: undefined,
+      shown: ['div_payment'],
+      bayarEnabled: false,
+      messages: [],
+    },
+  ] as const)('$name', async ({ unknownReceipt, pan, shown, bayarEnabled, messages }) => {
     const service = new ScriptedService().answer(
       'loan',
       { rc: '0000', trxid: 'T1' },
@@ -313,29 +348,36 @@ describe('a receipt chosen by the reply', () => {
 
 describe('a payment the service answers "paid already" (0094) for the one sent', () => {
   it.each([
-    ['Transaksi T1 sudah dibayar', 'GAGAL :  Transaksi T1 sudah dibayar'],
+    { desc: 'Transaksi T1 sudah dibayar', heading: 'GAGAL :  Transaksi T1 sudah dibayar' },
     // A reply without its words: the screen's own title.
-    ['  ', TEXTS.networkFailure],
-  ])('with desc %j is titled %j, still in doubt with the way to the check', async (desc, heading) => {
-    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1', nama: 'ANI' }, { rc: '0094', desc });
-    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
-      address: '/form_iconet?phone=0812',
-      service,
-    });
-    type(t, 'idpel', 'A-1');
-    await tap(t, 'Lanjutkan');
-    await tap(t, 'Bayar');
-    await answer(t, true);
-    expect(t.dialog.current).toMatchObject({
-      form: 'confirm',
-      title: heading,
-      text: TEXTS.doubtLine,
-      confirmLabel: 'Cek Transaksi',
-    });
-    expect(button(t, 'Bayar').disabled).toBe(true);
-    await answer(t, true);
-    expect(t.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
-  });
+    { desc: '  ', heading: TEXTS.networkFailure },
+  ])(
+    'with desc $desc is titled $heading, still in doubt with the way to the check',
+    async ({ desc, heading }) => {
+      const service = new ScriptedService().answer(
+        'toy',
+        { rc: '00', trxid: 'T1', nama: 'ANI' },
+        { rc: '0094', desc },
+      );
+      const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+        address: '/form_iconet?phone=0812',
+        service,
+      });
+      type(t, 'idpel', 'A-1');
+      await tap(t, 'Lanjutkan');
+      await tap(t, 'Bayar');
+      await answer(t, true);
+      expect(t.dialog.current).toMatchObject({
+        form: 'confirm',
+        title: heading,
+        text: TEXTS.doubtLine,
+        confirmLabel: 'Cek Transaksi',
+      });
+      expect(button(t, 'Bayar').disabled).toBe(true);
+      await answer(t, true);
+      expect(t.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+    },
+  );
 });
 
 describe('a long title of the service is cut like any service text', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, choose, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { $, button, choose, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import plnScreen from './products/form-pln';
 import pdamScreen from './products/form_pdam';
 import pulsaScreen from './products/form_pulsa';

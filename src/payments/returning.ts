@@ -14,6 +14,7 @@
  */
 import { type Signal, signal } from '@preact/signals';
 import type { LocalStore } from '../state/store';
+import { type Control, type Option, type ProductDefinition, storedValue, type Values } from './definition';
 
 export interface ReturningCustomer {
   /** The customer's number: the entry's value of the screen's number control. */
@@ -134,9 +135,22 @@ function bounded(c: Kept): Kept {
   return { name: short(c.name), product: short(c.product), values: Object.fromEntries(values) };
 }
 
+/** What filling the entry with a customer, and remembering one, read of the screen: its payment flow. */
+export interface CustomerEntry<N extends string> {
+  readonly definition: ProductDefinition<N>;
+  /** Whether the entry still shows. */
+  atEntry(): boolean;
+  options(control: Control<N>): readonly Option[];
+  /** The agent's choice: lists that follow the control are asked for afresh (done when they are in). */
+  set(name: N, value: string): Promise<void>;
+  isShown(control: Control<N>): boolean;
+  shownText(name: N): string;
+}
+
 /** One counter's returning customers on one screen, as a signal the view reads. */
 export class ReturningCustomers {
   readonly list: Signal<readonly ReturningCustomer[]>;
+  private fills = 0;
 
   constructor(
     private readonly store: LocalStore,
@@ -180,6 +194,51 @@ export class ReturningCustomers {
 
   remove(customer: Kept): void {
     this.update((list) => list.filter((o) => !sameEntry(o, customer)));
+  }
+
+  /**
+   * Paid: the customer returns at the head of this screen's list, with the entry as it was
+   * sent (`v`) and what the confirmation showed.
+   */
+  remember<N extends string>(
+    entry: CustomerEntry<N>,
+    v: Values<N>,
+    confirmation: { values: Readonly<Record<string, string>>; shown: Readonly<Record<string, string>> },
+  ): void {
+    const { entry: controls, stored } = entry.definition;
+    const at = controls.findIndex((c) => c.name === stored.customer);
+    if (at < 0) return;
+    // The product or company chosen before the number, then what is chosen after it (a token's amount).
+    const lists = controls.filter((c) => c.kind !== 'field' && v[c.name] !== '' && entry.isShown(c));
+    const chosen = [
+      lists.filter((c) => controls.indexOf(c) < at).at(-1),
+      ...lists.filter((c) => controls.indexOf(c) > at),
+    ];
+    const name = storedValue(confirmation, stored.name);
+    this.add({
+      // Shown as plain text: any markup of the service's name is dropped.
+      name: name.replace(/<[^>]*>/g, '').trim(),
+      product: chosen
+        .flatMap((c) => (c ? [confirmation.shown[c.name] ?? entry.shownText(c.name)] : []))
+        .join(' · '),
+      values: Object.fromEntries(controls.map((c) => [c.name, v[c.name]])),
+    });
+  }
+
+  /**
+   * A returning customer's entry, filled through the controls in order: each list
+   * is asked for as the agent's choice would ask it, and a value its list no
+   * longer offers is left as the list stands. A later tap wins over this one.
+   */
+  async fill<N extends string>(entry: CustomerEntry<N>, customer: ReturningCustomer): Promise<void> {
+    const fill = ++this.fills;
+    for (const control of entry.definition.entry) {
+      if (fill !== this.fills || !entry.atEntry()) return;
+      const value = customer.values[control.name];
+      if (value === undefined) continue;
+      if (control.kind !== 'field' && !entry.options(control).some((o) => o.value === value)) continue;
+      await entry.set(control.name, value);
+    }
   }
 }
 

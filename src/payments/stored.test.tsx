@@ -6,9 +6,9 @@
  * value read within the bounds it is written with.
  */
 import { describe, expect, it } from 'vitest';
-import { $ } from '../app/steps';
+import { $ } from '../testing/steps';
 import { SCREENS, type ScreenName } from '../app/screens';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { PendingBanner, PendingPayments } from '../transactions/pending';
@@ -21,11 +21,11 @@ import { ReturningCustomers } from './returning';
 type AnyDefinition = ProductDefinition<string>;
 
 /** Every product screen of the registry, with the definition it runs. */
-const PRODUCTS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = (
+const PRODUCTS: ReadonlyArray<{ screen: ScreenName; def: AnyDefinition }> = (
   await Promise.all(
     Object.entries(SCREENS).map(async ([name, entry]) => {
       const def = definitionOf((await entry.load()).default);
-      return def ? [[name as ScreenName, def] as const] : [];
+      return def ? [{ screen: name as ScreenName, def }] : [];
     }),
   )
 ).flat();
@@ -121,10 +121,10 @@ async function pay(t: TestScreen, service: ScriptedService, flow: PaymentFlow<st
 
 describe('each product screen keeps its customer by the keys it names', () => {
   it('the registry holds exactly the screens of the table', () => {
-    expect(PRODUCTS.map(([s]) => s).sort()).toEqual(Object.keys(KEPT).sort());
+    expect(PRODUCTS.map(({ screen }) => screen).sort()).toEqual(Object.keys(KEPT).sort());
   });
 
-  it.each(PRODUCTS)('%s', async (screen, def) => {
+  it.each(PRODUCTS)('$screen', async ({ screen, def }) => {
     const kept = KEPT[screen]!;
     const { t, service, flow } = flowOf(screen, def, A);
     await enter(t, flow, def, '14234567890');
@@ -143,10 +143,10 @@ describe('each product screen keeps its customer by the keys it names', () => {
 });
 
 describe('returning customers are kept per counter', () => {
-  const pln = PRODUCTS.find(([s]) => s === 'form-pln')!;
+  const pln = PRODUCTS.find(({ screen }) => screen === 'form-pln')!;
 
   it('counter B never sees what A paid; A finds its list again after B', async () => {
-    const [screen, def] = pln;
+    const { screen, def } = pln;
     const a = flowOf(screen, def, A);
     await enter(a.t, a.flow, def, '14234567890');
     await pay(a.t, a.service, a.flow, def);
@@ -318,15 +318,15 @@ describe('kept values are read within the bounds they are written with', () => {
 
 describe('the store keeps each key within its bound', () => {
   it.each([
-    ['login', '11'],
-    ['phone_number_confirmation', '0'.repeat(41)],
-    ['size_rekening', '12345'],
-    ['bank_1', 'B'.repeat(201)],
-    ['rek_12', '1'.repeat(201)],
-    ['printer', `{"footer":"${'F'.repeat(16_000)}"}`],
-    ['returning_customers', '{'.repeat(256_001)],
-    ['pending_payments', '['.repeat(1_000_001)],
-  ] as const)('%s: a longer value reads as none, and is not kept when written', (key, value) => {
+    { key: 'login', value: '11' },
+    { key: 'phone_number_confirmation', value: '0'.repeat(41) },
+    { key: 'size_rekening', value: '12345' },
+    { key: 'bank_1', value: 'B'.repeat(201) },
+    { key: 'rek_12', value: '1'.repeat(201) },
+    { key: 'printer', value: `{"footer":"${'F'.repeat(16_000)}"}` },
+    { key: 'returning_customers', value: '{'.repeat(256_001) },
+    { key: 'pending_payments', value: '['.repeat(1_000_001) },
+  ] as const)('$key: a longer value reads as none, and is not kept when written', ({ key, value }) => {
     const raw = memoryStore({ 'torvani.login': '1', [`torvani.${key}`]: value });
     const store = new LocalStore(raw);
     expect(store.get(key)).toBeUndefined();

@@ -7,7 +7,7 @@ export type StoreKey =
   | 'size_rekening'
   | `bank_${number}`
   | `rek_${number}`
-  /** Payments sent whose reply was never handled (see transactions/pending.ts). */
+  /** Payments sent whose reply was never handled (see transactions/pending.tsx). */
   | 'pending_payments'
   /** Customers paid on each product screen, per counter, for the next visit (see payments/returning.ts). */
   | 'returning_customers'

@@ -135,7 +135,7 @@ function HistoryBody({ history, pending }: { history: History; pending: readonly
     history.table.draw(el, html, { origins });
     history.table.filter(history.search.peek());
     // The rows of a payment in doubt are marked and shown, wherever they are in the list.
-    for (const record of pending) history.table.rowsOf(record.customer);
+    if (pending.length > 0) history.table.drawAll();
   }, [html]);
   useEffect(() => () => history.table.end(), []);
   return <tbody id="data_history" ref={ref} />;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { $, answer, choose, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { $, answer, choose, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
 import { memoryStore } from '../platform/storage';
@@ -35,9 +35,9 @@ const pending = (t: TestScreen) =>
 
 describe('a payment in doubt', () => {
   it.each([
-    ['without reply', { none: true }],
-    ['with an unreadable reply', '<html>502</html>'],
-  ])('%s stays pending, says it may have gone through and offers the check', async (_, reply) => {
+    { name: 'without reply', reply: { none: true } },
+    { name: 'with an unreadable reply', reply: '<html>502</html>' },
+  ])('$name stays pending, says it may have gone through and offers the check', async ({ reply }) => {
     const t = await payToken(reply);
     expect(pending(t)).toEqual([
       expect.objectContaining({
@@ -68,9 +68,9 @@ describe('a payment in doubt', () => {
   });
 
   it.each([
-    ['paid', { rc: '0000', token: '1234' }],
-    ['refused', { rc: '0046', desc: 'Saldo kurang' }],
-  ])('is crossed off once a reply is handled (%s), keeping the older ones', async (_, reply) => {
+    { name: 'paid', reply: { rc: '0000', token: '1234' } },
+    { name: 'refused', reply: { rc: '0046', desc: 'Saldo kurang' } },
+  ])('is crossed off once a reply is handled ($name), keeping the older ones', async ({ reply }) => {
     const older = JSON.stringify([
       { id: 'x', screen: 'form_pdam', product: 'PDAM', customer: '1', amount: '', trxid: '', at: 0 },
     ]);
@@ -191,11 +191,11 @@ describe('two tabs of the app', () => {
   });
 
   it.each([
-    ['its tab is closed', (t: TestScreen) => t.closeTab()],
-    ['its screen is left', (t: TestScreen) => t.leave()],
+    { name: 'its tab is closed', gone: (t: TestScreen) => t.closeTab() },
+    { name: 'its screen is left', gone: (t: TestScreen) => t.leave() },
   ])(
-    'a payment on its way outlives "Sudah Dicek" in another tab and is in doubt once %s',
-    async (_, gone) => {
+    'a payment on its way outlives "Sudah Dicek" in another tab and is in doubt once $name',
+    async ({ gone }) => {
       const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
       const a = openTestScreen(plnScreen, 'form-pln', {
         address: `/form-pln?phone=${PHONE}`,
@@ -230,11 +230,11 @@ describe('two tabs of the app', () => {
   );
 
   it.each([
-    ['paid', { rc: '0000', token: '1234' }],
-    ['refused', { rc: '0046', desc: 'Saldo kurang' }],
+    { name: 'paid', reply: { rc: '0000', token: '1234' } },
+    { name: 'refused', reply: { rc: '0046', desc: 'Saldo kurang' } },
   ])(
-    'the question closes once the other tab settles that payment (%s), and nothing is paid unseen',
-    async (_, reply) => {
+    'the question closes once the other tab settles that payment ($name), and nothing is paid unseen',
+    async ({ reply }) => {
       const { a, b, serviceA, serviceB } = twoTabs();
       await tokenEntry(a);
       await tap(a, 'Bayar');
