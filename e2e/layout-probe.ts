@@ -1,5 +1,6 @@
 /** What the layout checks measure on a drawn page: sideways scroll, tab-bar tabs, target sizes. */
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 export interface Target {
   what: string;
@@ -33,6 +34,42 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
+}
+
+/**
+ * Sets the root font size on the page as drawn, as `useRootFont` does before a page's scripts
+ * run ("" takes it back to the phone's own), then waits for the page to settle: two frames, in
+ * which observers that follow the layout (the history's next rows) have answered, then any
+ * animation.
+ */
+export async function resizeInPlace(
+  page: Page,
+  viewport: { width: number; height: number },
+  rootFont: string,
+): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.evaluate(async (size) => {
+    const root = document.documentElement.style;
+    if (size) root.setProperty('font-size', size);
+    else root.removeProperty('font-size');
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+  }, rootFont);
+  await settled(page);
+}
+
+/**
+ * What axe-core finds on the page as drawn, each as its rule and where. axe is put into the page
+ * once and run again at each layout: the same rules on the same page as `AxeBuilder`, without
+ * its fresh page for each run (the app draws no frames of other origins to gather from).
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axe.source);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe
+      .run(document)
+      .then((r) => r.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))),
+  );
+  return results.map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
 
 export async function measureLayout(page: Page): Promise<LayoutFigures> {

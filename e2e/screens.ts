@@ -12,6 +12,12 @@ export interface ScreenState {
   reach(page: Page): Promise<void>;
   /** A selector that is visible once the state is drawn. */
   ready: string;
+  /**
+   * Drawn for the width or text size it was reached at, and not again when they change (a
+   * canvas, a size measured once): the layout test then reaches it afresh at each layout
+   * rather than measuring it in place.
+   */
+  reachAtEachLayout?: boolean;
 }
 
 export const DEMO_PHONE = '081234567890';

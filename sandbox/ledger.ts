@@ -5,9 +5,12 @@
  * them, lowers the balance and records the transaction. A purchase without an
  * inquiry is charged with the same checks and record. Each step runs in one
  * synchronous call, so two payments of one `trxid` can never both pass.
+ *
+ * How records are kept small (shared strings and receipt forms) is `ledger-store.ts`.
  */
 import { formatRupiah } from './format';
 import { newRefnum, newTrxid } from './ids';
+import { type KeptReceipt, LedgerStore, receiptKeys } from './ledger-store';
 import type { Counter } from './state';
 
 /** The refusal codes areas and the ledger answer with. */
@@ -111,16 +114,10 @@ export interface TransactionData {
   counter: Pick<Counter, 'nama' | 'ppid'>;
 }
 
-/** The order of a receipt's keys and its share layout, one object for every receipt made alike. */
-interface ReceiptForm {
-  keys: readonly string[];
-  share: ShareLayout;
-}
-
 /**
- * A recorded transaction. Its receipt is kept as the values in the order of a shared
- * `ReceiptForm`, with repeated values shared, and made into reply keys and share text again
- * when asked: the same keys in the same order, and the same text, as when it was paid.
+ * A recorded transaction. Its receipt is kept compactly by the ledger's store and made into
+ * reply keys and share text again when asked: the same keys in the same order, and the same
+ * text, as when it was paid.
  */
 export class Transaction {
   readonly refnum: string;
@@ -133,11 +130,9 @@ export class Transaction {
   /** Paid for a quote, whose trxid a second payment is then told is paid already. */
   readonly quoted: boolean;
   readonly #time: number;
-  readonly #form: ReceiptForm;
-  readonly #values: readonly string[];
-  readonly #counter: Pick<Counter, 'nama' | 'ppid'>;
+  readonly #kept: KeptReceipt;
 
-  constructor(data: TransactionData, form: ReceiptForm, values: readonly string[], quoted: boolean) {
+  constructor(data: TransactionData, kept: KeptReceipt, quoted: boolean) {
     this.refnum = data.refnum;
     this.trxid = data.trxid;
     this.phone = data.phone;
@@ -147,9 +142,7 @@ export class Transaction {
     this.amount = data.amount;
     this.quoted = quoted;
     this.#time = data.at.getTime();
-    this.#form = form;
-    this.#values = values;
-    this.#counter = data.counter;
+    this.#kept = kept;
   }
 
   get at(): Date {
@@ -158,49 +151,12 @@ export class Transaction {
 
   /** The receipt's reply keys, the history codes and the share text among them, ready to be shown again. */
   get receipt(): Record<string, string> {
-    const { keys, share } = this.#form;
-    const receipt: Record<string, string> = {};
-    for (let i = 0; i < keys.length; i++) receipt[keys[i]!] = this.#values[i]!;
-    receipt[share.key] = shareText(share, receipt, this.#counter);
+    const receipt = receiptKeys(this.#kept);
+    const { share } = this.#kept.form;
+    receipt[share.key] = shareText(share, receipt, this.#kept.counter);
     return receipt;
   }
 }
-
-/**
- * Shares equal strings between records: a value seen a second time is kept once from then on.
- * Values seen once (reference numbers, tokens) are forgotten after a while, so that they are
- * held by their records alone.
- */
-class Strings {
-  private static readonly SEEN_ONCE_LIMIT = 4096;
-  private readonly many = new Map<string, string>();
-  private readonly once = new Map<string, string>();
-
-  get(value: string): string {
-    const shared = this.many.get(value);
-    if (shared !== undefined) return shared;
-    const first = this.once.get(value);
-    if (first !== undefined) {
-      this.once.delete(value);
-      this.many.set(value, first);
-      return first;
-    }
-    if (this.once.size >= Strings.SEEN_ONCE_LIMIT) this.once.clear();
-    this.once.set(value, value);
-    return value;
-  }
-}
-
-const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is) =>
-  a.length === b.length && a.every((x, i) => same(x, b[i]!));
-
-const sameShare = (a: ShareLayout, b: ShareLayout) =>
-  a.key === b.key &&
-  a.title === b.title &&
-  sameList(a.notes, b.notes) &&
-  sameList(a.rows, b.rows, (x, y) => x[0] === y[0] && x[1] === y[1]);
-
-const NO_DETAILS: Details = Object.freeze({});
 
 interface Quote {
   /** The trxid as handed out (the one a payment brings is a part of its request). */
@@ -254,12 +210,8 @@ export class Ledger {
   private readonly refnums = new Map<string, Transaction>();
   private readonly trxids = new Map<string, Transaction>();
   private readonly phones = new Map<string, Transaction[]>();
-  private readonly strings = new Strings();
-  /** Receipt forms by share key. */
-  private readonly forms = new Map<string, ReceiptForm[]>();
-  /** The values a quote or record was made for, one object for each set of values. */
-  private readonly detailSets = new Map<string, Details>();
-  private readonly names = new Map<object, Pick<Counter, 'nama' | 'ppid'>>();
+  /** Where records are kept small. */
+  private readonly store = new LedgerStore();
 
   constructor(private readonly counterOf: (phone: string) => Counter | undefined) {}
 
@@ -287,9 +239,9 @@ export class Ledger {
       trxid,
       phone: counter.phone,
       code: product.code,
-      customer: this.strings.get(customer),
+      customer: this.store.text(customer),
       amount,
-      details: this.detailsOf(details),
+      details: this.store.details(details),
     });
     return { trxid };
   }
@@ -345,8 +297,8 @@ export class Ledger {
       counter,
       trxid,
       product,
-      this.strings.get(customer),
-      this.detailsOf(details),
+      this.store.text(customer),
+      this.store.details(details),
       sale,
       false,
     );
@@ -395,61 +347,14 @@ export class Ledger {
 
   /** The record of `data`, its receipt kept compactly, added to the ledger and its indexes. */
   private keep(data: TransactionData, quoted: boolean): Transaction {
-    const names = Object.keys(data.keys);
-    const values = names.map((name) => {
-      const value = data.keys[name]!;
-      return typeof value === 'string' ? this.strings.get(value) : value;
-    });
     const transaction = new Transaction(
-      { ...data, counter: this.namesOf(data.counter) },
-      this.formOf(names, data.share),
-      values,
+      data,
+      this.store.receipt(data.keys, data.share, data.counter),
       // A trxid some earlier record has already is still answered from its quote.
       quoted && !this.trxids.has(data.trxid),
     );
     this.add(transaction);
     return transaction;
-  }
-
-  private formOf(keys: readonly string[], share: ShareLayout): ReceiptForm {
-    let forms = this.forms.get(share.key);
-    if (!forms) {
-      forms = [];
-      this.forms.set(share.key, forms);
-    }
-    const known = forms.find((f) => sameList(f.keys, keys) && sameShare(f.share, share));
-    if (known) return known;
-    const form: ReceiptForm = {
-      keys: Object.freeze([...keys]),
-      share: Object.freeze({
-        key: share.key,
-        title: share.title,
-        rows: Object.freeze(share.rows.map(([label, key]) => Object.freeze([label, key] as const))),
-        notes: Object.freeze([...share.notes]),
-      }),
-    };
-    forms.push(form);
-    return form;
-  }
-
-  /** The counter's name and id as its share texts name it now, one object while they stay. */
-  private namesOf(counter: Pick<Counter, 'nama' | 'ppid'>): Pick<Counter, 'nama' | 'ppid'> {
-    const known = this.names.get(counter);
-    if (known && known.nama === counter.nama && known.ppid === counter.ppid) return known;
-    const names = Object.freeze({ nama: counter.nama, ppid: counter.ppid });
-    this.names.set(counter, names);
-    return names;
-  }
-
-  private detailsOf(details: Details): Details {
-    const names = Object.keys(details);
-    if (names.length === 0) return NO_DETAILS;
-    const id = JSON.stringify(names.map((name) => [name, details[name]]));
-    const known = this.detailSets.get(id);
-    if (known) return known;
-    const shared = Object.freeze({ ...details });
-    this.detailSets.set(id, shared);
-    return shared;
   }
 
   private add(transaction: Transaction): void {
