@@ -15,6 +15,11 @@ import { markReceiptControls, quietHandlers } from './receipt-controls';
 const FIRST_ROWS = 16;
 /** Rows put in at each step of scrolling: two screenfuls and more. */
 const PAGE_ROWS = 30;
+/**
+ * The most rows put in at one step: while the end stays near from one frame to the next (the
+ * agent goes on scrolling fast), each step puts in twice as many, up to this.
+ */
+const MAX_PAGE_ROWS = 80;
 /** The time one slice of sanitising may take before it yields to input. */
 const SLICE_MS = 16;
 /** How near the end of the shown rows (px) the next page joins. */
@@ -130,6 +135,8 @@ export class HistoryRows {
   private near = false;
   /** The frame that looks again whether the end is still near. */
   private frame = 0;
+  /** How many rows the next step of scrolling puts in. */
+  private pageRows = PAGE_ROWS;
 
   /** Empties `target` and draws `html` (table rows) into it; a drawing under way stops. */
   draw(target: HTMLElement, html: string, options: SanitizeOptions): void {
@@ -238,12 +245,15 @@ export class HistoryRows {
 
   /** The next page, and more while the end of the rows is still near the view. */
   private more(): void {
-    this.put(PAGE_ROWS);
+    this.put(this.pageRows);
     const sentinel = this.sentinel;
     if (this.frame || !sentinel || (this.waiting.length === 0 && !this.parsed?.firstChild)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (sentinel.getBoundingClientRect().top < window.innerHeight + NEAR_PX) this.more();
+      if (sentinel.getBoundingClientRect().top < window.innerHeight + NEAR_PX) {
+        this.pageRows = Math.min(MAX_PAGE_ROWS, this.pageRows * 2);
+        this.more();
+      } else this.pageRows = PAGE_ROWS;
     });
   }
 
