@@ -21,6 +21,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     // The sandbox's tests hash passwords (scrypt) on a thread pool that a loaded machine shares:
     // a test is judged on its result, not on how fast a busy machine runs it.

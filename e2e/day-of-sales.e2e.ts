@@ -46,3 +46,15 @@ test('a returning token customer reaches the confirmation in three taps and no k
   await page.keyboard.press('Enter');
   await expect(page.locator('.receipt:not([hidden])')).toHaveCount(0);
 });
+
+test("another counter on the same phone is not offered the first one's customers", async ({ page }) => {
+  await signIn(page);
+  await serveDay(page, 'queue', DEMO, [LAST_MONTH[0]!]);
+  const other = '081255550123';
+  await page.goto(`/form-pln?phone=${other}`);
+  await expect(page.locator('[data-screen="form-pln"] #div_inquiry')).toBeVisible();
+  await expect(page.locator('.returning-fill')).toHaveCount(0);
+  // The first counter finds its customers again.
+  await page.goto(`/form-pln?phone=${DEMO}`);
+  await expect(page.locator('.returning-fill', { hasText: '14234567890' })).toBeVisible();
+});

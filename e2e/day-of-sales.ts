@@ -126,16 +126,19 @@ export async function serveDay(
     count.taps += 1;
   };
   const paid = new Set<string>(
-    await page.evaluate(() => {
-      // What the phone kept from earlier days: the same keys as below.
-      const kept = JSON.parse(localStorage.getItem('torvani.returning_customers') ?? '{}') as Record<
-        string,
-        Array<{ values: Record<string, string> }>
-      >;
-      return Object.entries(kept).flatMap(([screen, list]) =>
+    await page.evaluate((counter) => {
+      // What the phone kept of this counter from earlier days: the same keys as below.
+      const kept = JSON.parse(localStorage.getItem('torvani.returning_customers') ?? '{}') as {
+        counters?: Array<{
+          phone: string;
+          screens: Record<string, Array<{ values: Record<string, string> }>>;
+        }>;
+      };
+      const own = kept.counters?.find((c) => c.phone === counter)?.screens ?? {};
+      return Object.entries(own).flatMap(([screen, list]) =>
         list.map((c) => `${screen}|${c.values.nomor_meter ?? c.values.nomor_telepon ?? ''}`),
       );
-    }),
+    }, phone),
   );
   let onScreen = '';
   await page.goto(`/content?phone=${phone}`);

@@ -131,8 +131,8 @@ test('cash: closed says so and stays; open gives a payment code that, settled, r
   await expect(page.locator('#div_inquiry')).toBeHidden();
   await expect(panel.locator('[data-key="quenta_total_tagihan"]')).toHaveText('Rp. 1.002.500');
   await expect(panel.locator('[data-key="quenta_nomor_telepon"]')).toHaveText(DEMO);
-  // Nothing to share: the code can be copied and printed.
-  await expect(panel.getByRole('button')).toHaveText(['Salin', 'Cetak']);
+  // Nothing to share as text: the code can be copied, printed and sent as a picture.
+  await expect(panel.getByRole('button')).toHaveText(['Salin', 'Cetak', 'Kirim Gambar']);
   const code = (await panel.locator('[data-key="quenta_kode_pembayaran"]').textContent()) ?? '';
   await phoneSizes(page, 'quenta-code');
 

@@ -14,6 +14,8 @@ export interface FakePrinterOptions {
   payload?: number;
   /** The printer switches off after this many writes (out of reach mid-print). */
   offAfterWrites?: number;
+  /** The printer answers a paper status request (DLE EOT 4) with its paper there; true unless said. */
+  answersStatus?: boolean;
 }
 
 interface PrinterRecord {
@@ -28,6 +30,7 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
     (o: Required<Pick<FakePrinterOptions, 'name' | 'payload'>> & FakePrinterOptions) => {
       const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
       const CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
+      const STATUS = '00002af0-0000-1000-8000-00805f9b34fb';
       const GRANTED = 'fake-printer-granted';
       const record: PrinterRecord = { writes: [], paper: [], connects: 0, lastWriteAt: 0 };
       (window as unknown as { __printer: PrinterRecord }).__printer = record;
@@ -68,12 +71,49 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
           ArrayBuffer.isView(value) ? value.byteOffset : 0,
           value.byteLength,
         );
+        if (bytes.length === 3 && bytes[0] === 0x10 && bytes[1] === 0x04 && bytes[2] === 0x04) {
+          // The paper sensor's answer: bit 1 and 4 set, paper there.
+          if (o.answersStatus !== false && statusOn)
+            setTimeout(() => {
+              status.value = new DataView(Uint8Array.of(0x12).buffer);
+              status.dispatchEvent(new Event('characteristicvaluechanged'));
+            }, 1);
+          return;
+        }
         record.writes.push(bytes.length);
         record.paper.push(...bytes.slice(0, o.payload));
         record.lastWriteAt = performance.now();
         // A radio takes its time.
         await new Promise((r) => setTimeout(r, 1));
       };
+      let statusOn = false;
+      const status = Object.assign(new EventTarget(), {
+        uuid: STATUS,
+        value: undefined as DataView | undefined,
+        service: undefined as unknown,
+        properties: {
+          broadcast: false,
+          read: false,
+          writeWithoutResponse: false,
+          write: false,
+          notify: true,
+          indicate: false,
+          authenticatedSignedWrites: false,
+          reliableWrite: false,
+          writableAuxiliaries: false,
+        },
+        async startNotifications() {
+          statusOn = true;
+          return status;
+        },
+        async stopNotifications() {
+          statusOn = false;
+          return status;
+        },
+        async getDescriptors() {
+          return [];
+        },
+      });
       const characteristic = {
         uuid: CHARACTERISTIC,
         properties: {
@@ -96,14 +136,16 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
       const service = {
         uuid: SERVICE,
         async getCharacteristics() {
-          return [characteristic];
+          return [status, characteristic];
         },
         async getCharacteristic(uuid: string) {
+          if (uuid === STATUS) return status;
           if (uuid !== CHARACTERISTIC)
             throw new DOMException('No Characteristics matching UUID found.', 'NotFoundError');
           return characteristic;
         },
       };
+      status.service = service;
       const device = {
         id: 'fake-printer-1',
         name: o.name,
@@ -112,6 +154,7 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
         removeEventListener: events.removeEventListener.bind(events),
       };
       gatt.device = device;
+      (service as { device?: unknown }).device = device;
       const bluetooth = {
         async getAvailability() {
           return true;

@@ -45,6 +45,11 @@ async function startSandbox() {
     /** Any fault with its own settings, e.g. `{ mode: 'reply', status: 200, body: '…' }`. */
     arm: (action: string, fault: Record<string, unknown>) =>
       call('/sandbox/faults', { body: { action, count: 1, ...fault } }),
+    /** The faults still armed for `action`, in requests left. */
+    faultsLeft: async (action: string) =>
+      ((await call('/sandbox/faults')) as { faults: Array<{ action: string; count: number }> }).faults
+        .filter((f) => f.action === action)
+        .reduce((n, f) => n + f.count, 0),
     maintenance: (on: boolean) => call('/sandbox/maintenance', { body: { on } }),
     outbox: async (to?: string) =>
       (await call(`/sandbox/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)) as Array<{

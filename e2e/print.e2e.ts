@@ -1,39 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { paperText, type ReadPaper } from '../src/print/testing/escpos-reader';
+import { paperText } from '../src/print/testing/escpos-reader';
 import { installFakePrinter, printerRecord, readPrinted } from './fake-printer';
 import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
-import { SCREEN_STATES } from './screens';
+import { expectRowsInOrder, PRINTED, screenRows } from './paper-checks';
 import { inquire } from './steps';
-
-const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-/** The receipt's rows as the screen shows them: "LABEL : value" (a ticket's rows too). */
-async function screenRows(receipt: Locator): Promise<string[]> {
-  return receipt
-    .locator('.receipt-row, .code-row')
-    .evaluateAll((rows) =>
-      rows.map((r) => {
-        const label = r.querySelector('.receipt-label, dt')?.textContent ?? '';
-        // A row's own buttons ("Salin") are no part of its value.
-        const cell = r.querySelector('.receipt-value, dd')?.cloneNode(true) as Element | undefined;
-        for (const button of cell?.querySelectorAll('button') ?? []) button.remove();
-        const value = cell?.textContent ?? '';
-        return `${label.replace(/\s*:$/, '')} : ${value}`;
-      }),
-    )
-    .then((rows) => rows.map(squeeze));
-}
-
-/** Every row of the screen's receipt is on the paper, in the screen's order. */
-function expectRowsInOrder(paper: ReadPaper, rows: readonly string[]) {
-  const text = squeeze(paperText(paper).join(' '));
-  let at = 0;
-  for (const row of rows) {
-    const found = text.indexOf(row, at);
-    expect(found, `"${row}" on the paper after offset ${at}`).toBeGreaterThanOrEqual(0);
-    at = found + row.length;
-  }
-}
 
 async function choosePrinter(page: Page) {
   await page.goto(`/content?phone=${DEMO}`);
@@ -45,11 +15,15 @@ async function choosePrinter(page: Page) {
     .click();
   const screen = page.locator('[data-screen="printer"]');
   await expect(screen).toBeVisible();
-  await expect(screen).toContainText('Bluetooth Classic tidak didukung');
-  await expect(page.locator('#kepala_struk')).toHaveValue('Siti Rahmawati');
+  await expect(screen).toContainText('Printer Bluetooth Classic dipasangkan');
+  await expect(page.locator('#kepala_struk')).toHaveValue(
+    'Siti Rahmawati\nLKT-000123\nJl. Melati No. 12, Coblong, Bandung',
+  );
+  await expect(page.locator('#cetak_otomatis')).not.toBeChecked();
   await expect(page.locator('#kaki_struk')).toHaveValue('Terima kasih');
   await page.getByRole('button', { name: 'Cari Printer' }).click();
   await expect(page.locator('#printer_name')).toHaveText('RPP02N');
+  await expect(page.locator('#printer_kind')).toHaveText('Jenis: Bluetooth BLE');
 }
 
 async function buyToken(page: Page) {
@@ -62,10 +36,15 @@ async function buyToken(page: Page) {
   return receipt;
 }
 
-/** Taps "Cetak" and waits until the printer has had the whole receipt. */
-async function print(page: Page, receipt: Locator, tap: 'click' | 'dblclick' = 'click') {
+/** Taps "Cetak" (and, with no printer chosen, "Cari Printer BLE" where the receipt stands) and waits until the printer has had the whole receipt. */
+async function print(page: Page, receipt: Locator, tap: 'click' | 'dblclick' = 'click', choose = false) {
   const button = receipt.getByRole('button', { name: 'Cetak', exact: true });
   await button[tap]();
+  if (choose) {
+    const dialog = page.locator('#message-dialog[open]');
+    await expect(dialog).toContainText('Printer belum dipilih');
+    await dialog.getByRole('button', { name: 'Cari Printer BLE' }).click();
+  }
   await expect(receipt.getByRole('button', { name: 'Cetak', exact: true })).toBeEnabled();
   await expect.poll(async () => (await readPrinted(page)).cuts).toBeGreaterThan(0);
 }
@@ -115,25 +94,50 @@ test('a new agent picks the printer, prints a token receipt, and reprints it fro
   await print(page, again);
   const reprint = await readPrinted(page);
   const reprinted = paperText(reprint);
-  expect(reprinted.slice(0, 2)).toEqual(['Siti Rahmawati', 'CETAK ULANG']);
+  expect(reprinted.slice(0, 2)).toEqual(['Siti Rahmawati', 'LKT-000123']);
+  expect(reprinted.indexOf('CETAK ULANG')).toBeLessThan(
+    reprinted.indexOf('STRUK PEMBELIAN LISTRIK PRABAYAR'),
+  );
   expect(reprint.lines.find((l) => l.text === 'CETAK ULANG')).toMatchObject({ bold: true, align: 'center' });
   expectRowsInOrder(reprint, againRows);
 });
 
-test('without a chosen printer "Cetak" leads to the printer screen; a printer switched off says so', async ({
+test('without a chosen printer "Cetak" lets the agent choose one where the receipt stands and prints it, unmarked', async ({
   page,
 }) => {
-  await installFakePrinter(page, { offAfterWrites: 0 });
+  await installFakePrinter(page);
   await signIn(page);
   const receipt = await buyToken(page);
-  await receipt.getByRole('button', { name: 'Cetak', exact: true }).click();
-  const dialog = page.locator('#message-dialog[open]');
-  await expect(dialog).toContainText('Printer belum dipilih');
-  await dialog.getByRole('button', { name: 'Pilih Printer' }).click();
-  await expect(page.locator('[data-screen="printer"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Cari Printer' }).click();
-  await expect(page.locator('#printer_name')).toHaveText('RPP02N');
+  await expect(receipt.locator('.printer-state')).toHaveText('Belum ada printer');
+  // "Cetak", then "Cari Printer BLE": the browser's chooser picks the one printer at once.
+  await print(page, receipt, 'click', true);
+  await expect(page.locator('[data-screen="form-pln"]')).toBeVisible();
+  await expect(receipt).toBeVisible();
+  const paper = paperText(await readPrinted(page));
+  expect(paper).toContain('STRUK PEMBELIAN LISTRIK PRABAYAR');
+  expect(paper).not.toContain('CETAK ULANG');
+  await expect(receipt.locator('.printer-state')).toHaveText('Printer siap');
+  await expect(page.locator('#message-dialog[open]')).toHaveCount(0);
+});
 
+test('a printer that does not answer its status asks to check the paper; one switched off says so', async ({
+  page,
+}) => {
+  await installFakePrinter(page, { answersStatus: false });
+  await signIn(page);
+  const receipt = await buyToken(page);
+  await print(page, receipt, 'click', true);
+  expect(await takeMessage(page)).toBe('Status printer tidak diketahui, periksa kertas');
+
+  await installFakePrinter(page, { offAfterWrites: 0 });
+  await page.goto(`/content?phone=${DEMO}`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('link', { name: 'Printer' })
+    .or(page.getByRole('button', { name: 'Printer' }))
+    .first()
+    .click();
+  await expect(page.locator('#printer_name')).toHaveText('RPP02N');
   await page.getByRole('button', { name: 'Cetak Halaman Uji' }).click();
   expect(await takeMessage(page)).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);
   await expect(page.getByRole('button', { name: 'Cetak Halaman Uji' })).toBeEnabled();
@@ -141,32 +145,37 @@ test('without a chosen printer "Cetak" leads to the printer screen; a printer sw
   await expect(page.locator('#printer_name')).toHaveText('Belum ada printer dipilih.');
 });
 
-/** Every receipt, ticket and payment code the layout checks reach, shown again or not. */
-const PRINTED = SCREEN_STATES.filter(
-  (s) =>
-    /(receipt|notice|advice)$/.test(s.name) ||
-    ['deposit current ticket', 'ticket deposit ticket', 'cash payment code'].includes(s.name),
-);
+test('with "Cetak otomatis setelah pembayaran" on, a payment prints its receipt by itself, once', async ({
+  page,
+}) => {
+  await installFakePrinter(page);
+  await signIn(page);
+  await choosePrinter(page);
+  await page.locator('#cetak_otomatis').check();
+  const receipt = await buyToken(page);
+  await expect.poll(async () => (await readPrinted(page)).cuts).toBe(1);
+  await expect(receipt.getByRole('button', { name: 'Cetak', exact: true })).toBeEnabled();
+  expect(paperText(await readPrinted(page))).toContain('STRUK PEMBELIAN LISTRIK PRABAYAR');
+  expect((await readPrinted(page)).cuts).toBe(1);
+});
 
 for (const state of PRINTED) {
-  test(`${state.name}: "Cetak" prints every row of what the screen shows, in order`, async ({ page }) => {
+  test(`${state.name}: "Cetak" with no printer chosen picks one in place and prints every row of what the screen shows, in order`, async ({
+    page,
+  }) => {
     await installFakePrinter(page);
     await page.addInitScript(() => {
       localStorage.setItem(
         'torvani.printer',
-        JSON.stringify({
-          printer: { deviceId: 'fake-printer-1', name: 'RPP02N' },
-          width: 58,
-          lineEnding: 'lf',
-        }),
+        JSON.stringify({ width: 58, lineEnding: 'lf', header: ['LOKET'] }),
       );
-      sessionStorage.setItem('fake-printer-granted', '1');
     });
     await state.reach(page);
     const panel = page.locator(state.ready).first();
     await expect(panel).toBeVisible();
     const rows = await screenRows(panel);
-    await print(page, panel);
+    await print(page, panel, 'click', true);
+    await expect(panel).toBeVisible();
     const paper = await readPrinted(page);
     expect(paper.unread).toEqual([]);
     expect(paper.cuts).toBe(1);

@@ -111,8 +111,8 @@ for (const c of CASES) {
       const [text] = await shared();
       expect(text?.split('\n')[0]).toBe(c.share.title);
     } else {
-      // Nothing to share: printing and the way to the next customer.
-      await expect(receipt.getByRole('button')).toHaveText(['Cetak', 'Transaksi Baru']);
+      // Nothing to share as text: printing, the picture and the way to the next customer.
+      await expect(receipt.getByRole('button')).toHaveText(['Cetak', 'Kirim Gambar', 'Transaksi Baru']);
     }
 
     await page.getByRole('button', { name: 'Kembali' }).click();

@@ -5,7 +5,7 @@
  * freshly reset sandbox (`page` has the sandbox as its base URL). `ready` is an element
  * that shows once the state is drawn.
  */
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 export interface ScreenState {
   name: string;
@@ -141,9 +141,22 @@ function billStates(): ScreenState[] {
   ];
 }
 
+/**
+ * The sandbox's origin where the page is not on it (the installed app runs on its own origin);
+ * elsewhere the page's base URL is the sandbox.
+ */
+export const SANDBOX_ORIGINS = new WeakMap<BrowserContext, string>();
+
+const sandboxPath = (page: Page, path: string) => {
+  const origin = SANDBOX_ORIGINS.get(page.context());
+  return origin ? new URL(path, origin).href : path;
+};
+
 /** Holds the sandbox's cash channel open or closed, whatever its clock says. */
 const cashChannel = (page: Page, open: boolean) =>
-  page.request.post('/sandbox/deposits/cash', { data: { open } }).then((r) => expect(r.status()).toBe(200));
+  page.request
+    .post(sandboxPath(page, '/sandbox/deposits/cash'), { data: { open } })
+    .then((r) => expect(r.status()).toBe(200));
 
 const DEPOSIT = `/form-deposit?phone=${DEMO_PHONE}`;
 const TICKET = `/ticket_deposit?phone=${DEMO_PHONE}&rekening=1370012345678&nama_bank=Bank%20Sentosa%20Raya`;
@@ -328,7 +341,9 @@ const checkAdvice = (group: string, product: string) => async (page: Page) => {
 /** A token payment whose reply is lost after the charge: the screen says it may have gone through. */
 async function paymentInDoubt(page: Page): Promise<void> {
   await electricityInquiry(page, 'prepaid', '14234567893');
-  await page.request.post('/sandbox/faults', { data: { action: 'pln', mode: 'dropAfterCharge' } });
+  await page.request.post(sandboxPath(page, '/sandbox/faults'), {
+    data: { action: 'pln', mode: 'dropAfterCharge' },
+  });
   await page.getByRole('button', { name: 'Bayar' }).click();
   await expect(page.locator('#message-dialog[open]')).toBeVisible();
 }
@@ -409,6 +424,100 @@ export const SCREEN_STATES: ScreenState[] = [
     ready: '[data-screen="printer"] #printer_name',
   },
   {
+    name: 'counter fee settings',
+    reach: signedInAt(`/admin-loket?phone=${DEMO_PHONE}`),
+    ready: '[data-screen="admin-loket"] #fee_form_pln',
+  },
+  {
+    name: 'token receipt with the counter fee',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() =>
+        localStorage.setItem('torvani.counter_fees', JSON.stringify({ 'form-pln': 2000 })),
+      );
+      await p.goto(`/form-pln?phone=${DEMO_PHONE}`);
+      await p.locator('#produk').selectOption('prepaid');
+      await p.locator('#nomor_meter').fill('14234567893');
+      await p.getByRole('button', { name: 'Lanjutkan' }).click();
+      await p.getByRole('button', { name: 'Bayar' }).click();
+    },
+    ready: '#div_struk_prepaid [data-own]',
+  },
+  {
+    name: 'closing the day, nothing kept yet',
+    reach: signedInAt(`/tutup-kasir?phone=${DEMO_PHONE}`),
+    ready: '#div_tutup_kasir',
+  },
+  {
+    name: 'closing the day with receipts, unreadable amounts and a payment in doubt',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() => {
+        const at = Date.now() - 60_000;
+        const entry = (product: string, total: string, fee: number, name: string) => ({
+          at,
+          counter: '081234567890',
+          screen: 'form-pln',
+          product,
+          customer: '532100012345',
+          name,
+          total,
+          fee,
+          ref: '0BNS25122026ABCDEF0123456789',
+        });
+        localStorage.setItem(
+          'torvani.journal',
+          JSON.stringify([
+            entry('PLN Pembayaran Tagihan Listrik', 'Rp. 1.250.000,00', 2000, 'BUDI SANTOSO'),
+            entry('MSP Apartemen', 'Rp. 502.500', 3000, 'T2-2101 CLARA WIDJAJA'),
+            entry('VOUCHER PULSA Pulsa', '', 1000, ''),
+          ]),
+        );
+        localStorage.setItem(
+          'torvani.pending_payments',
+          JSON.stringify([
+            {
+              id: 'x',
+              screen: 'form-pln',
+              product: 'PLN Pembelian Token',
+              customer: '14234567890',
+              amount: 'Rp. 52.500',
+              trxid: 'T1',
+              at,
+            },
+          ]),
+        );
+      });
+      await p.goto(`/tutup-kasir?phone=${DEMO_PHONE}`);
+    },
+    ready: '#div_tutup_kasir .receipt-row',
+  },
+  {
+    name: 'printer chosen, Bluetooth Classic, printing after payment',
+    reach: async (p) => {
+      await signInDemo(p);
+      await p.evaluate(() =>
+        localStorage.setItem(
+          'torvani.printer',
+          JSON.stringify({
+            printer: {
+              deviceId: '00:11:22:33:44:55',
+              name: 'MTP-II Bluetooth Classic Thermal',
+              kind: 'classic',
+            },
+            width: 80,
+            lineEnding: 'crlf',
+            header: ['Siti Rahmawati', 'LKT-000123', 'Jl. Melati No. 12, Coblong, Bandung'],
+            footer: 'Terima kasih',
+            autoPrint: true,
+          }),
+        ),
+      );
+      await p.goto(`/printer?phone=${DEMO_PHONE}`);
+    },
+    ready: '[data-screen="printer"] #printer_kind',
+  },
+  {
     name: 'news list',
     reach: signedInAt(`/form_berita?phone=${DEMO_PHONE}`),
     ready: '#list_berita .news-row',
@@ -441,6 +550,14 @@ export const SCREEN_STATES: ScreenState[] = [
     name: 'electricity token receipt',
     reach: electricityReceipt('prepaid', '14234567893'),
     ready: '#div_struk_prepaid',
+  },
+  {
+    name: 'printer chooser on a receipt',
+    reach: async (p) => {
+      await electricityReceipt('prepaid', '14234567893')(p);
+      await p.locator('#div_struk_prepaid').getByRole('button', { name: 'Cetak', exact: true }).click();
+    },
+    ready: '#message-dialog[open] .dialog-choices',
   },
   {
     name: 'electricity non-bill receipt',

@@ -210,6 +210,59 @@ test('the check goes back from the advice receipt to its lists', async ({ page }
   await expect(page.locator('#servicekey')).not.toHaveValue('');
 });
 
+/** The payment records as the phone keeps them. */
+const keptPayments = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('torvani.pending_payments') ?? '[]') as Array<{
+        customer: string;
+        sending?: true;
+      }>,
+  );
+
+for (const gone of ['closed', 'reloaded'] as const) {
+  test(`"Sudah Dicek" in another tab keeps a payment on its way; once its tab is ${gone}, it is in doubt`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page);
+    const home = await page.context().newPage();
+    await home.goto(`/content?phone=${DEMO}`);
+    await expect(home.locator('#saldo')).toBeVisible();
+
+    await pay(page, 'prepaid', '14234567890');
+    await sandbox.fault('pln', 'hang');
+    await page.getByRole('button', { name: 'Bayar' }).click();
+    const banner = home.locator('#pending_payment');
+    await expect(banner).toContainText('14234567890');
+    await expect
+      .poll(() => sandbox.faultsLeft('pln'), { message: 'the payment reached the service' })
+      .toBe(0);
+
+    await banner.getByRole('button', { name: 'Sudah Dicek' }).click();
+    await expect(banner).toHaveCount(0);
+    expect(await keptPayments(home)).toEqual([
+      expect.objectContaining({ customer: '14234567890', sending: true }),
+    ]);
+
+    if (gone === 'closed') await page.close();
+    else await page.reload();
+    await expect(banner).toContainText('14234567890');
+    const kept = await keptPayments(home);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ customer: '14234567890' });
+    expect(kept[0]?.sending).toBeUndefined();
+
+    // The same customer again: asked first.
+    await home.goto(`/form-pln?phone=${DEMO}`);
+    await inquire(home, { produk: 'prepaid', nomor_meter: '14234567890' });
+    await expect(home.locator('#message-dialog[open]')).toContainText(
+      'Pembayaran sebelumnya untuk pelanggan ini belum pasti.',
+    );
+    await expect(home.locator('#div_payment')).toBeHidden();
+  });
+}
+
 test('a long history: an agent already at its end gets the rows as they are read, and no row carries a transform', async ({
   page,
   sandbox,

@@ -195,3 +195,38 @@ test('an installed app starts at once on its kept settings while settings.json i
     )
     .toBe('081300000001');
 });
+
+test('a broken settings.json on the server never replaces the good kept copy', async ({ page, sandbox }) => {
+  await installed(page);
+  await page.reload();
+  const started = page.locator('#app:not([data-prerendered])');
+  await started.waitFor({ state: 'attached' });
+  const keptPhone = () =>
+    page.evaluate(async () => {
+      const kept = await caches.match('/settings.json');
+      return kept ? ((await kept.json()) as { cashStatusPhone?: string }).cashStatusPhone : undefined;
+    });
+  const good = await keptPhone();
+  expect(good).toBeTruthy();
+  const current = (await (await page.request.get('/settings.json')).json()) as Record<string, string>;
+
+  // Each start fetches the fresh copy beside it; none of these is kept, so each next start is the app.
+  const broken = [
+    '',
+    '{"serviceOrigin":',
+    '<!doctype html><p>Gangguan</p>',
+    '{}',
+    JSON.stringify({ ...current, serviceOrigin: 'http://service.example' }),
+  ];
+  for (const body of broken) {
+    await sandbox.arm('settings_json', { mode: 'reply', body, count: 1 });
+    await page.reload();
+    await started.waitFor({ state: 'attached' });
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
+    await expect.poll(() => sandbox.faultsLeft('settings_json')).toBe(0);
+    expect(await keptPhone(), body).toBe(good);
+  }
+  // The next start, with the server's good file again, is the app.
+  await page.reload();
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+});

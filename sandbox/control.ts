@@ -75,6 +75,11 @@ function armFault(body: Json, faults: Faults): void {
     fault.status = wholeNumber(body.status, 'status', 200, 599);
     if (fault.status < 200) throw new BadRequest('status must be 200 to 599');
     fault.type = typeof body.type === 'string' ? body.type : 'application/json; charset=utf-8';
+    if (body.cookie !== undefined) {
+      if (typeof body.cookie !== 'string' || /[\r\n]/.test(body.cookie))
+        throw new BadRequest('cookie must be one line');
+      fault.cookie = body.cookie;
+    }
   }
   faults.arm(action, fault);
 }
@@ -112,6 +117,8 @@ async function route(req: IncomingMessage, path: string, query: string, control:
       return { ok: true };
     case 'POST /sandbox/faults':
       armFault(await jsonBody(req), control.faults);
+      return { ok: true, faults: control.faults.list() };
+    case 'GET /sandbox/faults':
       return { ok: true, faults: control.faults.list() };
     case 'DELETE /sandbox/faults':
       control.faults.clear();

@@ -36,6 +36,8 @@ export interface Fault {
   /** `reply`: the body sent in place of the action's answer, and its content type. */
   body?: string;
   type?: string;
+  /** `reply`: a Set-Cookie header sent with it. */
+  cookie?: string;
 }
 
 export class Faults {

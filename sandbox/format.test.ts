@@ -16,8 +16,10 @@ describe('display forms', () => {
   });
 
   it.each([
-    [new Date(2026, 11, 23, 14, 5), '23-12-2026 14:05'],
-    [new Date(2027, 0, 2, 3, 4), '02-01-2027 03:04'],
+    // WIB whatever the machine's zone: seven hours ahead of universal time, the day too.
+    [new Date('2026-12-23T07:05:00Z'), '23-12-2026 14:05'],
+    [new Date('2027-01-01T20:04:00Z'), '02-01-2027 03:04'],
+    [new Date('2026-12-31T16:59:00Z'), '31-12-2026 23:59'],
   ])('formatDateTime(%s) is %s', (date, shown) => {
     expect(formatDateTime(date)).toBe(shown);
   });

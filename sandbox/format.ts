@@ -19,7 +19,17 @@ export function formatRupiah(amount: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "23-12-2026 14:05", in local time. */
+/** The service is Indonesian and writes its times in Western Indonesia Time (WIB, UTC+7, no summer time). */
+const WIB_MS = 7 * 60 * 60 * 1000;
+
+/**
+ * The service's clock reading at `date`, whatever the machine's zone: read it with the
+ * UTC getters (`getUTCHours()` is the hour in WIB).
+ */
+export const wib = (date: Date): Date => new Date(date.getTime() + WIB_MS);
+
+/** "23-12-2026 14:05", in WIB. */
 export function formatDateTime(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const d = wib(date);
+  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }

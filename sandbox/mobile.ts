@@ -138,7 +138,11 @@ export async function answerAction(
     return;
   }
   if (fault?.mode === 'reply') {
-    return send(res, fault.status ?? 200, fault.type ?? 'application/json', fault.body ?? '', CORS);
+    const cookie: Record<string, string> = fault.cookie === undefined ? {} : { 'Set-Cookie': fault.cookie };
+    return send(res, fault.status ?? 200, fault.type ?? 'application/json', fault.body ?? '', {
+      ...CORS,
+      ...cookie,
+    });
   }
 
   const pending = codePendingRefusal(name, fields, route.context);

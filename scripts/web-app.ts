@@ -1,11 +1,9 @@
 /**
- * The installable web app: its manifest, and a service worker that keeps the app shell
- * (the built files) so that the client starts without a network. Service replies are never
- * kept: service requests are POSTs or go to the service's own origin, and no route of the
- * worker answers them. settings.json: the app starts at once on the kept copy while the
- * worker fetches the fresh one beside it, for the next start; with no kept copy it waits for
- * the network (a slow network cannot start the app on old settings after a time-out). A new worker waits until every window of the app has closed,
- * so a new version takes over on the next start, never in the middle of a payment.
+ * The installable web app: its manifest, and the service worker `src/platform/sw.ts` (built
+ * into `sw.js` with the list of built files it keeps, the app shell, so that the client starts
+ * without a network; settings.json is kept there too, and only a copy that passes the start's
+ * checks). A new worker waits until every window of the app has closed, so a new version takes
+ * over on the next start, never in the middle of a payment.
  */
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
@@ -35,24 +33,12 @@ export const webApp: Partial<VitePWAOptions> = {
       { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
-    navigateFallback: '/index.html',
-    // Pages of the service (and the sandbox's own pages) are never the app.
-    navigateFallbackDenylist: [/^\/index\.php\//, /^\/sandbox\//],
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    // Keeps settings.json at install, so a start right after the first visit works offline.
-    importScripts: ['/sw-settings.js'],
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
-        handler: 'StaleWhileRevalidate',
-        // The same cache name as in public/sw-settings.js.
-        // Past the browser's own cache, whose lock would hold the next start behind a request that hangs.
-        options: { cacheName: 'settings', fetchOptions: { cache: 'no-store' } },
-      },
-    ],
+    // A classic script, as every browser that installs the app runs it.
+    rollupFormat: 'iife',
   },
 };

@@ -2,14 +2,15 @@ import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
-import { whenIdle } from './platform/idle';
 import { isNative, makePlatform } from './platform';
-import { HttpServiceClient } from './service/client';
+import { whenIdle } from './platform/idle';
+import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
+import { keptPrinting } from './print/settings';
+import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import { PRERENDERED } from './signin/prerendered';
 import { getUrlVars, withoutFirstHash } from './state/params';
 import { LocalStore } from './state/store';
-import { PrintContext, PrintHost } from './print/print-host';
-import { PRERENDERED } from './signin/prerendered';
 import { MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
 import { InAppShare } from './ui/share-sheet';
@@ -50,9 +51,10 @@ async function boot(root: HTMLElement): Promise<void> {
   const platform = await makePlatform(inAppShare);
   const dialog = new MessageDialog();
   const store = new LocalStore(platform.store);
+  const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
   const router = new Router({
     win: window,
-    client: new HttpServiceClient(settings),
+    client,
     settings,
     store,
     dialog,
@@ -60,23 +62,38 @@ async function boot(root: HTMLElement): Promise<void> {
     share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
   });
   const printing = new PrintHost(
-    async (busy) => {
-      const [{ Printing }, { pluginPrinter }] = await Promise.all([
+    async (host) => {
+      const [{ Printing }, { pluginPrinter }, { requestProfile }] = await Promise.all([
         import('./print/printing'),
         import('./print/printer'),
+        import('./service/account'),
       ]);
       return new Printing({
-        printer: pluginPrinter(isNative()),
+        printer: await pluginPrinter(isNative()),
         store,
         settings,
-        busy,
+        busy: host.busy,
+        state: host.state,
         message: (text) => dialog.message(text),
-        confirm: (title, text, labels) => dialog.confirm(title, text, labels),
-        openPrinterScreen: () => {
+        choose: (title, text, choices) => dialog.choose(title, text, choices),
+        profileHeader: async () => {
           const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
-          if (phone) void router.open('printer', [['phone', phone]]);
+          if (!phone) return undefined;
+          const outcome = await requestProfile({ service: client, phone: () => phone }, { timeout: true });
+          if (outcome.kind !== 'reply') return undefined;
+          const { nama, ppid, alamat } = outcome.reply;
+          return [nama ?? '', ppid ?? '', alamat ?? ''];
         },
       });
+    },
+    (text) => dialog.message(text),
+    () => keptPrinting(store),
+  );
+  const pictures = new PictureHost(
+    // The paper as "Cetak" makes it (header, print time, reprint mark), painted and shared.
+    async (source) => {
+      const [{ sendPicture }, print] = await Promise.all([import('./print/send-picture'), printing.load()]);
+      return sendPicture(print.paper(source), platform.files);
     },
     (text) => dialog.message(text),
   );
@@ -97,7 +114,9 @@ async function boot(root: HTMLElement): Promise<void> {
     render(
       <SettingsContext.Provider value={settings}>
         <PrintContext.Provider value={printing}>
-          <App router={router} dialog={dialog} share={inAppShare} />
+          <PictureContext.Provider value={pictures}>
+            <App router={router} dialog={dialog} share={inAppShare} />
+          </PictureContext.Provider>
         </PrintContext.Provider>
       </SettingsContext.Provider>,
       root,

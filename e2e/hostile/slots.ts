@@ -280,7 +280,7 @@ const FIRST_SLOTS: readonly MarkupSlot[] = [
 /** Registered screens that draw no text of the service. */
 export const NO_SERVICE_TEXT: readonly ScreenName[] = [
   'otp',
-  // The counter's name only fills a field of the agent's own header lines, reduced to its text.
+  // The counter's name, ID and address only fill a field of the agent's own header lines, reduced to their text.
   'printer',
 ];
 

@@ -48,7 +48,7 @@ it('lists the service accounts in the order the profile numbers them', async () 
 
 describe('transfer ticket', () => {
   it('asks the amount plus the unique code’s last three digits, holds until expiry, then makes way', async () => {
-    clockAt(new Date(2026, 4, 12, 10, 0));
+    clockAt(new Date('2026-05-12T10:00:00+07:00'));
     const ticket = await askTicket('1500000');
     expect(ticket).toMatchObject({
       resp: '1',
@@ -69,7 +69,7 @@ describe('transfer ticket', () => {
     expect(other.resp).toBe('0');
     expect(other.desc).toMatch(/masih berlaku sampai 12-05-2026 13:00/);
 
-    vi.setSystemTime(new Date(2026, 4, 12, 10, 0).getTime() + TICKET_VALID_MS);
+    vi.setSystemTime(new Date('2026-05-12T10:00:00+07:00').getTime() + TICKET_VALID_MS);
     expect(await currentTicket()).toMatchObject({
       resp: '0',
       desc: 'Tidak ada ticket deposit yang masih berlaku',
@@ -134,8 +134,9 @@ describe('cash channel', () => {
     ['hours', 23, 0, false],
     ['open', 2, 0, true],
     ['closed', 12, 0, false],
-  ] as const)('in mode %s at %i:%i is open: %s', (mode, hour, minute, open) => {
-    expect(cashOpen(mode, new Date(2026, 4, 12, hour, minute))).toBe(open);
+  ] as const)('in mode %s at %i:%i WIB is open: %s', (mode, hour, minute, open) => {
+    const at = `2026-05-12T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+07:00`;
+    expect(cashOpen(mode, new Date(at))).toBe(open);
   });
 
   const status = () => call('QuentaOpenClose', [['phone', CASH_STATUS_PHONE]]);

@@ -7,7 +7,7 @@
  * (the test switch `POST /sandbox/deposits/settle`).
  */
 import { randomInt } from 'node:crypto';
-import { formatDateTime, formatRupiah } from '../format';
+import { formatDateTime, formatRupiah, wib } from '../format';
 import { escapeHtml } from '../http';
 import { isRefusal, type ShareLayout, shareText } from '../ledger';
 import { CASH_STATUS_PHONE } from '../seed';
@@ -97,10 +97,10 @@ const isCounter = (value: object): value is Counter => 'ppid' in value;
 const live = (until: Date, now: Date) => until.getTime() > now.getTime();
 const newest = <T>(items: readonly T[], test: (item: T) => boolean) => [...items].reverse().find(test);
 
-/** Whether the cash channel takes payments at `now`. */
+/** Whether the cash channel takes payments at `now`; its hours are WIB, as the service's clock. */
 export function cashOpen(mode: CashMode, now: Date): boolean {
   if (mode !== 'hours') return mode === 'open';
-  const hour = now.getHours();
+  const hour = wib(now).getUTCHours();
   return hour >= CASH_OPEN_HOUR && hour < CASH_CLOSE_HOUR;
 }
 

@@ -17,28 +17,35 @@ const ledger = () => sb.sandbox.state.ledger;
 
 describe('lists', () => {
   it.each([
-    [
-      'voucherProvider',
-      [['jenis_voucher', 'PULSA']],
-      ['TELKOMSEL', 'INDOSAT', 'XL', 'AXIS', 'TRI', 'SMARTFREN'],
-    ],
-    [
-      'voucherProvider',
-      [['jenis_voucher', 'PAKET_DATA']],
-      ['TELKOMSEL DATA', 'INDOSAT DATA', 'XL DATA', 'TRI DATA'],
-    ],
-    ['voucherProvider', [['jenis_voucher', 'EMONEY']], ['GOPAY', 'OVO', 'DANA', 'SHOPEEPAY', 'LINKAJA']],
-    ['voucherProvider', [['jenis_voucher', '']], []],
-    [
-      'mstPenyewa',
-      [['penyewa', 'rusun']],
-      ['RSN-MRD:Rusunawa Marunda Blok C', 'RSN-CBR:Rusunami Cibubur Asri'],
-    ],
-    ['mstPenyewa', [['penyewa', '']], []],
-  ] as Array<[string, Form, string[]]>)('%s %j', async (action, fields, expected) => {
-    const list = (await sb.json(action, fields)) as Reply[];
-    expect(list.map((e) => (e.ma_code ? `${e.ma_code}:${e.ma_name}` : e.mvp_provider))).toEqual(expected);
-  });
+    {
+      action: 'voucherProvider',
+      fields: [['jenis_voucher', 'PULSA']],
+      expected: ['TELKOMSEL', 'INDOSAT', 'XL', 'AXIS', 'TRI', 'SMARTFREN'],
+    },
+    {
+      action: 'voucherProvider',
+      fields: [['jenis_voucher', 'PAKET_DATA']],
+      expected: ['TELKOMSEL DATA', 'INDOSAT DATA', 'XL DATA', 'TRI DATA'],
+    },
+    {
+      action: 'voucherProvider',
+      fields: [['jenis_voucher', 'EMONEY']],
+      expected: ['GOPAY', 'OVO', 'DANA', 'SHOPEEPAY', 'LINKAJA'],
+    },
+    { action: 'voucherProvider', fields: [['jenis_voucher', '']], expected: [] },
+    {
+      action: 'mstPenyewa',
+      fields: [['penyewa', 'rusun']],
+      expected: ['RSN-MRD:Rusunawa Marunda Blok C', 'RSN-CBR:Rusunami Cibubur Asri'],
+    },
+    { action: 'mstPenyewa', fields: [['penyewa', '']], expected: [] },
+  ] as Array<{ action: string; fields: Form; expected: string[] }>)(
+    '$action $fields',
+    async ({ action, fields, expected }) => {
+      const list = (await sb.json(action, fields)) as Reply[];
+      expect(list.map((e) => (e.ma_code ? `${e.ma_code}:${e.ma_name}` : e.mvp_provider))).toEqual(expected);
+    },
+  );
 
   it('prices a provider’s denominations for the counter', async () => {
     const list = (await sb.json('voucherPricePulsa', [['produk', 'TELKOMSEL']])) as Reply[];
@@ -63,131 +70,153 @@ const buy = (action: 'pulsa' | 'BMS', produk: string, number: string, denom: str
 
 describe('purchases without inquiry', () => {
   it.each([
-    [
-      'credit',
-      'pulsa',
-      'TELKOMSEL',
-      '081311223344',
-      '801010',
-      11_500,
-      'Rp. 10.000',
-      /^Pembelian TELKOMSEL 10\.000/,
-    ],
-    [
-      'a data package',
-      'pulsa',
-      'XL DATA',
-      '081778900003',
-      '813006',
-      47_500,
-      'Rp. 50.000',
-      /^Pembelian XL Xtra/,
-    ],
-    ['e-money', 'BMS', 'OVO', '089912345678', '8220100', 101_500, 'Rp. 100.000', /^Top up OVO 100\.000/],
-  ] as const)('%s lowers the balance by the price and is recorded as a voucher', async (...c) => {
-    const [, action, produk, number, denom, price, face, desc] = c;
-    const before = balance();
-    const reply = await buy(action, produk, number, denom);
-    expect(reply).toMatchObject({ rc: '0000', provider: produk, denom: face, nomor_telepon: number });
-    expect(reply.desc).toMatch(desc);
-    expect(reply.tanggal_trx).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
-    expect(before - balance()).toBe(price);
-    const [tx] = ledger().transactionsOf(D.demoPhone);
-    expect(tx).toMatchObject({ product: { group: 'VOUCHER PRABAYAR', code: denom }, customer: number });
-    expect(tx?.receipt).toMatchObject({ produk: 'voucher', status_voucher: 'SUKSES' });
-    expect(tx?.receipt.share_voucher_controller).toContain(`NOMOR TELEPON  : ${number}`);
-  });
+    {
+      name: 'credit',
+      action: 'pulsa',
+      produk: 'TELKOMSEL',
+      number: '081311223344',
+      denom: '801010',
+      price: 11_500,
+      face: 'Rp. 10.000',
+      desc: /^Pembelian TELKOMSEL 10\.000/,
+    },
+    {
+      name: 'a data package',
+      action: 'pulsa',
+      produk: 'XL DATA',
+      number: '081778900003',
+      denom: '813006',
+      price: 47_500,
+      face: 'Rp. 50.000',
+      desc: /^Pembelian XL Xtra/,
+    },
+    {
+      name: 'e-money',
+      action: 'BMS',
+      produk: 'OVO',
+      number: '089912345678',
+      denom: '8220100',
+      price: 101_500,
+      face: 'Rp. 100.000',
+      desc: /^Top up OVO 100\.000/,
+    },
+  ] as const)(
+    '$name lowers the balance by the price and is recorded as a voucher',
+    async ({ action, produk, number, denom, price, face, desc }) => {
+      const before = balance();
+      const reply = await buy(action, produk, number, denom);
+      expect(reply).toMatchObject({ rc: '0000', provider: produk, denom: face, nomor_telepon: number });
+      expect(reply.desc).toMatch(desc);
+      expect(reply.tanggal_trx).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
+      expect(before - balance()).toBe(price);
+      const [tx] = ledger().transactionsOf(D.demoPhone);
+      expect(tx).toMatchObject({ product: { group: 'VOUCHER PRABAYAR', code: denom }, customer: number });
+      expect(tx?.receipt).toMatchObject({ produk: 'voucher', status_voucher: 'SUKSES' });
+      expect(tx?.receipt.share_voucher_controller).toContain(`NOMOR TELEPON  : ${number}`);
+    },
+  );
 
   it.each([
-    [
-      'a number of another operator',
-      'pulsa',
-      'TELKOMSEL',
-      '085612340002',
-      '801010',
-      D.demoPhone,
-      RC.unknown,
-      /BUKAN NOMOR TELKOMSEL/,
-    ],
-    [
-      'a number that is no number',
-      'pulsa',
-      'TELKOMSEL',
-      '0813',
-      '801010',
-      D.demoPhone,
-      RC.unknown,
-      /TIDAK VALID/,
-    ],
-    [
-      'an inactive card',
-      'pulsa',
-      'TELKOMSEL',
-      '081300000404',
-      '801005',
-      D.demoPhone,
-      '0016',
-      /MASA TENGGANG/,
-    ],
-    [
-      'an e-money number without account',
-      'BMS',
-      'DANA',
-      '089900000001',
-      '8230050',
-      D.demoPhone,
-      '0016',
-      /BELUM TERDAFTAR/,
-    ],
-    ['a blocked e-money account', 'BMS', 'GOPAY', '081200000002', '8210050', D.demoPhone, '0016', /DIBLOKIR/],
-    [
-      'a denomination of another provider',
-      'pulsa',
-      'INDOSAT',
-      '085612340002',
-      '801010',
-      D.demoPhone,
-      RC.request,
-      /BUKAN PRODUK INDOSAT/,
-    ],
-    [
-      'e-money through the credit action',
-      'pulsa',
-      'OVO',
-      '089912345678',
-      '8220100',
-      D.demoPhone,
-      RC.request,
-      /TIDAK TERSEDIA/,
-    ],
-    [
-      'a blocked counter',
-      'pulsa',
-      'TELKOMSEL',
-      '081311223344',
-      '801010',
-      D.blockedPhone,
-      RC.counter,
-      /diblokir/,
-    ],
-    [
-      'a balance too low',
-      'BMS',
-      'OVO',
-      '089912345678',
-      '8221000',
-      D.otpPhone,
-      RC.balance,
-      /Saldo tidak mencukupi/,
-    ],
-  ] as const)('refuses %s and takes nothing', async (...c) => {
-    const [, action, produk, number, denom, phone, rc, desc] = c;
-    const before = { balance: balance(phone), count: ledger().count };
-    const reply = await buy(action, produk, number, denom, phone);
-    expect(reply.rc).toBe(rc);
-    expect(reply.desc).toMatch(desc);
-    expect({ balance: balance(phone), count: ledger().count }).toEqual(before);
-  });
+    {
+      name: 'a number of another operator',
+      action: 'pulsa',
+      produk: 'TELKOMSEL',
+      number: '085612340002',
+      denom: '801010',
+      phone: D.demoPhone,
+      rc: RC.unknown,
+      desc: /BUKAN NOMOR TELKOMSEL/,
+    },
+    {
+      name: 'a number that is no number',
+      action: 'pulsa',
+      produk: 'TELKOMSEL',
+      number: '0813',
+      denom: '801010',
+      phone: D.demoPhone,
+      rc: RC.unknown,
+      desc: /TIDAK VALID/,
+    },
+    {
+      name: 'an inactive card',
+      action: 'pulsa',
+      produk: 'TELKOMSEL',
+      number: '081300000404',
+      denom: '801005',
+      phone: D.demoPhone,
+      rc: '0016',
+      desc: /MASA TENGGANG/,
+    },
+    {
+      name: 'an e-money number without account',
+      action: 'BMS',
+      produk: 'DANA',
+      number: '089900000001',
+      denom: '8230050',
+      phone: D.demoPhone,
+      rc: '0016',
+      desc: /BELUM TERDAFTAR/,
+    },
+    {
+      name: 'a blocked e-money account',
+      action: 'BMS',
+      produk: 'GOPAY',
+      number: '081200000002',
+      denom: '8210050',
+      phone: D.demoPhone,
+      rc: '0016',
+      desc: /DIBLOKIR/,
+    },
+    {
+      name: 'a denomination of another provider',
+      action: 'pulsa',
+      produk: 'INDOSAT',
+      number: '085612340002',
+      denom: '801010',
+      phone: D.demoPhone,
+      rc: RC.request,
+      desc: /BUKAN PRODUK INDOSAT/,
+    },
+    {
+      name: 'e-money through the credit action',
+      action: 'pulsa',
+      produk: 'OVO',
+      number: '089912345678',
+      denom: '8220100',
+      phone: D.demoPhone,
+      rc: RC.request,
+      desc: /TIDAK TERSEDIA/,
+    },
+    {
+      name: 'a blocked counter',
+      action: 'pulsa',
+      produk: 'TELKOMSEL',
+      number: '081311223344',
+      denom: '801010',
+      phone: D.blockedPhone,
+      rc: RC.counter,
+      desc: /diblokir/,
+    },
+    {
+      name: 'a balance too low',
+      action: 'BMS',
+      produk: 'OVO',
+      number: '089912345678',
+      denom: '8221000',
+      phone: D.otpPhone,
+      rc: RC.balance,
+      desc: /Saldo tidak mencukupi/,
+    },
+  ] as const)(
+    'refuses $name and takes nothing',
+    async ({ action, produk, number, denom, phone, rc, desc }) => {
+      const before = { balance: balance(phone), count: ledger().count };
+      const reply = await buy(action, produk, number, denom, phone);
+      expect(reply.rc).toBe(rc);
+      expect(reply.desc).toMatch(desc);
+      expect({ balance: balance(phone), count: ledger().count }).toEqual(before);
+    },
+  );
 });
 
 describe('PulsaPasca', () => {
@@ -233,11 +262,29 @@ describe('PulsaPasca', () => {
   });
 
   it.each([
-    ['an unknown number', '88701', '081100000000', RC.unknown, /BUKAN PELANGGAN TELKOMSEL/],
-    ['a line of another operator', '88774', '081187650001', RC.unknown, /BUKAN PELANGGAN XL/],
-    ['a paid bill', '88701', '081187650009', RC.paid, /SUDAH TERBAYAR/],
-    ['an unknown operator', '88000', '081187650001', RC.request, /PRODUK 88000/],
-  ])('refuses %s', async (_, code, number, rc, desc) => {
+    {
+      name: 'an unknown number',
+      code: '88701',
+      number: '081100000000',
+      rc: RC.unknown,
+      desc: /BUKAN PELANGGAN TELKOMSEL/,
+    },
+    {
+      name: 'a line of another operator',
+      code: '88774',
+      number: '081187650001',
+      rc: RC.unknown,
+      desc: /BUKAN PELANGGAN XL/,
+    },
+    { name: 'a paid bill', code: '88701', number: '081187650009', rc: RC.paid, desc: /SUDAH TERBAYAR/ },
+    {
+      name: 'an unknown operator',
+      code: '88000',
+      number: '081187650001',
+      rc: RC.request,
+      desc: /PRODUK 88000/,
+    },
+  ])('refuses $name', async ({ code, number, rc, desc }) => {
     const reply = await inquire(code, number);
     expect(reply).toMatchObject({ rc });
     expect(reply.desc).toMatch(desc);
@@ -297,17 +344,28 @@ describe('msp', () => {
   });
 
   it.each([
-    [
-      'a meter of another building',
-      ['45001122', '50000', 'APT-MKR'],
-      RC.unknown,
-      /TIDAK TERDAFTAR DI Menara/,
-    ],
-    ['a blocked unit', ['48800990', '50000', 'APT-GRV'], '0016', /DIBLOKIR/],
-    ['an amount below the charges', ['47100231', '200000', 'APT-MKR'], RC.request, /TIDAK CUKUP/],
-    ['no building', ['45001122', '50000', ''], RC.request, /PILIH GEDUNG/],
-    ['an amount not sold', ['45001122', '30000', 'APT-GPT'], RC.request, /NOMINAL 30000/],
-  ] as const)('refuses %s', async (_, [meter, nominal, building], rc, desc) => {
+    {
+      name: 'a meter of another building',
+      entry: ['45001122', '50000', 'APT-MKR'],
+      rc: RC.unknown,
+      desc: /TIDAK TERDAFTAR DI Menara/,
+    },
+    { name: 'a blocked unit', entry: ['48800990', '50000', 'APT-GRV'], rc: '0016', desc: /DIBLOKIR/ },
+    {
+      name: 'an amount below the charges',
+      entry: ['47100231', '200000', 'APT-MKR'],
+      rc: RC.request,
+      desc: /TIDAK CUKUP/,
+    },
+    { name: 'no building', entry: ['45001122', '50000', ''], rc: RC.request, desc: /PILIH GEDUNG/ },
+    {
+      name: 'an amount not sold',
+      entry: ['45001122', '30000', 'APT-GPT'],
+      rc: RC.request,
+      desc: /NOMINAL 30000/,
+    },
+  ] as const)('refuses $name', async ({ entry, rc, desc }) => {
+    const [meter, nominal, building] = entry;
     const reply = await inquire(meter, nominal, building);
     expect(reply.rc).toBe(rc);
     expect(reply.desc).toMatch(desc);

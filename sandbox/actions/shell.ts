@@ -1,5 +1,5 @@
 /** Shell area: the counter's profile, the client version, the about text, and the password change. */
-import { formatAmount } from '../format';
+import { formatAmount, wib } from '../format';
 import { hashPassword, verifyPassword } from '../passwords';
 import { ABOUT_TEXTS, ABOUT_TURN_MS, NEWEST_CLIENT_VERSION } from '../seed-shell';
 import { type ActionHandler, type ActionTable, json } from './types';
@@ -37,7 +37,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** Turns to the next text every few seconds and says when, so that the client's poll can be seen. */
 export function aboutText(now: Date): string {
   const text = ABOUT_TEXTS[Math.floor(now.getTime() / ABOUT_TURN_MS) % ABOUT_TEXTS.length]!;
-  return `${text} (diperbarui ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())})`;
+  const at = wib(now);
+  return `${text} (diperbarui ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())})`;
 }
 
 const about: ActionHandler = {

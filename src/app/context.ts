@@ -15,14 +15,22 @@ import type { OpenArgs, Param, ScreenName } from './screens';
 export interface ScreenDialog {
   message(text: string): void;
   success(text: string): void;
-  confirm(title: string, text: string, labels?: { confirm?: string; cancel?: string }): Promise<boolean>;
+  confirm(
+    title: string,
+    text: string,
+    labels?: { confirm?: string; cancel?: string },
+    closeWhen?: AbortSignal,
+  ): Promise<boolean>;
   notice(title: string, text: string, buttonLabel: string, onClose: () => void): void;
 }
 
 export interface ScreenContext {
   readonly name: ScreenName;
-  /** getUrlVars over this screen's own address, read afresh each time. */
-  params(): ScreenParams;
+  /**
+   * getUrlVars over this screen's own address, read afresh each time; `beforeDecoding` sees each
+   * value as written.
+   */
+  params(beforeDecoding?: (raw: string) => string): ScreenParams;
   /** `phone` with its first "#" removed; empty when absent. */
   phone(): string;
   readonly store: LocalStore;
@@ -122,7 +130,7 @@ export function makeContext(d: ContextDeps): ScreenContext {
     json: (a: string, f: Fields, o?: RequestOptions) => completed(d.client.json(a, f, bound(o))),
   };
 
-  const params = () => getUrlVars(d.address());
+  const params = (beforeDecoding?: (raw: string) => string) => getUrlVars(d.address(), beforeDecoding);
   return {
     name: d.name,
     params,
@@ -133,7 +141,8 @@ export function makeContext(d: ContextDeps): ScreenContext {
     dialog: {
       message: (t) => d.dialog.message(t),
       success: (t) => d.dialog.success(t),
-      confirm: (title, text, labels) => lifetime.guard(d.dialog.confirm(title, text, labels)),
+      confirm: (title, text, labels, closeWhen) =>
+        lifetime.guard(d.dialog.confirm(title, text, labels, closeWhen)),
       notice: (title, text, label, onClose) =>
         d.dialog.notice(title, text, label, () => {
           if (lifetime.alive) onClose();

@@ -10,7 +10,7 @@ import { App } from './app';
 import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
-import { ScriptedService, TEST_SETTINGS } from './testing';
+import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
 
 function setup(path: string, screens: Record<string, ScreenEntry>) {
   window.history.replaceState(null, '', path);
@@ -42,13 +42,13 @@ const nothing: Screen = () => () => null;
 
 describe('Router', () => {
   it.each([
-    ['/', 'index'],
-    ['/no-such-screen?phone=1', 'index'],
-    ['/content', 'index'],
-    ['/content?phone=#', 'index'],
-    ['/content?phone=0812', 'content'],
-    ['/form-pln?phone=0812', 'form-pln'],
-  ])('%s opens %s', async (path, expected) => {
+    { path: '/', expected: 'index' },
+    { path: '/no-such-screen?phone=1', expected: 'index' },
+    { path: '/content', expected: 'index' },
+    { path: '/content?phone=#', expected: 'index' },
+    { path: '/content?phone=0812', expected: 'content' },
+    { path: '/form-pln?phone=0812', expected: 'form-pln' },
+  ])('$path opens $expected', async ({ path, expected }) => {
     const { router, shown } = setup(path, {
       index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
       content: plain(screen(nothing)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestScreen } from './testing';
+import { openTestScreen } from '../testing/screen';
 
 describe('screen parameters', () => {
   it('a screen opens with its own parameters only, in their order', () => {

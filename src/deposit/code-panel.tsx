@@ -7,8 +7,9 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { copyText } from '../platform/clipboard';
-import { PrintButton } from '../print/print-button';
+import { PaperButtons } from '../print/print-button';
 import { ServiceReply } from '../service/reply';
+import { plainRupiah, readRupiah } from '../service/rupiah';
 import { isPlainText, MarkupView } from '../ui/markup';
 import { fixedRow, note, type ReceiptLayout, row, title } from '../ui/receipt/layout';
 
@@ -20,9 +21,21 @@ export interface PanelRow {
   /** The reply key; a row without one stays empty. */
   key?: string;
   emphasis: Emphasis;
-  /** A "Salin" button copies the value's digits (what the agent types elsewhere). */
-  copy?: boolean;
+  /**
+   * A "Salin" button copies what the agent types elsewhere: a number's digits, or an amount
+   * as a bank's amount field takes it.
+   */
+  copy?: 'digits' | 'amount';
 }
+
+/** What "Salin" copies of a value's text; undefined when it holds no such thing. */
+const COPIED: Record<NonNullable<PanelRow['copy']>, (text: string) => string | undefined> = {
+  digits: (text) => text.replace(/\D+/g, ''),
+  amount: (text) => {
+    const cents = readRupiah(text);
+    return cents === undefined ? undefined : plainRupiah(cents);
+  },
+};
 
 /**
  * What a panel shows after `next`: each of `keys` as `next` carries it, or as the panel showed it
@@ -51,9 +64,9 @@ export const rowKeys = (rows: readonly PanelRow[], ...more: string[]): string[] 
 export const TICKET_ROWS: readonly PanelRow[] = [
   { label: 'KODE UNIK', key: 'kode_unik', emphasis: 'plain' },
   { label: 'BANK', key: 'nama_bank', emphasis: 'plain' },
-  { label: 'REKENING', key: 'rekening', emphasis: 'plain', copy: true },
+  { label: 'REKENING', key: 'rekening', emphasis: 'plain', copy: 'digits' },
   { label: 'AN REKENING', key: 'atas_nama', emphasis: 'plain' },
-  { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert', copy: true },
+  { label: 'JUMLAH TRF', key: 'jumlah_trf', emphasis: 'alert', copy: 'amount' },
   { label: 'BERLAKU SD', key: 'expire_date', emphasis: 'bold' },
 ];
 
@@ -80,13 +93,16 @@ function CodeValue({ name, html }: { name: string; html: string }) {
   return <MarkupView as="span" data-key={name} html={html} />;
 }
 
-/** "Salin": the row's value, digits only, to the clipboard; the button says when it is done. */
-function CopyButton({ label }: { label: string }) {
+/**
+ * "Salin": the row's value as shown, in the row's form, to the clipboard; the button says when it
+ * is done. A value that is no such thing (an amount that reads two ways) is not copied at all.
+ */
+function CopyButton({ label, kind }: { label: string; kind: NonNullable<PanelRow['copy']> }) {
   const [done, setDone] = useState<boolean | undefined>(undefined);
   const copy = async (e: Event) => {
     const row = (e.currentTarget as HTMLElement).closest('.code-row');
-    const text = row?.querySelector('[data-key]')?.textContent ?? '';
-    setDone(await copyText(text.replace(/\D+/g, '')));
+    const text = COPIED[kind](row?.querySelector('[data-key]')?.textContent ?? '');
+    setDone(text !== undefined && (await copyText(text)));
   };
   return (
     <button
@@ -147,7 +163,7 @@ export function CodePanel(props: {
             </dt>
             <dd>
               {r.key ? <CodeValue name={r.key} html={values?.text(r.key) ?? ''} /> : null}
-              {r.copy && values?.text(r.key ?? '') ? <CopyButton label={r.label} /> : null}
+              {r.copy && values?.text(r.key ?? '') ? <CopyButton label={r.label} kind={r.copy} /> : null}
             </dd>
           </div>
         ))}
@@ -180,7 +196,7 @@ export function TicketPanel(props: {
       >
         Print/Share
       </button>
-      <PrintButton source={ticket && { layout: TICKET_PAPER, values: ticket }} />
+      <PaperButtons source={ticket && { layout: TICKET_PAPER, values: ticket }} />
     </CodePanel>
   );
 }

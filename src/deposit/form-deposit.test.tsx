@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Service values are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService, TEST_SETTINGS } from '../app/testing';
+import { openTestScreen, ScriptedService, TEST_SETTINGS } from '../testing/screen';
 import formDepositScreen, { type Method } from './form-deposit';
 
 /** The texts the agent reads here, word for word. */
@@ -59,11 +59,11 @@ describe('form-deposit', () => {
     expect(t.root.querySelector('.company-footer-brand')?.textContent).toBe('Torvani');
   });
 
-  it.each([
-    ['no count', {}],
-    ['a count of 0', { size_rekening: '0', bank_1: 'x', rek_1: 'y' }],
-    ['a count that is no number', { size_rekening: 'dua' }],
-  ])('lists no stored account with %s', async (_, store) => {
+  it.each<{ name: string; store: Record<string, string> }>([
+    { name: 'no count', store: {} },
+    { name: 'a count of 0', store: { size_rekening: '0', bank_1: 'x', rek_1: 'y' } },
+    { name: 'a count that is no number', store: { size_rekening: 'dua' } },
+  ])('lists no stored account with $name', async ({ store }) => {
     expect(open(new ScriptedService(), store).items('rekening-list')).toEqual([]);
   });
 
@@ -109,12 +109,22 @@ describe('form-deposit', () => {
   });
 
   it.each([
-    ['open', { stat: '1' }, [], [{ screen: 'quenta', params: [['phone', '0812']] }]],
-    ['open (number)', { stat: 1 }, [], [{ screen: 'quenta', params: [['phone', '0812']] }]],
-    ['closed', { stat: '0' }, [TEXTS.cashClosed], []],
-    ['unanswered', { none: true }, [TEXTS.contactAdmin], []],
-    ['answered with a list', [], [TEXTS.contactAdmin], []],
-  ])('cash channel %s', async (_, reply, messages, opened) => {
+    {
+      name: 'open',
+      reply: { stat: '1' },
+      messages: [],
+      opened: [{ screen: 'quenta', params: [['phone', '0812']] }],
+    },
+    {
+      name: 'open (number)',
+      reply: { stat: 1 },
+      messages: [],
+      opened: [{ screen: 'quenta', params: [['phone', '0812']] }],
+    },
+    { name: 'closed', reply: { stat: '0' }, messages: [TEXTS.cashClosed], opened: [] },
+    { name: 'unanswered', reply: { none: true }, messages: [TEXTS.contactAdmin], opened: [] },
+    { name: 'answered with a list', reply: [], messages: [TEXTS.contactAdmin], opened: [] },
+  ])('cash channel $name', async ({ reply, messages, opened }) => {
     const t = open(new ScriptedService().answer('norekening', SERVICE_LIST).answer('QuentaOpenClose', reply));
     await t.choose('dengan_konfirmasi');
     await t.choose('tunai_quenta');
@@ -195,22 +205,22 @@ describe('form-deposit', () => {
         await t.settle();
       }
       const panel = t.$('#div_ticket_deposit');
-      expect([...panel.querySelectorAll('dd')].map((d) => d.querySelector('[data-key]')?.textContent ?? '')).toEqual([
-        '204517',
-        'Bank Sentosa Raya',
-        '1370012345678',
-        '7',
-        'Rp. 99.517',
-        '12-05-2026 13:00',
-      ]);
+      expect(
+        [...panel.querySelectorAll('dd')].map((d) => d.querySelector('[data-key]')?.textContent ?? ''),
+      ).toEqual(['204517', 'Bank Sentosa Raya', '1370012345678', '7', 'Rp. 99.517', '12-05-2026 13:00']);
       t.button('Print/Share').click();
       expect(t.shared).toEqual(['TICKET DEPOSIT TORVANI']);
     });
 
     it.each([
-      ['refused', { resp: '0', desc: 'Tidak ada ticket' }, 'GAGAL :  Tidak ada ticket', false],
-      ['unanswered', { none: true }, TEXTS.networkFailure, true],
-    ])('%s: the message, the method panel stays', async (_, reply, message, stillDisabled) => {
+      {
+        name: 'refused',
+        reply: { resp: '0', desc: 'Tidak ada ticket' },
+        message: 'GAGAL :  Tidak ada ticket',
+        stillDisabled: false,
+      },
+      { name: 'unanswered', reply: { none: true }, message: TEXTS.networkFailure, stillDisabled: true },
+    ])('$name: the message, the method panel stays', async ({ reply, message, stillDisabled }) => {
       const t = open(new ScriptedService().answer('norekening', []).answer('cekHistoryTicketDeposit', reply));
       await t.choose('tanpa_konfirmasi');
       t.button('Cek Ticket Deposit').click();

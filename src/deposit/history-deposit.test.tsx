@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../testing/screen';
 import historyDepositScreen from './history-deposit';
 
 /** The texts the agent reads here, word for word. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The code is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import quentaScreen from './quenta';
 
 /** The texts the agent reads here, word for word. */

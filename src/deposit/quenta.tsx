@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
+import { PaperButtons } from '../print/print-button';
 import type { Outcome } from '../service/client';
 import { requestCashCode, requestCurrentCashCode } from '../service/deposit';
 import type { ServiceReply } from '../service/reply';
 import { groupThousands } from '../ui/form/amount-input';
 import { bind, FieldLabel, ProceedButton, SelectInput } from '../ui/form/inputs';
 import { acceptedReply, RequestButton } from '../ui/request-button';
-import { PrintButton } from '../print/print-button';
 import { CodePanel, keptValues, type PanelRow, panelLayout, rowKeys } from './code-panel';
 import './deposit.css';
 
@@ -27,7 +27,7 @@ export const CASH_CODE_ROWS: readonly PanelRow[] = [
   { label: 'Tanggal Transaksi', key: 'quenta_tanggal_transaksi', emphasis: 'plain' },
   { label: 'Tanggal Expire', key: 'quenta_tanggal_expire', emphasis: 'plain' },
   { label: 'Total Tagihan', key: 'quenta_total_tagihan', emphasis: 'bold' },
-  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold', copy: true },
+  { label: 'Kode Pembayaran (Nomor VA)', key: 'quenta_kode_pembayaran', emphasis: 'bold', copy: 'digits' },
   { label: 'Nama', key: 'quenta_nama', emphasis: 'plain' },
   { label: 'PID', key: 'quenta_pid', emphasis: 'plain' },
   { label: 'Nomor Telepon', key: 'quenta_nomor_telepon', emphasis: 'plain' },
@@ -121,7 +121,7 @@ const quentaScreen: Screen = (ctx) => {
         <p class="code-instruction code-instruction-heading">
           {CASH_INSTRUCTION.map(([text, strong]) => (strong ? STRONG(text) : breakAfterSlash(text)))}
         </p>
-        <PrintButton source={s.code.value && { layout: CASH_CODE_PAPER, values: s.code.value }} />
+        <PaperButtons source={s.code.value && { layout: CASH_CODE_PAPER, values: s.code.value }} />
       </CodePanel>
     </ProductFrame>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The ticket is drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import { groupedAmount } from '../ui/form/amount-input';
 import { screenAddress } from '../state/params';
 import ticketDepositScreen, { amountEcho } from './ticket-deposit';
@@ -38,34 +38,34 @@ function open(service = new ScriptedService(), address = ADDRESS) {
 
 describe('amount grouping', () => {
   it.each([
-    ['1', '1'],
-    ['10', '10'],
-    ['100', '100'],
-    ['999', '999'],
-    ['1000', '1,000'],
-    ['20000', '20,000'],
-    ['1,0000', '10,000'],
-    ['1000000', '1,000,000'],
-    ['007', '7'],
-    ['', '0'],
-    ['12.50', '12.5'],
-    ['12.', '12'],
-    ['1.500.000', '1.5'],
-    ['12a3', '12'],
-    ['abc', '0'],
-    ['9999999999999', '999,999,999,999'],
-  ])('%j shows %j', (typed, shown) => {
+    { typed: '1', shown: '1' },
+    { typed: '10', shown: '10' },
+    { typed: '100', shown: '100' },
+    { typed: '999', shown: '999' },
+    { typed: '1000', shown: '1,000' },
+    { typed: '20000', shown: '20,000' },
+    { typed: '1,0000', shown: '10,000' },
+    { typed: '1000000', shown: '1,000,000' },
+    { typed: '007', shown: '7' },
+    { typed: '', shown: '0' },
+    { typed: '12.50', shown: '12.5' },
+    { typed: '12.', shown: '12' },
+    { typed: '1.500.000', shown: '1.5' },
+    { typed: '12a3', shown: '12' },
+    { typed: 'abc', shown: '0' },
+    { typed: '9999999999999', shown: '999,999,999,999' },
+  ])('$typed shows $shown', ({ typed, shown }) => {
     expect(groupedAmount(typed, 12)).toBe(shown);
   });
 });
 
 describe('the typed amount once more, as amounts read', () => {
   it.each([
-    ['', ''],
-    ['0', 'Rp. 0'],
-    ['150,000', 'Rp. 150.000'],
-    ['1,500,000.5', 'Rp. 1.500.000,5'],
-  ])('%j reads %j', (shown, echo) => {
+    { shown: '', echo: '' },
+    { shown: '0', echo: 'Rp. 0' },
+    { shown: '150,000', echo: 'Rp. 150.000' },
+    { shown: '1,500,000.5', echo: 'Rp. 1.500.000,5' },
+  ])('$shown reads $echo', ({ shown, echo }) => {
     expect(amountEcho(shown)).toBe(echo);
   });
 });
@@ -79,21 +79,24 @@ describe('ticket_deposit', () => {
   });
 
   it.each([
-    ['12&34', 'Bank A&B #1'],
-    ['137 00 12', 'Bank Nusantara – Syariah'],
-    ['50%=1', 'Bank 100%'],
-  ])('an account %j of %j written by the deposit screen reads back whole', async (rekening, bank) => {
-    const address = `${screenAddress('ticket_deposit', [
-      ['phone', '0812'],
-      ['rekening', rekening],
-      ['nama_bank', bank],
-    ])}#`;
-    const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
-    expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
-    t.type('1000');
-    await t.proceed();
-    expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
-  });
+    { rekening: '12&34', bank: 'Bank A&B #1' },
+    { rekening: '137 00 12', bank: 'Bank Nusantara – Syariah' },
+    { rekening: '50%=1', bank: 'Bank 100%' },
+  ])(
+    'an account $rekening of $bank written by the deposit screen reads back whole',
+    async ({ rekening, bank }) => {
+      const address = `${screenAddress('ticket_deposit', [
+        ['phone', '0812'],
+        ['rekening', rekening],
+        ['nama_bank', bank],
+      ])}#`;
+      const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+      expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+      t.type('1000');
+      await t.proceed();
+      expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
+    },
+  );
 
   it('asks for an amount first, then sends the digits alone, and shows the ticket in place of the entry', async () => {
     const t = open(
@@ -149,14 +152,19 @@ describe('ticket_deposit', () => {
   });
 
   it.each([
-    [
-      'a refusal enables it again',
-      { resp: '0', desc: 'Rekening tujuan tidak dikenal' },
-      'GAGAL :  Rekening tujuan tidak dikenal',
-      false,
-    ],
-    ['no reply leaves it disabled', { none: true }, TEXTS.networkFailure, true],
-  ])('one request at a time; %s', async (_, reply, message, disabled) => {
+    {
+      name: 'a refusal enables it again',
+      reply: { resp: '0', desc: 'Rekening tujuan tidak dikenal' },
+      message: 'GAGAL :  Rekening tujuan tidak dikenal',
+      disabled: false,
+    },
+    {
+      name: 'no reply leaves it disabled',
+      reply: { none: true },
+      message: TEXTS.networkFailure,
+      disabled: true,
+    },
+  ])('one request at a time; $name', async ({ reply, message, disabled }) => {
     const t = open(new ScriptedService().answer('cekTicketDeposit', reply));
     t.type('150000');
     t.$('#div_inquiry button').click();
@@ -166,4 +174,65 @@ describe('ticket_deposit', () => {
     expect(t.$<HTMLButtonElement>('#div_inquiry button').disabled).toBe(disabled);
     expect(t.amount.value).toBe('150,000');
   });
+});
+
+describe('"Salin" on JUMLAH TRF copies the amount the bank takes', () => {
+  it.each([
+    { jumlah: '<b>Rp. 150.123,00</b>', expected: '150123' },
+    { jumlah: 'Rp. 1.000.517', expected: '1000517' },
+    { jumlah: 'Rp. 150.123,45', expected: '150123,45' },
+    { jumlah: 'Rp. 150.000,-', expected: '150000' },
+    { jumlah: 'Rp. 150,123', expected: undefined },
+    { jumlah: 'Rp. 1.50', expected: undefined },
+    // What is read is the text shown: the markup's image is no part of the amount.
+    { jumlah: 'Rp. 150.123 <img src=x onerror=alert(1)>', expected: '150123' },
+    { jumlah: 'Rp. 150.123 <b>45</b>', expected: undefined },
+  ])('$jumlah copies $expected', async ({ jumlah, expected }) => {
+    const t = open(
+      new ScriptedService().answer('cekTicketDeposit', {
+        resp: '1',
+        jumlah_trf: jumlah,
+        rekening: '137 00 12',
+      }),
+    );
+    t.type('150000');
+    await t.proceed();
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    const copy = t.$('#div_payment [aria-label="Salin JUMLAH TRF"]');
+    copy.click();
+    await t.settle();
+    // An amount that reads two ways is not copied as either: the agent types it from the ticket.
+    expect(copied).toEqual(expected === undefined ? [] : [expected]);
+    expect(copy.textContent).toBe(expected === undefined ? 'Gagal menyalin' : 'Tersalin');
+    // The account number is still its digits.
+    t.$('#div_payment [aria-label="Salin REKENING"]').click();
+    await t.settle();
+    expect(copied.at(-1)).toBe('1370012');
+  });
+});
+
+describe('a value\'s own trailing "#" on the ticket screen', () => {
+  it.each([
+    { rekening: '12#', bank: 'Bank #', appended: '#' },
+    { rekening: '137 00 12', bank: 'BANK ##', appended: '##' },
+    { rekening: '#', bank: 'Bank Sentosa Raya', appended: '' },
+  ])(
+    'an account $rekening of $bank with $appended appended reads back whole',
+    async ({ rekening, bank, appended }) => {
+      const address = `${screenAddress('ticket_deposit', [
+        ['phone', '0812'],
+        ['rekening', rekening],
+        ['nama_bank', bank],
+      ])}${appended}`;
+      const t = open(new ScriptedService().answer('cekTicketDeposit', { resp: '0', desc: 'x' }), address);
+      expect(t.$<HTMLInputElement>('#nomor_rekening').value).toBe(`${bank} : ${rekening}`);
+      t.type('1000');
+      await t.proceed();
+      expect(t.service.last()?.body).toEqual(['phone=0812', `rekening=${rekening}`, 'jumlah_deposit=1000']);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { ProductFrame } from '../payments/product-frame';
 import { requestTicket } from '../service/deposit';
+import { withoutAppendedHashes } from '../state/params';
 import type { ServiceReply } from '../service/reply';
 import { AmountInput, amountDigits, groupThousands } from '../ui/form/amount-input';
 import { bind, FieldLabel, ProceedButton } from '../ui/form/inputs';
@@ -13,12 +14,6 @@ export const AMOUNT_MISSING = 'Mohon Isi Jumlah Deposit terlebih dahulu!';
 /** Up to a hundred billion rupiah: more than any deposit, and still exact as a number anywhere. */
 export const AMOUNT_MAX_DIGITS = 12;
 
-/**
- * A parameter as written by the deposit screen: read decoded, without the "#"s a tap on a "#" link
- * appends to the address (a "#" inside the value, as in "Bank A&B #1", is the value's own).
- */
-export const restoredParam = (value: string | undefined): string => (value ?? '').replace(/#+$/, '');
-
 export class TicketScreen {
   readonly rekening: string;
   readonly bank: string;
@@ -29,9 +24,10 @@ export class TicketScreen {
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.store.setLogin(true);
-    const params = ctx.params();
-    this.rekening = restoredParam(params.get('rekening'));
-    this.bank = restoredParam(params.get('nama_bank'));
+    // As the deposit screen wrote them: a "#" of the value's own ("Bank #") stays.
+    const params = ctx.params(withoutAppendedHashes);
+    this.rekening = params.get('rekening') ?? '';
+    this.bank = params.get('nama_bank') ?? '';
   }
 
   /** "Lanjutkan": the amount's digits, or the message when none were typed; one request at a time. */

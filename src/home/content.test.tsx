@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it, vi } from 'vitest';
-import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../testing/screen';
 import { PRODUCT_GRID } from '../ui/shell/destinations';
 import contentScreen from './content';
 
@@ -32,20 +32,28 @@ const text = (t: { root: HTMLElement }, selector: string) => t.root.querySelecto
 
 describe('the profile on opening', () => {
   it.each([
-    [
-      'two accounts',
-      { nama_bank: { '1': 'BANK A', '2': 'BANK B' }, nomor_rekening: { '1': '111', '2': 222 } },
-      { size_rekening: '2', bank_1: 'BANK A', bank_2: 'BANK B', rek_1: '111', rek_2: '222' },
-    ],
-    ['an empty nama_bank', { nama_bank: {}, nomor_rekening: {} }, { size_rekening: '0', bank_1: 'old' }],
-    ['an empty list from the service', { nama_bank: [] }, { size_rekening: '0', bank_1: 'old' }],
-    ['no nama_bank', {}, { size_rekening: '5', bank_1: 'old' }],
-    [
-      'a number missing from nomor_rekening',
-      { nama_bank: { '1': 'BANK A' } },
-      { size_rekening: '1', bank_1: 'BANK A', rek_1: '' },
-    ],
-  ])('stores %s', async (_, accounts, stored) => {
+    {
+      name: 'two accounts',
+      accounts: { nama_bank: { '1': 'BANK A', '2': 'BANK B' }, nomor_rekening: { '1': '111', '2': 222 } },
+      stored: { size_rekening: '2', bank_1: 'BANK A', bank_2: 'BANK B', rek_1: '111', rek_2: '222' },
+    },
+    {
+      name: 'an empty nama_bank',
+      accounts: { nama_bank: {}, nomor_rekening: {} },
+      stored: { size_rekening: '0', bank_1: 'old' },
+    },
+    {
+      name: 'an empty list from the service',
+      accounts: { nama_bank: [] },
+      stored: { size_rekening: '0', bank_1: 'old' },
+    },
+    { name: 'no nama_bank', accounts: {}, stored: { size_rekening: '5', bank_1: 'old' } },
+    {
+      name: 'a number missing from nomor_rekening',
+      accounts: { nama_bank: { '1': 'BANK A' } },
+      stored: { size_rekening: '1', bank_1: 'BANK A', rek_1: '' },
+    },
+  ])('stores $name', async ({ accounts, stored }) => {
     const t = open({ ...PROFILE, ...accounts }, { size_rekening: '5', bank_1: 'old', rek_1: 'old' });
     await t.settle();
     expect(t.service.sent[0]).toMatchObject({ action: 'profile', body: ['phone=0812'] });

@@ -1,16 +1,17 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { Screen, ScreenContext } from '../app/context';
 import { prefetchScreens } from '../app/screens';
-import { CONTACT_ADMIN } from '../service/messages';
+import { noteBalance } from '../business/balances';
 import { type Profile, requestProfile } from '../service/account';
+import { CONTACT_ADMIN } from '../service/messages';
 import type { LocalStore } from '../state/store';
+import { PendingBanner, PendingPayments } from '../transactions/pending';
 import { AfterFirstFrame } from '../ui/after-first-frame';
 import { MarkupView } from '../ui/markup';
 import { PRODUCT_GRID, SHELL_SCREENS } from '../ui/shell/destinations';
 import { ProductGrid } from '../ui/shell/product-grid';
 import { openDestination, openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
-import { PendingBanner, PendingPayments } from '../transactions/pending';
 import './content.css';
 
 /**
@@ -53,6 +54,8 @@ async function loadProfile(ctx: ScreenContext, shell: Shell, home: Home): Promis
   if (ppid !== undefined) home.ppid.value = ppid;
   showProfileHead(shell, outcome.reply);
   storeProfile(ctx.store, outcome.reply);
+  // The day's closing compares the balance at the first sign-in with the balance then.
+  noteBalance(ctx.store, ctx.phone(), saldo);
 }
 
 /** The home screen: greeting, balance with "TOP UP", the product grid, inside the shell. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The rows are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import newsListScreen, { newsItemOf } from './form-berita';
 import newsDetailScreen from './form-berita-detail';
 
@@ -41,11 +41,11 @@ describe('the news list', () => {
   });
 
   it.each([
-    ['no reply', { none: true }, [TEXTS.noNews], ''],
-    ['a reply that is not JSON', '<html>', [TEXTS.noNews], ''],
-    ['empty rows', { resp: '1', rincian: { data: '' } }, [], ''],
-    ['no rincian', { resp: '0', desc: 'x' }, [], ''],
-  ] as const)('%s', async (_, answer, messages, rows) => {
+    { name: 'no reply', answer: { none: true }, messages: [TEXTS.noNews], rows: '' },
+    { name: 'a reply that is not JSON', answer: '<html>', messages: [TEXTS.noNews], rows: '' },
+    { name: 'empty rows', answer: { resp: '1', rincian: { data: '' } }, messages: [], rows: '' },
+    { name: 'no rincian', answer: { resp: '0', desc: 'x' }, messages: [], rows: '' },
+  ] as const)('$name', async ({ answer, messages, rows }) => {
     const t = openList(answer);
     await t.settle();
     expect(t.messages).toEqual(messages);
@@ -54,16 +54,16 @@ describe('the news list', () => {
   });
 
   it.each([
-    ['form_berita_detail.html?mb_id=7', '7'],
-    ['form_berita_detail?x=1&mb_id=7#', '7'],
-    ['form_berita_detail.html?mb_id=5#top', '5'],
-    ['form_berita_detail.html?mb_id=', ''],
-    ['form_berita_detail.html', undefined],
-    ['form_berita_detail.html?id=7', undefined],
-    ['/form_berita_detail.html?mb_id=7', undefined],
-    ['https://x.example/form_berita_detail.html?mb_id=7', undefined],
-    ['form_berita.html?mb_id=7', undefined],
-  ])('the link %s gives mb_id %j', (href, id) => expect(newsItemOf(href)).toBe(id));
+    { href: 'form_berita_detail.html?mb_id=7', id: '7' },
+    { href: 'form_berita_detail?x=1&mb_id=7#', id: '7' },
+    { href: 'form_berita_detail.html?mb_id=5#top', id: '5' },
+    { href: 'form_berita_detail.html?mb_id=', id: '' },
+    { href: 'form_berita_detail.html', id: undefined },
+    { href: 'form_berita_detail.html?id=7', id: undefined },
+    { href: '/form_berita_detail.html?mb_id=7', id: undefined },
+    { href: 'https://x.example/form_berita_detail.html?mb_id=7', id: undefined },
+    { href: 'form_berita.html?mb_id=7', id: undefined },
+  ])('the link $href gives mb_id $id', ({ href, id }) => expect(newsItemOf(href)).toBe(id));
 });
 
 describe('the news detail', () => {
@@ -104,9 +104,9 @@ describe('the news detail', () => {
   });
 
   it.each([
-    ['no reply', { none: true }],
-    ['a reply that is not JSON', 'Fatal error'],
-  ] as const)('%s tells the agent to call the admin', async (_, answer) => {
+    { name: 'no reply', answer: { none: true } },
+    { name: 'a reply that is not JSON', answer: 'Fatal error' },
+  ] as const)('$name tells the agent to call the admin', async ({ answer }) => {
     const t = open(answer);
     await t.settle();
     expect(t.messages).toEqual([TEXTS.contactAdmin]);

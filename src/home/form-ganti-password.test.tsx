@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { button, enter } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, enter } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import changePasswordScreen from './form-ganti-password';
 
 /** The texts the agent reads here, word for word. */
@@ -26,20 +26,32 @@ describe('Ganti Password', () => {
   });
 
   it.each([
-    ['the old password', { password_lama: '' }, 'Mohon isi Password Lama Terlebih Dahulu'],
-    ['the new password', { password_baru: '' }, 'Mohon isi Password Baru Terlebih Dahulu'],
-    ['the confirmation', { konfirmasi_password: '' }, 'Mohon isi Konfirmasi Password Terlebih Dahulu'],
-    [
-      'everything',
-      { password_lama: '', password_baru: '', konfirmasi_password: '' },
-      'Mohon isi Password Lama Terlebih Dahulu',
-    ],
-    [
-      'a confirmation that differs in letter case',
-      { konfirmasi_password: 'baru1' },
-      'Password Baru dengan Konfirmasi Password tidak sama',
-    ],
-  ])('checks %s first and sends nothing', async (_, change, message) => {
+    {
+      name: 'the old password',
+      change: { password_lama: '' },
+      message: 'Mohon isi Password Lama Terlebih Dahulu',
+    },
+    {
+      name: 'the new password',
+      change: { password_baru: '' },
+      message: 'Mohon isi Password Baru Terlebih Dahulu',
+    },
+    {
+      name: 'the confirmation',
+      change: { konfirmasi_password: '' },
+      message: 'Mohon isi Konfirmasi Password Terlebih Dahulu',
+    },
+    {
+      name: 'everything',
+      change: { password_lama: '', password_baru: '', konfirmasi_password: '' },
+      message: 'Mohon isi Password Lama Terlebih Dahulu',
+    },
+    {
+      name: 'a confirmation that differs in letter case',
+      change: { konfirmasi_password: 'baru1' },
+      message: 'Password Baru dengan Konfirmasi Password tidak sama',
+    },
+  ])('checks $name first and sends nothing', async ({ change, message }) => {
     const t = open();
     enter(t, { ...FILLED, ...change });
     submit(t).click();
@@ -74,9 +86,9 @@ describe('Ganti Password', () => {
   });
 
   it.each([
-    ['no reply', { none: true }, [TEXTS.networkFailure]],
-    ['an unreadable reply', 'Fatal error', []],
-  ] as const)('%s leaves the button disabled', async (_, answer, messages) => {
+    { name: 'no reply', answer: { none: true }, messages: [TEXTS.networkFailure] },
+    { name: 'an unreadable reply', answer: 'Fatal error', messages: [] },
+  ] as const)('$name leaves the button disabled', async ({ answer, messages }) => {
     const t = open(new ScriptedService().answer('ChangePassword', answer));
     enter(t, FILLED);
     submit(t).click();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The lines are drawn through MarkupView, which needs jsdom: DOMPurify draws nothing under happy-dom.
 import { describe, expect, it } from 'vitest';
-import { openSideMenu, openTestScreen, ScriptedService } from '../app/testing';
-import { answer, tap } from '../app/steps';
+import { openSideMenu, openTestScreen, ScriptedService } from '../testing/screen';
+import { answer, tap } from '../testing/steps';
 import profileDetailScreen from './profile-detail';
 
 const open = (service: ScriptedService) =>

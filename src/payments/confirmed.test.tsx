@@ -6,10 +6,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type ScreenName } from '../app/screens';
-import '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import type { Control, ProductDefinition } from './definition';
-import { PaymentFlow, TRXID_USED } from './flow';
+import { TRXID_USED } from './doubt';
+import { PaymentFlow } from './flow';
 import { definitionOf } from './product-screen';
 import { repeatQuestion } from '../transactions/pending';
 
@@ -21,17 +22,17 @@ const TEXTS = {
 type AnyDefinition = ProductDefinition<string>;
 
 /** Every product screen of the registry, with the definition it was made from. */
-const DEFINITIONS: ReadonlyArray<readonly [ScreenName, AnyDefinition]> = (
+const DEFINITIONS: ReadonlyArray<{ screen: ScreenName; def: AnyDefinition }> = (
   await Promise.all(
     (Object.keys(SCREENS) as ScreenName[]).map(async (name) => {
       const def = definitionOf((await SCREENS[name].load()).default);
-      return def ? [[name, def] as const] : [];
+      return def ? [{ screen: name, def }] : [];
     }),
   )
 ).flat();
 
 it('finds the product screens in the registry', () => {
-  expect(DEFINITIONS.map(([name]) => name)).toEqual(
+  expect(DEFINITIONS.map(({ screen }) => screen)).toEqual(
     expect.arrayContaining([
       'form-pln',
       'form-pln-epi',
@@ -129,7 +130,7 @@ async function answerQuestion(t: ReturnType<typeof flowOf>['t']) {
   }
 }
 
-describe.each(DEFINITIONS)('%s pays what it confirmed', (screen, def) => {
+describe.each(DEFINITIONS)('$screen pays what it confirmed', ({ screen, def }) => {
   it('whatever the entry holds by "Bayar": body, question, record and receipt values', async () => {
     const { t, service, flow } = flowOf(screen, def);
     answerLists(service, def);
@@ -165,10 +166,10 @@ describe.each(DEFINITIONS)('%s pays what it confirmed', (screen, def) => {
 });
 
 describe('a list reply counts only for the value it was asked for', () => {
-  const lists = DEFINITIONS.flatMap(([screen, def]) =>
-    def.entry.flatMap((c) => (c.kind === 'service-select' ? [[screen, c.name, def, c] as const] : [])),
+  const lists = DEFINITIONS.flatMap(({ screen, def }) =>
+    def.entry.flatMap((c) => (c.kind === 'service-select' ? [{ screen, name: c.name, def, list: c }] : [])),
   );
-  it.each(lists)('%s: %s', async (screen, _, def, list) => {
+  it.each(lists)('$screen: $name', async ({ screen, def, list }) => {
     const { t, service, flow } = flowOf(screen, def);
     const parent = def.entry.find((c) => c.name === list.after)!;
     // The parent's own list, if it has one, first.
@@ -194,8 +195,8 @@ describe('a list reply counts only for the value it was asked for', () => {
 });
 
 describe('a new inquiry forgets what the last confirmation showed', () => {
-  const screens = DEFINITIONS.filter(([, def]) => def.inquiry !== null && def.afterRefusedPayment !== 'stay');
-  it.each(screens)('%s', async (screen, def) => {
+  const screens = DEFINITIONS.filter(({ def }) => def.inquiry !== null && def.afterRefusedPayment !== 'stay');
+  it.each(screens)('$screen', async ({ screen, def }) => {
     const { t, service, flow } = flowOf(screen, def);
     answerLists(service, def);
     await fill(t, flow, def, 0);
@@ -229,8 +230,8 @@ describe('a new inquiry forgets what the last confirmation showed', () => {
 });
 
 describe('a refusal that the trxid is paid already, for the one payment sent, is a payment in doubt', () => {
-  const screens = DEFINITIONS.filter(([, def]) => def.inquiry !== null);
-  it.each(screens)('%s', async (screen, def) => {
+  const screens = DEFINITIONS.filter(({ def }) => def.inquiry !== null);
+  it.each(screens)('$screen', async ({ screen, def }) => {
     const { t, service, flow } = flowOf(screen, def);
     answerLists(service, def);
     await fill(t, flow, def, 0);
@@ -252,7 +253,7 @@ describe('a refusal that the trxid is paid already, for the one payment sent, is
 });
 
 describe('paying again a customer whose earlier payment is in doubt asks first', () => {
-  it.each(DEFINITIONS)('%s', async (screen, def) => {
+  it.each(DEFINITIONS)('$screen', async ({ screen, def }) => {
     const field = def.entry.find((c) => c.kind === 'field')!;
     const earlier = {
       id: 'e1',

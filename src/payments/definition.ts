@@ -4,6 +4,7 @@
  * names, so fields, checks and choices name only controls that exist.
  */
 import type { Fields } from '../service/client';
+import { rcIs, type ServiceReply } from '../service/reply';
 import type { Check as FormCheck } from '../ui/form/checks';
 import type { Control } from '../ui/form/controls';
 import type { ReceiptDispatch } from '../ui/receipt/dispatch';
@@ -58,6 +59,12 @@ export type ReceiptChoice<N extends string> =
   /** By the value of an entry control sent with the payment (`produk`). */
   | { bySent: N; layouts: Readonly<Record<string, ReceiptLayout>> };
 
+export interface StoredKeys<N extends string> {
+  customer: N | null;
+  name: string | null;
+  amount: string | null;
+}
+
 export interface Question {
   title: string;
   text: string;
@@ -104,6 +111,15 @@ export interface ProductDefinition<N extends string> {
   ) => Readonly<Record<string, string>>;
 
   /**
+   * What the phone keeps of a payment, read by these keys only: the entry control
+   * holding the customer's number (the returning list, the record of a payment in
+   * doubt, the question before paying again), and the keys of the confirmation's
+   * values holding the customer's name and the amount to pay; null where the
+   * screen has none (nothing is kept of a screen without a customer number).
+   */
+  stored: StoredKeys<N>;
+
+  /**
    * The lists whose shown texts name the purchase in the record of a payment in doubt
    * (the company, the building, the provider and denomination); the first list when not given.
    */
@@ -138,4 +154,17 @@ export function productScreen<const N extends string>(
   definition: ProductDefinition<N>,
 ): ProductDefinition<N> {
   return definition;
+}
+
+/** Whether `reply` is the definition's success. */
+export function succeeded<N extends string>(definition: ProductDefinition<N>, reply: ServiceReply): boolean {
+  return rcIs(reply, definition.successCode ?? '0000');
+}
+
+/** A confirmation value the definition names (the customer's name, the amount), as text. */
+export function storedValue(
+  confirmation: { values: Readonly<Record<string, string>> },
+  key: string | null,
+): string {
+  return key === null ? '' : (confirmation.values[key] ?? '');
 }

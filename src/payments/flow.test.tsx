@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { answer, button, choose, enter, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { answer, button, choose, enter, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { byKey } from '../ui/receipt/dispatch';
 import { note, type ReceiptLayout, row, setting, title, valueLine } from '../ui/receipt/layout';
 import { options, type ProductDefinition, productScreen, select, serviceSelect, text } from './definition';
@@ -34,6 +34,7 @@ const toyBill = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { single: { panel: 'div_struk_toy', titles: [title('STRUK TOY')], body: [row('REF', 'refnum')] } },
+  stored: { customer: 'idpel', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   successCode: '00',
@@ -80,6 +81,7 @@ const toyVoucher = productScreen({
   // The issuer comes from the entry, the chosen entry's text from the summary shown,
   // the web address from the settings the layout names.
   receiptValues: (v, summary) => ({ issuer: v.produk, chosen: summary.produk ?? '' }),
+  stored: { customer: null, name: null, amount: null },
   timeout: true,
   noReplyMessage: TEXTS.networkFailure,
   successInfo: true,
@@ -209,6 +211,7 @@ const toyLoan = productScreen({
   ],
   confirm: { rows: [row('NAMA', 'nama')] },
   receipt: { byReply: byKey('pan', { '86001': slip('div_struk_mcf'), '86003': slip('div_struk_baf') }) },
+  stored: { customer: 'kontrak', name: 'nama', amount: null },
   timeout: false,
   noReplyMessage: null,
   guardInquiry: false,
@@ -280,12 +283,47 @@ describe('the flow itself keeps one send in flight', () => {
 
 describe('a receipt chosen by the reply', () => {
   it.each([
-    ['a code sent as a number', 'stay', 86001, ['div_struk_mcf'], true, []],
-    ['an unknown code, confirmation kept', 'stay', '86009', ['div_payment'], false, []],
-    ['an unknown code, nothing shown', 'hide', '86009', [], false, []],
-    ['an unknown code, only the paid notice', 'info', '86009', [], false, ['INFO :  LUNAS']],
-    ['no code', 'stay', undefined, ['div_payment'], false, []],
-  ] as const)('%s', async (_, unknownReceipt, pan, shown, bayarEnabled, messages) => {
+    {
+      name: 'a code sent as a number',
+      unknownReceipt: 'stay',
+      pan: 86001,
+      shown: ['div_struk_mcf'],
+      bayarEnabled: true,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, confirmation kept',
+      unknownReceipt: 'stay',
+      pan: '86009',
+      shown: ['div_payment'],
+      bayarEnabled: false,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, nothing shown',
+      unknownReceipt: 'hide',
+      pan: '86009',
+      shown: [],
+      bayarEnabled: false,
+      messages: [],
+    },
+    {
+      name: 'an unknown code, only the paid notice',
+      unknownReceipt: 'info',
+      pan: '86009',
+      shown: [],
+      bayarEnabled: false,
+      messages: ['INFO :  LUNAS'],
+    },
+    {
+      name: 'no code',
+      unknownReceipt: 'stay',
+      pan: undefined,
+      shown: ['div_payment'],
+      bayarEnabled: false,
+      messages: [],
+    },
+  ] as const)('$name', async ({ unknownReceipt, pan, shown, bayarEnabled, messages }) => {
     const service = new ScriptedService().answer(
       'loan',
       { rc: '0000', trxid: 'T1' },
@@ -305,5 +343,60 @@ describe('a receipt chosen by the reply', () => {
     expect(service.actions()).toEqual(['loan', 'loan']);
     expect(t.messages).toEqual(messages);
     if (messages.length) expect(t.dialog.queue.value[0]).toMatchObject({ form: 'success' });
+  });
+});
+
+describe('a payment the service answers "paid already" (0094) for the one sent', () => {
+  it.each([
+    { desc: 'Transaksi T1 sudah dibayar', heading: 'GAGAL :  Transaksi T1 sudah dibayar' },
+    // A reply without its words: the screen's own title.
+    { desc: '  ', heading: TEXTS.networkFailure },
+  ])(
+    'with desc $desc is titled $heading, still in doubt with the way to the check',
+    async ({ desc, heading }) => {
+      const service = new ScriptedService().answer(
+        'toy',
+        { rc: '00', trxid: 'T1', nama: 'ANI' },
+        { rc: '0094', desc },
+      );
+      const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+        address: '/form_iconet?phone=0812',
+        service,
+      });
+      type(t, 'idpel', 'A-1');
+      await tap(t, 'Lanjutkan');
+      await tap(t, 'Bayar');
+      await answer(t, true);
+      expect(t.dialog.current).toMatchObject({
+        form: 'confirm',
+        title: heading,
+        text: TEXTS.doubtLine,
+        confirmLabel: 'Cek Transaksi',
+      });
+      expect(button(t, 'Bayar').disabled).toBe(true);
+      await answer(t, true);
+      expect(t.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+    },
+  );
+});
+
+describe('a long title of the service is cut like any service text', () => {
+  it('shows the first 2,000 characters with "…", whole on a tap', async () => {
+    const desc = `Transaksi ${'X'.repeat(3000)}`;
+    const service = new ScriptedService().answer('toy', { rc: '00', trxid: 'T1' }, { rc: '0094', desc });
+    const t = openTestScreen(productScreenOf(toyBill), 'form_iconet', {
+      address: '/form_iconet?phone=0812',
+      service,
+    });
+    type(t, 'idpel', 'A-1');
+    await tap(t, 'Lanjutkan');
+    await tap(t, 'Bayar');
+    await answer(t, true);
+    const heading = t.root.querySelector<HTMLElement>('#message-dialog-title')!;
+    const whole = `GAGAL :  ${desc}`;
+    expect(heading.textContent).toBe(`${whole.slice(0, 2000)}…`);
+    heading.querySelector<HTMLElement>('.markup-more')!.click();
+    await t.settle();
+    expect(heading.textContent).toBe(whole);
   });
 });

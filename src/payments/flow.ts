@@ -39,71 +39,50 @@
  *
  * Values are the entry controls by name plus `phone` and the kept `trxid`.
  * An unreadable reply ends its handling: nothing changes and the button stays
- * disabled. A payment is kept as pending from sending until its reply is
- * handled; without a readable reply the agent is told it may have gone through
- * and offered the transaction history (a refusal that the `trxid` is paid already
- * counts the same). Paying again a customer whose payment is not certain asks first.
- * Busy marks: the flow shows the mark when it sends; the context hides
+ * disabled. Busy marks: the flow shows the mark when it sends; the context hides
  * it on every completion (product screens all keep that rule).
+ *
+ * Beside the steps: payments in doubt and the question before paying a customer
+ * again (`doubt.ts`), the lists the service fills (`refills.ts`), the confirmation's
+ * groups and values (`confirmation.ts`), the receipt a reply chooses
+ * (`receipt-choice.ts`), the journal (`facts.ts`), and the customers paid before,
+ * who fill the entry in one tap (`returning.ts`).
  */
 import { type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
-import type { Fields, Outcome } from '../service/client';
+import { feeFor, readFees } from '../business/fees';
 import { requestSaldo } from '../service/account';
-import { info, NETWORK_FAILURE, refused } from '../service/messages';
+import type { Fields, Outcome } from '../service/client';
+import { info, refused } from '../service/messages';
 import { asObjectReply } from '../service/outcome';
-import { rcIs, ServiceReply } from '../service/reply';
-import { byKey, dispatch, tableLayouts } from '../ui/receipt/dispatch';
-import {
-  type ReceiptLayout,
-  type ReceiptRow,
-  recordSource,
-  type ValueSource,
-  withValues,
-} from '../ui/receipt/layout';
+import type { ServiceReply } from '../service/reply';
+import { PendingPayments } from '../transactions/pending';
 import { checksPass } from '../ui/form/checks';
+import { type ReceiptLayout, type ValueSource, withValues } from '../ui/receipt/layout';
 import { RequestButton } from '../ui/request-button';
+import { type Confirmation, ConfirmationValues, ONLY_GROUP } from './confirmation';
 import {
-  CHECK_LABEL,
-  DOUBT_LINE,
-  DOUBT_TITLE,
-  openCheck,
-  type PendingPayment,
-  PendingPayments,
-  REPEAT_LABEL,
-  repeatQuestion,
-  uncertainFor,
-} from '../transactions/pending';
-import type { Check, Control, Option, ProductDefinition, Values } from './definition';
+  type Check,
+  type Control,
+  type Option,
+  type ProductDefinition,
+  succeeded,
+  type Values,
+} from './definition';
+import { PaymentDoubt } from './doubt';
+import { journalReceipt } from './facts';
+import { chooseReceipt } from './receipt-choice';
+import { ListRefills } from './refills';
 import { type ReturningCustomer, ReturningCustomers } from './returning';
-
-/** What the confirmation panel shows: one group of rows with its values, and the `trxid` a payment sends. */
-export interface Confirmation {
-  group: string;
-  values: Readonly<Record<string, string>>;
-  trxid: string;
-  /**
-   * The entry as the inquiry was sent with it (on a summary screen, as "Lanjutkan"
-   * found it), and the shown texts of its lists then: "Bayar", its question, the
-   * payment and the pending record read these, never the controls.
-   */
-  sent: Readonly<Record<string, string>>;
-  shown: Readonly<Record<string, string>>;
-}
 
 /** The screen's one step; each panel shows only in its step. */
 export type Step =
   | { step: 'entry' }
   | ({ step: 'confirm' } & Confirmation)
-  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource }
+  /** `fee`: the counter's own fee in rupiah on this receipt (0: none). */
+  | { step: 'receipt'; layout: ReceiptLayout; values: ValueSource; fee: number }
   /** Paid, but the reply names no receipt of the screen: the confirmation stays with "Bayar" disabled, or nothing shows. */
   | { step: 'done'; confirmation?: Confirmation };
-
-/** `rc` of a payment refused because its `trxid` was paid already. */
-export const TRXID_USED = '0094';
-
-/** The single confirmation group of definitions without groups. */
-export const ONLY_GROUP = '';
 
 export class PaymentFlow<N extends string> {
   readonly step = signal<Step>({ step: 'entry' });
@@ -115,31 +94,30 @@ export class PaymentFlow<N extends string> {
   readonly returning: ReturningCustomers;
 
   private readonly values = new Map<N, Signal<string>>();
-  private readonly filled = new Map<N, Signal<readonly Option[]>>();
-  /**
-   * Per group, the confirmation values so far and the inquiry they answered: a reply
-   * that lacks a key leaves its value as it was, but only for the same inquiry.
-   */
-  private readonly kept = new Map<string, { asked: string; values: Readonly<Record<string, string>> }>();
+  private readonly lists: ListRefills<N>;
+  private readonly doubt: PaymentDoubt<N>;
+  private readonly confirmationValues: ConfirmationValues<N>;
   /** From "Bayar" (its question included) until the payment's outcome is handled. */
   private paying = false;
   /** Payments sent so far: an inquiry reply counts only while none was sent after its inquiry. */
   private paymentsSent = 0;
-  /** While the question about an earlier payment in doubt waits for the agent. */
-  private asking = false;
-  /** Records in doubt the agent chose "Tetap Bayar" for. */
-  private readonly paidPast = new Set<string>();
 
   constructor(
     readonly definition: ProductDefinition<N>,
     private readonly ctx: ScreenContext,
   ) {
     this.pending = new PendingPayments(ctx.store, (stop) => ctx.onEnd(stop));
-    this.returning = new ReturningCustomers(ctx.store, ctx.name);
+    this.doubt = new PaymentDoubt(definition, ctx, this.pending);
+    this.confirmationValues = new ConfirmationValues(definition);
+    this.returning = new ReturningCustomers(ctx.store, {
+      counter: ctx.phone(),
+      screen: ctx.name,
+      number: definition.stored.customer ?? '',
+    });
     for (const c of definition.entry) {
-      if (c.kind === 'service-select') this.filled.set(c.name, signal([]));
       this.values.set(c.name, signal(c.kind === 'select' ? (c.options[0]?.value ?? '') : ''));
     }
+    this.lists = new ListRefills(definition, ctx, this.values, () => this.atEntry());
   }
 
   /** Step 1: the signed-in flag and the screen's opening requests. */
@@ -164,8 +142,11 @@ export class PaymentFlow<N extends string> {
   }
 
   options(control: Control<N>): readonly Option[] {
-    if (control.kind === 'select') return control.options;
-    return this.filled.get(control.name)?.value ?? [];
+    return this.lists.options(control);
+  }
+
+  atEntry(): boolean {
+    return this.step.value.step === 'entry';
   }
 
   /** The agent changed a control; lists that follow it are asked for afresh (done when they are in). */
@@ -173,29 +154,12 @@ export class PaymentFlow<N extends string> {
     const v = this.values.get(name);
     if (!v) return Promise.resolve();
     v.value = value;
-    const refills: Promise<void>[] = [];
-    for (const c of this.definition.entry) {
-      if (c.kind === 'service-select' && c.after === name) refills.push(this.refill(c, value));
-    }
-    return Promise.all(refills).then(() => undefined);
+    return this.lists.follow(name, value);
   }
 
-  private fills = 0;
-
-  /**
-   * A returning customer's entry, filled through the controls in order: each list
-   * is asked for as the agent's choice would ask it, and a value its list no
-   * longer offers is left as the list stands. A later tap wins over this one.
-   */
-  async fill(customer: ReturningCustomer): Promise<void> {
-    const fill = ++this.fills;
-    for (const control of this.definition.entry) {
-      if (fill !== this.fills || this.step.value.step !== 'entry') return;
-      const value = customer.values[control.name];
-      if (value === undefined) continue;
-      if (control.kind !== 'field' && !this.options(control).some((o) => o.value === value)) continue;
-      await this.set(control.name, value);
-    }
+  /** A returning customer's entry, filled through the controls in order (`ReturningCustomers.fill`). */
+  fill(customer: ReturningCustomer): Promise<void> {
+    return this.returning.fill(this, customer);
   }
 
   /** The shown text of a control's selected entry, or the field's text. */
@@ -238,13 +202,13 @@ export class PaymentFlow<N extends string> {
   async proceed(): Promise<void> {
     const { definition: def, ctx } = this;
     const guarded = def.guardInquiry !== false;
-    if (this.step.value.step !== 'entry' || this.asking) return;
+    if (this.step.value.step !== 'entry' || this.doubt.asking) return;
     if (guarded && !this.inquiryButton.enabled.value) return;
     const v = this.snapshot();
     if (!this.passes(def.checks?.inquiry ?? [], v)) return;
     const shown = this.shownTexts();
-    const earlier = def.inquiry === null ? [] : this.inDoubtFor(v);
-    if (earlier.length && (!(await this.payAgainAllowed(earlier)) || this.step.value.step !== 'entry'))
+    const earlier = def.inquiry === null ? [] : this.doubt.inDoubtFor(v);
+    if (earlier.length && (!(await this.doubt.payAgainAllowed(earlier)) || this.step.value.step !== 'entry'))
       return;
     if (def.inquiry === null) {
       const summary = def.summary ? def.summary(v, (n) => shown[n] ?? '') : { ...v };
@@ -268,7 +232,7 @@ export class PaymentFlow<N extends string> {
     this.step.value = {
       step: 'confirm',
       group,
-      values: this.keepConfirmation(group, JSON.stringify(fields), reply),
+      values: this.confirmationValues.after(group, JSON.stringify(fields), reply),
       trxid: reply.textOr('trxid'),
       sent: v,
       shown,
@@ -293,8 +257,8 @@ export class PaymentFlow<N extends string> {
   private async payNow(v: Values<N>, confirmation: Confirmation): Promise<void> {
     const { definition: def, ctx } = this;
     // Also after an inquiry: another tab may have paid the customer since.
-    const earlier = this.inDoubtFor(v);
-    if (earlier.length && !(await this.payAgainAllowed(earlier))) return;
+    const earlier = this.doubt.inDoubtFor(v);
+    if (earlier.length && !(await this.doubt.payAgainAllowed(earlier))) return;
     if (def.confirmBeforePay) {
       const question = def.confirmBeforePay(v, (n) => confirmation.shown[n] ?? '');
       if (!(await ctx.dialog.confirm(question.title, question.text))) {
@@ -305,13 +269,15 @@ export class PaymentFlow<N extends string> {
     const fields = def.payment(v);
     this.paymentsSent++;
     ctx.busy.show();
-    const pendingId = this.pending.begin(this.pendingRecord(v, confirmation));
+    const pendingId = this.pending.begin(this.doubt.record(v, confirmation));
     const outcome = await this.paymentButton.send(() => this.sendPayment(fields));
-    if (outcome.kind !== 'reply' || this.paidBefore(outcome.reply, confirmation.trxid)) {
+    if (outcome.kind !== 'reply' || this.doubt.paidBefore(outcome.reply, confirmation.trxid)) {
       // As after no reply: "Bayar" stays disabled, the screen offers no second attempt.
       this.paymentButton.enabled.value = false;
       this.pending.doubt(pendingId);
-      return this.inDoubt();
+      // The service did answer: its own words, not a network failure.
+      const desc = outcome.kind === 'reply' ? outcome.reply.textOr('desc').trim() : '';
+      return this.doubt.tell(desc === '' ? undefined : refused(desc));
     }
     this.pending.settle(pendingId);
     const reply = outcome.reply;
@@ -320,9 +286,9 @@ export class PaymentFlow<N extends string> {
       if (def.afterRefusedPayment !== 'stay') this.step.value = { step: 'entry' };
       return;
     }
-    this.remember(v, confirmation);
+    this.returning.remember(this, v, confirmation);
     if (def.successInfo) ctx.dialog.success(info(reply.text('desc')));
-    const layout = this.chooseReceipt(reply, v);
+    const layout = chooseReceipt(def, reply, v);
     if (!layout) {
       const unknown = def.unknownReceipt ?? 'stay';
       if (unknown === 'info' && !def.successInfo) ctx.dialog.success(info(reply.text('desc')));
@@ -331,100 +297,9 @@ export class PaymentFlow<N extends string> {
       return;
     }
     const values = def.receiptValues ? withValues(reply, def.receiptValues(v, confirmation.values)) : reply;
-    this.step.value = { step: 'receipt', layout, values };
-  }
-
-  /**
-   * While an earlier payment of this screen for the same customer is not certain (no
-   * reply, or one still on its way in another tab), the agent is asked first: "Cek
-   * Transaksi" opens the history and nothing is sent, "Tetap Bayar" goes on.
-   */
-  /** The uncertain records of this customer the agent has not chosen to pay past yet. */
-  private inDoubtFor(v: Values<N>): PendingPayment[] {
-    const field = this.definition.entry.find((c) => c.kind === 'field');
-    if (!field) return [];
-    return uncertainFor(this.pending, this.ctx.name, v[field.name]).filter((r) => !this.paidPast.has(r.id));
-  }
-
-  /** Asks about the latest of `earlier`; "Tetap Bayar" is not asked again for them on this screen. */
-  private async payAgainAllowed(earlier: readonly PendingPayment[]): Promise<boolean> {
-    this.asking = true;
-    try {
-      const labels = { confirm: REPEAT_LABEL, cancel: CHECK_LABEL };
-      if (await this.ctx.dialog.confirm(DOUBT_TITLE, repeatQuestion(earlier.at(-1)!), labels)) {
-        for (const r of earlier) this.paidPast.add(r.id);
-        return true;
-      }
-    } finally {
-      this.asking = false;
-    }
-    openCheck(this.ctx);
-    return false;
-  }
-
-  /**
-   * The service says this trxid was paid already, yet this screen sent it once: the
-   * browser (or the phone's HTTP stack) sent the payment again by itself after the
-   * connection was cut before any reply byte, and the first one went through. The
-   * money is gone, but the agent has no receipt: a payment in doubt, not a failure.
-   */
-  private paidBefore(reply: ServiceReply, trxid: string): boolean {
-    return trxid !== '' && !this.succeeded(reply) && rcIs(reply, TRXID_USED);
-  }
-
-  /**
-   * A payment without reply, or with one that cannot be read, may still have gone
-   * through: the screen's message (the standard one where the screen has none) and
-   * the way to the transaction check. Its pending record stays until checked.
-   */
-  private async inDoubt(): Promise<void> {
-    const { ctx } = this;
-    const title = this.definition.noReplyMessage ?? NETWORK_FAILURE;
-    const labels = { confirm: CHECK_LABEL, cancel: 'Tutup' };
-    if (await ctx.dialog.confirm(title, DOUBT_LINE, labels)) openCheck(ctx);
-  }
-
-  /** What the agent saw of the payment: product, customer number, total and trxid. */
-  private pendingRecord(v: Values<N>, confirmation: Confirmation) {
-    const { definition: def, ctx } = this;
-    const first = def.entry.find((c) => c.kind === 'select');
-    const field = def.entry.find((c) => c.kind === 'field');
-    const named = def.names ?? (first ? [first.name] : []);
-    const chosen = named
-      .filter((n) => v[n] !== '')
-      .map((n) => confirmation.shown[n] ?? '')
-      .filter(Boolean)
-      .join(', ');
-    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
-    const total = rows.filter((r) => /total/i.test(r.label) && 'key' in r.value).at(-1)?.value;
-    return {
-      screen: ctx.name,
-      product: [def.label, chosen].filter(Boolean).join(' '),
-      customer: field ? v[field.name] : '',
-      amount: total && 'key' in total ? (confirmation.values[total.key] ?? '') : '',
-      trxid: confirmation.trxid,
-    };
-  }
-
-  /** Paid: the customer returns at the head of this screen's list, with the entry as it was sent. */
-  private remember(v: Values<N>, confirmation: Confirmation): void {
-    const entry = this.definition.entry;
-    const at = entry.findIndex((c) => c.kind === 'field');
-    const field = entry[at];
-    if (!field) return;
-    // The product or company chosen before the number, then what is chosen after it (a token's amount).
-    const lists = entry.filter((c) => c.kind !== 'field' && v[c.name] !== '' && this.isShown(c));
-    const chosen = [lists.filter((c) => entry.indexOf(c) < at).at(-1), ...lists.filter((c) => entry.indexOf(c) > at)];
-    const rows = this.confirmGroups().find(([g]) => g === confirmation.group)?.[1] ?? [];
-    const nameRow = rows.find((r) => /NAMA/.test(r.label) && 'key' in r.value)?.value;
-    const name = nameRow && 'key' in nameRow ? (confirmation.values[nameRow.key] ?? '') : '';
-    this.returning.add({
-      number: v[field.name],
-      // Shown as plain text: any markup of the service's name is dropped.
-      name: name.replace(/<[^>]*>/g, '').trim(),
-      product: chosen.flatMap((c) => (c ? [confirmation.shown[c.name] ?? this.shownText(c.name)] : [])).join(' · '),
-      values: Object.fromEntries(entry.map((c) => [c.name, v[c.name]])),
-    });
+    const fee = feeFor(readFees(ctx.store), ctx.name, confirmation.sent);
+    this.step.value = { step: 'receipt', layout, values, fee };
+    journalReceipt(ctx, def, { layout, values, fee }, confirmation);
   }
 
   /** Step 5: the shown receipt's share text goes to the share facility unchanged. */
@@ -437,24 +312,12 @@ export class PaymentFlow<N extends string> {
     this.ctx.reopen();
   };
 
-  /** Every layout the screen can show, so that each receipt panel exists in the page. */
-  layouts(): ReceiptLayout[] {
-    const r = this.definition.receipt;
-    if ('byReply' in r) return tableLayouts(r.byReply);
-    return 'bySent' in r ? [...new Set(Object.values(r.layouts))] : [r.single];
-  }
-
-  confirmGroups(): ReadonlyArray<readonly [string, readonly ReceiptRow[]]> {
-    const c = this.definition.confirm;
-    return 'rows' in c ? [[ONLY_GROUP, c.rows]] : Object.entries(c.groups);
-  }
-
   private passes(checks: readonly Check<N>[], v: Values<N>): boolean {
     return checksPass(checks, v, (message) => this.ctx.dialog.message(message));
   }
 
   private succeeded(reply: ServiceReply): boolean {
-    return rcIs(reply, this.definition.successCode ?? '0000');
+    return succeeded(this.definition, reply);
   }
 
   /** The reply to handle; no reply shows the screen's message, an unreadable one ends here. */
@@ -472,58 +335,5 @@ export class PaymentFlow<N extends string> {
     if (!def.paymentAsJson) return ctx.service.object(def.action, fields, options);
     const outcome = await ctx.service.json(def.action, fields, options);
     return outcome.kind === 'reply' ? asObjectReply(outcome.reply) : outcome;
-  }
-
-  /**
-   * The group's values after this reply to the inquiry `asked`: keys it lacks keep
-   * their earlier value when the same inquiry was answered before, and are empty otherwise.
-   */
-  private keepConfirmation(
-    group: string,
-    asked: string,
-    reply: ServiceReply,
-  ): Readonly<Record<string, string>> {
-    const rows = this.confirmGroups().find(([g]) => g === group)?.[1] ?? [];
-    const before = this.kept.get(group);
-    const kept: Record<string, string> = before?.asked === asked ? { ...before.values } : {};
-    for (const r of rows) {
-      const keys = 'key' in r.value ? [r.value.key] : 'join' in r.value ? r.value.join : [];
-      for (const key of keys) {
-        const text = reply.text(key);
-        if (text !== undefined) kept[key] = text;
-      }
-    }
-    this.kept.set(group, { asked, values: kept });
-    return kept;
-  }
-
-  private chooseReceipt(reply: ServiceReply, v: Values<N>): ReceiptLayout | undefined {
-    const r = this.definition.receipt;
-    if ('byReply' in r) return dispatch(r.byReply, reply);
-    return 'bySent' in r ? dispatch(byKey(r.bySent, r.layouts), recordSource(v)) : r.single;
-  }
-
-  private async refill(
-    control: Extract<Control<N>, { kind: 'service-select' }>,
-    value: string,
-  ): Promise<void> {
-    const { ctx } = this;
-    ctx.busy.show();
-    const outcome = await ctx.service.json(control.action, [[control.field, value]], {
-      timeout: control.timeout,
-    });
-    const list = outcome.kind === 'reply' && Array.isArray(outcome.reply) ? outcome.reply : undefined;
-    if (!list) {
-      if (control.noReplyMessage !== null) ctx.dialog.message(control.noReplyMessage);
-      return;
-    }
-    // Asked for another value than its parent holds now: a later list follows that one.
-    if (this.value(control.after as N) !== value) return;
-    // The agent has moved on: the inquiry went out with the list as it stood, and so does its payment.
-    if (this.step.value.step !== 'entry') return;
-    const entries = list.flatMap((el: unknown) => control.option(new ServiceReply(el)) ?? []);
-    const all = control.placeholder ? [control.placeholder, ...entries] : entries;
-    this.filled.get(control.name)!.value = all;
-    this.values.get(control.name)!.value = all[0]?.value ?? '';
   }
 }

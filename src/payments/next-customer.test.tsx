@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, choose, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { $, button, choose, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import plnScreen from './products/form-pln';
 import pdamScreen from './products/form_pdam';
 import pulsaScreen from './products/form_pulsa';
@@ -30,6 +30,9 @@ async function buyToken(t: TestScreen, nominal = '50000') {
   await tap(t, 'Lanjutkan');
   await tap(t, 'Bayar');
 }
+
+/** The signed-in counter's list on a screen, by the entry control holding the number. */
+const place = (screen: string, number = 'nomor_meter') => ({ counter: PHONE, screen, number });
 
 const returning = (t: TestScreen) =>
   [...t.root.querySelectorAll('.returning-fill')].map((b) => b.textContent ?? '');
@@ -69,7 +72,9 @@ describe('returning customers', () => {
 
     const service = new ScriptedService().answer('pln', TOKEN_INQUIRY);
     const t = openPln(service, { returning_customers: kept });
-    expect(returning(t)).toEqual([expect.stringMatching(/14234567890DEDI KURNIAWAN · Pembelian Token · 100.000/)]);
+    expect(returning(t)).toEqual([
+      expect.stringMatching(/14234567890DEDI KURNIAWAN · Pembelian Token · 100.000/),
+    ]);
     ($(t, '.returning-fill') as HTMLButtonElement).click();
     await t.settle();
     expect([$<HTMLSelectElement>(t, '#produk').value, $<HTMLInputElement>(t, '#nomor_meter').value]).toEqual([
@@ -85,14 +90,13 @@ describe('returning customers', () => {
       new ScriptedService().answer('pln', TOKEN_INQUIRY, { rc: '0046', desc: 'Saldo kurang' }),
     );
     await buyToken(t);
-    expect(new ReturningCustomers(t.store, 'form-pln').list.value).toEqual([]);
+    expect(new ReturningCustomers(t.store, place('form-pln')).list.value).toEqual([]);
   });
 
   it('a water customer fills the province, then the company once its list is in', async () => {
     const company = { mst_wp_pan: '87559', mst_wp_wilayah: 'KAB. LEBAK' };
     const store = new LocalStore(memoryStore());
-    new ReturningCustomers(store, 'form_pdam').add({
-      number: 'LBK-041722',
+    new ReturningCustomers(store, place('form_pdam')).add({
       name: 'NENG YULIANTI',
       product: 'KAB. LEBAK',
       values: { provinsi: 'PDAM JABAR BANTEN', wilayah: '87559', nomor_meter: 'LBK-041722' },
@@ -115,9 +119,8 @@ describe('returning customers', () => {
 
   it('keeps the newest per screen, once each, removes one, and clears all', () => {
     const store = new LocalStore(memoryStore());
-    const list = new ReturningCustomers(store, 'form-pln');
+    const list = new ReturningCustomers(store, place('form-pln'));
     const customer = (n: number) => ({
-      number: String(n),
       name: '',
       product: '',
       values: { nomor_meter: String(n) },
@@ -127,20 +130,19 @@ describe('returning customers', () => {
     expect(list.list.value.map((c) => c.number).slice(0, 3)).toEqual(['10', '24', '23']);
     expect(list.list.value).toHaveLength(KEPT_PER_SCREEN);
     list.remove(customer(24));
-    expect(new ReturningCustomers(store, 'form-pln').list.value.map((c) => c.number).slice(0, 2)).toEqual([
-      '10',
-      '23',
-    ]);
-    expect(new ReturningCustomers(store, 'form_pdam').list.value).toEqual([]);
+    expect(
+      new ReturningCustomers(store, place('form-pln')).list.value.map((c) => c.number).slice(0, 2),
+    ).toEqual(['10', '23']);
+    expect(new ReturningCustomers(store, place('form_pdam')).list.value).toEqual([]);
     clearReturningCustomers(store);
-    expect(new ReturningCustomers(store, 'form-pln').list.value).toEqual([]);
+    expect(new ReturningCustomers(store, place('form-pln')).list.value).toEqual([]);
   });
 
   it.each(['{', '[]', '{"form-pln":[{"number":1}]}', '{"form-pln":"x"}'])(
     'a damaged value %s reads as none',
     (kept) => {
       const store = new LocalStore(memoryStore({ 'torvani.returning_customers': kept }));
-      expect(new ReturningCustomers(store, 'form-pln').list.value).toEqual([]);
+      expect(new ReturningCustomers(store, place('form-pln')).list.value).toEqual([]);
     },
   );
 });

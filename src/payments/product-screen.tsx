@@ -5,9 +5,11 @@ import { ControlInput, ProceedButton } from '../ui/form/inputs';
 import { type ReceiptRow, recordSource } from '../ui/receipt/layout';
 import { ReceiptPanels, RowLine } from '../ui/receipt/receipt';
 import type { Control, ProductDefinition } from './definition';
-import { type Confirmation, PaymentFlow } from './flow';
+import { type Confirmation, confirmGroups } from './confirmation';
+import { PaymentFlow } from './flow';
 import { PendingBanner } from '../transactions/pending';
 import { ProductFrame } from './product-frame';
+import { receiptLayouts } from './receipt-choice';
 import { ReturningList } from './returning-view';
 
 function EntryControl<N extends string>({ flow, control }: { flow: PaymentFlow<N>; control: Control<N> }) {
@@ -61,7 +63,7 @@ class PanelView<N extends string> {
       last = flow.confirmation() ?? last;
       return last;
     });
-    for (const [group] of flow.confirmGroups()) {
+    for (const [group] of confirmGroups(flow.definition)) {
       this.groupHidden.set(
         group,
         computed(() => group !== flow.confirmation()?.group),
@@ -78,7 +80,7 @@ type ViewProps<N extends string> = { view: PanelView<N> };
 
 function EntryPanel<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
-  const number = flow.definition.entry.find((c) => c.kind === 'field');
+  const number = flow.definition.entry.find((c) => c.name === flow.definition.stored.customer);
   const fill = (c: Parameters<typeof flow.fill>[0]) =>
     void flow.fill(c).then(() => {
       // Filled: "Lanjutkan" is the next tap, and Enter runs it too.
@@ -130,7 +132,7 @@ function ConfirmPanel<N extends string>({ view }: ViewProps<N>) {
       tabIndex={-1}
       aria-label="Konfirmasi Pembayaran"
     >
-      {flow.confirmGroups().map(([group, rows]) => (
+      {confirmGroups(flow.definition).map(([group, rows]) => (
         <ConfirmGroup key={group} view={view} group={group} rows={rows} />
       ))}
       <button
@@ -149,7 +151,14 @@ function Receipts<N extends string>({ view }: ViewProps<N>) {
   const { flow } = view;
   const step = flow.step.value;
   const shown = step.step === 'receipt' ? [step] : [];
-  return <ReceiptPanels layouts={flow.layouts()} shown={shown} onShare={flow.share} onNext={flow.next} />;
+  return (
+    <ReceiptPanels
+      layouts={receiptLayouts(flow.definition)}
+      shown={shown}
+      onShare={flow.share}
+      onNext={flow.next}
+    />
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
+import type { Exchange } from '../service/client';
 import { browserDevice, type DeviceInfo } from './device';
 import { browserNetwork, type NetworkEvents } from './network';
-import { type ShareFacility, webShare } from './share';
+import { type FileShare, type ShareFacility, webFileShare, webShare } from './share';
 import { browserStore, type KeyValueStore } from './storage';
 
 export interface Platform {
@@ -8,6 +9,10 @@ export interface Platform {
   device: DeviceInfo;
   network: NetworkEvents;
   share: ShareFacility;
+  /** Files (a receipt's picture) to another app, or a download. */
+  files: FileShare;
+  /** How service requests are sent, where not by the browser's fetch (the phone app). */
+  exchange?: Exchange;
 }
 
 interface CapacitorGlobal {
@@ -31,5 +36,11 @@ export async function makePlatform(inAppShare: ShareFacility): Promise<Platform>
     }
   }
   const store = browserStore();
-  return { store, device: browserDevice(store), network: browserNetwork(), share: webShare(inAppShare) };
+  return {
+    store,
+    device: browserDevice(store),
+    network: browserNetwork(),
+    share: webShare(inAppShare),
+    files: webFileShare(),
+  };
 }

@@ -7,7 +7,27 @@ export interface KeyValueStore {
    * wrote to the store; stores no other window shares have none. Returns the way to stop.
    */
   watch?(changed: (key: string) => void): () => void;
+  /**
+   * Holds `name` for this window until the returned release, or until the window is
+   * gone (closed, reloaded or crashed): the other windows can tell it still waits.
+   * The hold is granted a while after it is asked for (a browser asks its lock manager),
+   * and `held` is called once it is: only from then on does `whenFree` elsewhere wait for it.
+   */
+  hold?(name: string, held?: () => void): () => void;
+  /** Calls `free` once no window holds `name` (soon when none does); returns the way to stop waiting. */
+  whenFree?(name: string, free: () => void): () => void;
 }
+
+interface Locks {
+  request(
+    name: string,
+    options: { mode?: 'shared'; signal?: AbortSignal },
+    task: () => unknown,
+  ): Promise<unknown>;
+}
+
+/** The browser's locks, held by a window and freed when it goes; absent in old browsers. */
+const locksOf = (): Locks | undefined => (globalThis as { navigator?: { locks?: Locks } }).navigator?.locks;
 
 /** The WebView's localStorage; kept on the phone across restarts. Falls back to memory when blocked. */
 export function browserStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
@@ -37,18 +57,57 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
       window.addEventListener('storage', onStorage);
       return () => window.removeEventListener('storage', onStorage);
     },
+    ...(locksOf() && {
+      hold(name: string, held?: () => void) {
+        let release = () => {};
+        const released = new Promise<void>((r) => (release = r));
+        locksOf()!
+          .request(name, {}, () => {
+            held?.();
+            return released;
+          })
+          .catch(() => {});
+        return release;
+      },
+      whenFree(name: string, free: () => void) {
+        const stop = new AbortController();
+        // Granted once no window holds the name exclusively.
+        locksOf()!
+          .request(name, { mode: 'shared', signal: stop.signal }, () => {
+            if (!stop.signal.aborted) free();
+          })
+          .catch(() => {});
+        return () => stop.abort();
+      },
+    }),
   };
 }
 
 /** A store in memory; the tabs that share one are told of each other's writes, as a browser's are. */
-export function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { dump(): Record<string, string>; tab(): KeyValueStore } {
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+  close(): void;
+  dump(): Record<string, string>;
+  tab(): KeyValueStore & { close(): void };
+} {
   const m = new Map(Object.entries(initial));
   const watchers = new Set<{ tab: object; changed: (key: string) => void }>();
-  const tabOf = (tab: object): KeyValueStore => ({
+  /** Names held, each by the tab holding it. */
+  const holders = new Map<string, object>();
+  const waiters = new Set<{ name: string; free: () => void }>();
+  const freed = (name: string) => {
+    holders.delete(name);
+    for (const w of [...waiters]) {
+      if (w.name === name && !holders.has(name)) {
+        waiters.delete(w);
+        queueMicrotask(() => w.free());
+      }
+    }
+  };
+  const closed = new WeakSet<object>();
+  const tabOf = (tab: object): KeyValueStore & { close(): void } => ({
     get: (k) => m.get(k),
     set: (k, v) => {
+      if (closed.has(tab)) return;
       m.set(k, v);
       for (const w of [...watchers]) if (w.tab !== tab) w.changed(k);
     },
@@ -56,6 +115,36 @@ export function memoryStore(
       const w = { tab, changed };
       watchers.add(w);
       return () => watchers.delete(w);
+    },
+    hold(name, held) {
+      if (closed.has(tab)) return () => {};
+      let released = false;
+      // Granted a little later, as a browser's lock manager grants it: another tab asking
+      // meanwhile finds the name free.
+      queueMicrotask(() => {
+        if (released || closed.has(tab)) return;
+        holders.set(name, tab);
+        held?.();
+      });
+      return () => {
+        released = true;
+        if (holders.get(name) === tab) freed(name);
+      };
+    },
+    whenFree(name, free) {
+      const w = { name, free };
+      if (holders.has(name)) waiters.add(w);
+      else queueMicrotask(() => w.free());
+      return () => {
+        waiters.delete(w);
+        w.free = () => {};
+      };
+    },
+    /** The tab is gone: what it held is free, and it hears no more writes. */
+    close() {
+      closed.add(tab);
+      for (const [name, holder] of [...holders]) if (holder === tab) freed(name);
+      for (const w of [...watchers]) if (w.tab === tab) watchers.delete(w);
     },
   });
   const first = {};

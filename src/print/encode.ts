@@ -15,10 +15,18 @@ export interface EncodeOptions {
 
 const CR = 0x0d;
 
+/**
+ * Text bytes are printable ASCII only. The paper's lines are so already; a
+ * line made elsewhere loses anything else here, so no text byte is ever a
+ * command (the code pages print symbols at the bytes of ESC, GS and DLE).
+ */
+const NOT_PRINTABLE = /[^\x20-\x7e]/gu;
+
 /** Centred text is padded with blanks, which every printer prints alike. */
 function placed(line: PaperLine, columns: number): string {
-  if (line.align !== 'center') return line.text;
-  return ' '.repeat(Math.max(0, Math.floor((columns - line.text.length) / 2))) + line.text;
+  const text = line.text.replace(NOT_PRINTABLE, '?');
+  if (line.align !== 'center') return text;
+  return ' '.repeat(Math.max(0, Math.floor((columns - text.length) / 2))) + text;
 }
 
 /** The receipt's lines as printer bytes: styles per line, a feed and a cut at the end. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ADVICE_DISPATCH, HISTORY_DISPATCH } from '../transactions/dispatch';
 import { tableLayouts } from '../ui/receipt/dispatch';
-import { type ReceiptLayout, recordSource, row, valueLine } from '../ui/receipt/layout';
+import { note, type ReceiptLayout, recordSource, row, valueLine } from '../ui/receipt/layout';
 import { encodePaper } from './encode';
 import { type PaperLine, type PaperOptions, receiptPaper } from './paper';
-import { paperText, readEscPos } from './testing/escpos-reader';
+import { paperRows, paperText, readEscPos } from './testing/escpos-reader';
 
 /** The texts the agent reads here, word for word. */
 const TEXTS = {
@@ -75,41 +75,68 @@ describe('every receipt on paper', () => {
     expect(LAYOUTS.length).toBeGreaterThan(30);
   });
 
+  /** The rows a layout prints with these values: those with a value, label and value as the reader joins them. */
+  function expectedRows(layout: ReceiptLayout, values: Record<string, string>) {
+    return layout.body.flatMap((item) => {
+      if (item.kind !== 'row') return [];
+      const v = item.value;
+      const text =
+        'key' in v
+          ? values[v.key]
+          : 'fixed' in v
+            ? v.fixed
+            : v.join.map((k) => values[k] ?? '').join(v.separator);
+      if (!text) return [];
+      const suffix = 'key' in v && item.suffix ? item.suffix.trim() : '';
+      return [{ label: item.label, value: suffix ? `${text} ${suffix}` : text }];
+    });
+  }
+  const squeeze = (s: string) => s.replace(/\s+/g, '');
+
+  /** Every value filled twice: short, and as a long run of words that must wrap; the first row left empty. */
+  const FILLS: ReadonlyArray<[string, (layout: ReceiptLayout) => Record<string, string>]> = [
+    ['short values', fillAll],
+    [
+      'long values, the first row empty',
+      (layout) => {
+        const values = Object.fromEntries(
+          Object.entries(fillAll(layout)).map(([k, v]) => [k, `${v} JL MERDEKA RAYA NO 17 RT 003 RW 009`]),
+        );
+        const first = layout.body.find((i) => i.kind === 'row' && 'key' in i.value);
+        if (first?.kind === 'row' && 'key' in first.value) values[first.value.key] = '';
+        return values;
+      },
+    ],
+  ];
+
   describe.each([32, 48])('at %i columns', (columns) => {
-    it.each(LAYOUTS.map((l) => [l.panel, l] as const))(
-      '%s: every row in order, none wider than the paper',
-      (_, layout) => {
-        const values = fillAll(layout);
-        const lines = print(layout, values, { columns });
+    it.each(LAYOUTS.flatMap((l) => FILLS.map(([name, fill]) => [l.panel, name, l, fill] as const)))(
+      '%s, %s: every row with a value in order, one colon column, values in theirs, a print-time line',
+      (_, __, layout, fill) => {
+        const values = fill(layout);
+        const lines = print(layout, values, { columns, printedAt: new Date(2026, 11, 25, 9, 5) });
         for (const line of lines) expect(line.text.length).toBeLessThanOrEqual(columns);
-        const text = lines.map((l) => l.text).join('\n');
-        let at = 0;
-        for (const item of layout.body) {
-          if (item.kind !== 'row') continue;
-          const next = text.indexOf(item.label, at);
-          expect(next, `${item.label} after offset ${at}`).toBeGreaterThanOrEqual(0);
-          at = next + item.label.length;
-          if ('key' in item.value) {
-            const value = text.indexOf(values[item.value.key]!, at);
-            expect(value, `${item.label}'s value`).toBeGreaterThanOrEqual(0);
-          }
-        }
         // The printer prints what the renderer laid out, line for line and style for style.
         const paper = readBack(lines, columns);
         expect(paper.unread).toEqual([]);
         expect(paper.cuts).toBe(1);
+        // The text as placed on the paper, centred lines by their blanks.
+        const placed = (l: PaperLine) =>
+          l.align === 'center' ? ' '.repeat(Math.floor((columns - l.text.length) / 2)) + l.text : l.text;
         expect(
-          paper.lines.slice(0, lines.length).map((l) => [l.text, l.align, l.bold, l.tall, l.wide]),
-        ).toEqual(
-          // A centred line as wide as the paper, or one blank short, has no margin to read it by.
-          lines.map((l) => [
-            l.text,
-            columns - l.text.length >= 2 ? l.align : 'left',
-            !!l.bold,
-            !!l.tall,
-            false,
-          ]),
+          paper.lines
+            .slice(0, lines.length)
+            .map((l) => [' '.repeat(l.lead) + l.text, l.bold, l.tall, l.wide]),
+        ).toEqual(lines.map((l) => [placed(l), !!l.bold, !!l.tall, false]));
+        const rows = paperRows(paper);
+        expect(rows.map((r) => [squeeze(r.label), squeeze(r.value)])).toEqual(
+          expectedRows(layout, values).map((r) => [squeeze(r.label), squeeze(r.value)]),
         );
+        expect(new Set(rows.map((r) => r.colon)).size).toBeLessThanOrEqual(1);
+        // Only codes and amounts stand tall; a message of words prints in the ordinary size.
+        for (const line of paper.lines.filter((l) => l.tall)) expect(line.text).not.toMatch(/\p{L}{3,}/u);
+        const text = paperText(paper);
+        expect(text.filter((t) => t === 'Dicetak 25-12-2026 09:05')).toHaveLength(1);
       },
     );
   });
@@ -124,58 +151,109 @@ const sample: ReceiptLayout = {
     row('NAMA', 'nama'),
     row('TARIF/DAYA', 'tarif_daya', { suffix: ' VA' }),
     row('NO REFF', 'refnum'),
+    row('KODE PEMBAYARAN VA', 'va'),
     row('TOKEN', 'token', { heading: true }),
     valueLine('info'),
   ],
 };
 
 describe('rows on paper', () => {
-  it('lines the colons up and puts a value that does not fit on its own line, numbers whole', () => {
+  it('keeps one colon column: long labels wrap in theirs, long values in theirs; a row without a value is left off', () => {
     const lines = print(sample, {
       tanggal: '25-12-2026 10:15',
       nomor_meter: '14234567890',
       nama: 'PT SUMBER REJEKI ABADI SENTOSA JAYA MAKMUR',
-      tarif_daya: 'R1/900',
+      tarif_daya: '',
       refnum: '0BKM2105031234567890ABCD1234',
+      va: '8808 1234',
       token: '1234 5678 9012 3456 7890',
     }).map((l) => l.text);
-    expect(lines).toContain('NO METER   : 14234567890');
-    expect(lines).toContain('TARIF/DAYA : R1/900 VA');
-    const name = lines.indexOf('NAMA :');
-    expect(lines.slice(name + 1, name + 3)).toEqual(['PT SUMBER REJEKI ABADI SENTOSA', 'JAYA MAKMUR']);
-    const reff = lines.indexOf('NO REFF :');
-    expect(lines[reff + 1]).toBe('0BKM2105031234567890ABCD1234');
+    expect(lines).toContain('NO METER       : 14234567890');
+    const name = lines.indexOf('NAMA           : PT SUMBER');
+    expect(lines.slice(name + 1, name + 4)).toEqual([
+      '                 REJEKI ABADI',
+      '                 SENTOSA JAYA',
+      '                 MAKMUR',
+    ]);
+    // A number longer than the value column is cut there in even pieces.
+    const reff = lines.indexOf('NO REFF        : 0BKM2105031234');
+    expect(lines.slice(reff + 1, reff + 2)).toEqual(['                 567890ABCD1234']);
+    const va = lines.indexOf('KODE           : 8808 1234');
+    expect(lines[va + 1]).toBe('PEMBAYARAN VA');
+    expect(lines.some((l) => l.startsWith('TARIF/DAYA'))).toBe(false);
   });
 
-  it('prints the token alone, double height and single width, and fits 80 mm too', () => {
-    const values = { token: '1234 5678 9012 3456 7890', nama: 'BUDI' };
+  it('prints the token alone, double height and single width, and a service message in the ordinary size', () => {
+    const values = {
+      token: '1234 5678 9012 3456 7890',
+      nama: 'BUDI',
+      info: 'Transaksi sukses SN: 1234567890123 simpan struk ini sebagai bukti',
+    };
     for (const columns of [32, 48]) {
       const paper = readBack(print(sample, values, { columns }), columns);
       const token = paper.lines.find((l) => l.text === '1234 5678 9012 3456 7890');
       expect(token).toMatchObject({ tall: true, wide: false, align: 'center' });
-      expect(paper.lines.find((l) => l.text.startsWith('NAMA'))?.text).toBe('NAMA       : BUDI');
+      expect(paper.lines.find((l) => l.text.startsWith('NAMA'))?.text).toMatch(/^NAMA +: BUDI$/);
+      const message = paper.lines.filter((l) => /sukses|SN:|bukti/.test(l.text));
+      expect(message.length).toBeGreaterThan(0);
+      for (const line of message) expect(line).toMatchObject({ tall: false, bold: false, align: 'center' });
+      // Wrapped evenly: no word alone on its last line.
+      expect(message.at(-1)?.text.split(' ').length).toBeGreaterThan(1);
+      expect(paperText(paper).join(' ')).toContain('1234567890123');
     }
   });
 
-  it('reduces service markup to its text and lets no control character through', () => {
+  it('wraps notes evenly, with no word left alone, and breaks a web address only at its "/" and "."', () => {
+    const layout: ReceiptLayout = {
+      panel: 'notes',
+      titles: [],
+      body: [
+        note('Informasi Hubungi Call Center 123'),
+        note(['Cek tagihan di ', { setting: 'gasCompanyUrl' }, ' atau hubungi kami']),
+      ],
+    };
+    const lines = receiptPaper(
+      layout,
+      {
+        values: recordSource({}),
+        settings: { gasCompanyUrl: 'https://www.pertagas-niaga.example/cek-tagihan/index.html' },
+      },
+      { ...OPTIONS, header: [] },
+    ).map((l) => l.text);
+    expect(lines).toContain('Informasi Hubungi');
+    expect(lines).toContain('Call Center 123');
+    const at = lines.indexOf('Cek tagihan di');
+    expect(lines.slice(at + 1, at + 4)).toEqual([
+      'https://www.pertagas-niaga.',
+      'example/cek-tagihan/index.html',
+      'atau hubungi kami',
+    ]);
+  });
+
+  it('maps every character of the service to one the paper prints', () => {
     const values = {
       nama: '<b>BUDI</b> &amp; <i>SRI</i><script>alert(1)</script>\u001b@\u001dV\u0000',
-      info: 'Terima kasih<br>&lt;simpan struk&gt;',
+      info: 'Terima kasih<br>&lt;simpan struk&gt; • § ¶ → “Jalan” – José Ñandú ½ ☺ 😀',
       token: '\u001b!\u00301234',
     };
     const paper = readBack(print(sample, values), 32);
     expect(paper.unread).toEqual([]);
     expect(paper.cuts).toBe(1);
     const text = paperText(paper);
-    expect(text).toContain('NAMA       : BUDI & SRI@V');
+    expect(text).toContain('NAMA  : BUDI & SRI@V');
     expect(text).toContain('Terima kasih');
-    expect(text).toContain('<simpan struk>');
+    expect(text.join(' ')).toContain('<simpan struk> * ? ? -> "Jalan" - Jose Nandu 1/2 ? ?');
     expect(text).toContain('!01234');
   });
 
-  it('heads the paper with the counter’s lines, says CETAK ULANG on a reprint, and ends with the footer', () => {
+  it('heads the paper with the counter’s lines, says CETAK ULANG on a reprint, and ends with the print time and the footer', () => {
     const fresh = print(sample, {}).map((l) => l.text);
     expect(fresh).not.toContain(TEXTS.reprintLine);
+    expect(
+      print(sample, {}, { printedAt: new Date(2027, 0, 2, 23, 7) })
+        .slice(-2)
+        .map((l) => l.text),
+    ).toEqual(['Dicetak 02-01-2027 23:07', 'Terima kasih']);
     const again = print(sample, { tanggal: '25-12-2026' }, { reprint: true });
     expect(paperText(readBack(again, 32)).slice(0, 5)).toEqual([
       'TOKO MAJU JAYA',

@@ -1,25 +1,86 @@
-import { useContext } from 'preact/hooks';
-import { PrintContext } from './print-host';
+import { useContext, useEffect, useId } from 'preact/hooks';
+import { PictureContext, PrintContext } from './print-host';
 import './print-button.css';
-import type { PrintSource } from './printing';
+import type { PrinterState, PrintSource } from './printing';
+
+export const STATE_LINES: Readonly<Record<PrinterState, string>> = {
+  ready: 'Printer siap',
+  notFound: 'Printer tidak ditemukan',
+  none: 'Belum ada printer',
+};
 
 /**
- * "Cetak" beside a share button. While a print runs it reads "Mencetak…" and
- * takes no tap; the rest of the screen stays usable.
+ * "Cetak" beside a share button, with how the chosen printer stands below it.
+ * While a print runs it reads "Mencetak…" and takes no tap; the rest of the
+ * screen stays usable. A fresh payment's receipt (`afterPayment`) prints by
+ * itself once when the agent turned that on.
  */
-export function PrintButton({ source }: { source: PrintSource | undefined }) {
+export function PrintButton({
+  source,
+  afterPayment,
+}: {
+  source: PrintSource | undefined;
+  afterPayment?: boolean;
+}) {
   const host = useContext(PrintContext);
+  const stateId = useId();
+  // Once per receipt shown: the values are the payment's reply.
+  const values = source?.values;
+  useEffect(() => {
+    if (host && source && afterPayment) void host.printAfterPayment(source);
+  }, [host, values, afterPayment]);
+  if (!host || !source) return null;
+  const busy = host.busy.value;
+  const state = host.state.value;
+  return (
+    <>
+      <button
+        type="button"
+        class="btn btn-plain btn-block receipt-print"
+        disabled={busy}
+        aria-busy={busy}
+        aria-describedby={stateId}
+        onClick={() => void host.print(source)}
+      >
+        {busy ? 'Mencetak…' : 'Cetak'}
+      </button>
+      <p id={stateId} class={`printer-state printer-state-${state}`} data-state={state}>
+        {STATE_LINES[state]}
+      </p>
+    </>
+  );
+}
+
+/** "Kirim Gambar" beside "Cetak": the same paper as a picture, to a chat. */
+export function PictureButton({ source }: { source: PrintSource | undefined }) {
+  const host = useContext(PictureContext);
   if (!host || !source) return null;
   const busy = host.busy.value;
   return (
     <button
       type="button"
-      class="btn btn-plain btn-block receipt-print"
+      class="btn btn-plain btn-block receipt-picture"
       disabled={busy}
       aria-busy={busy}
-      onClick={() => void host.print(source)}
+      onClick={() => void host.picture(source)}
     >
-      {busy ? 'Mencetak…' : 'Cetak'}
+      {busy ? 'Membuat gambar…' : 'Kirim Gambar'}
     </button>
+  );
+}
+
+/** "Cetak" and "Kirim Gambar" of one receipt. */
+export function PaperButtons({
+  source,
+  afterPayment,
+}: {
+  source: PrintSource | undefined;
+  afterPayment?: boolean;
+}) {
+  return (
+    <>
+      <PrintButton source={source} afterPayment={afterPayment} />
+      <PictureButton source={source} />
+    </>
   );
 }

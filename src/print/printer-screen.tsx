@@ -14,7 +14,7 @@ import { type ReceiptLayout, recordSource, row, title, valueLine } from '../ui/r
 import { markupText } from './paper';
 import { PRINT_FAILED, PrintContext, type PrintHost } from './print-host';
 import type { ChosenPrinter } from './printer';
-import { PrinterError } from './printer';
+import { kindOf, PrinterError } from './printer';
 import { FAULT_MESSAGES, receiptBytes } from './printing';
 import {
   COLUMNS,
@@ -26,7 +26,9 @@ import {
 import './printer.css';
 
 export const HELP_LINE =
-  'Hanya printer thermal Bluetooth LE (BLE). Printer yang hanya memakai Bluetooth Classic tidak didukung.';
+  'Printer thermal Bluetooth LE (BLE) dicari dengan "Cari Printer". Printer Bluetooth Classic dipasangkan dulu di Setelan Bluetooth HP, lalu dipilih dari daftarnya.';
+
+export const KIND_LABELS = { ble: 'BLE', classic: 'Classic' } as const;
 
 const WIDTHS = [
   { value: '58', text: '58 mm' },
@@ -65,6 +67,10 @@ export class PrinterScreen {
   readonly kept: Signal<PrinterSettings>;
   readonly header: Signal<string>;
   readonly choosing = signal(false);
+  /** The paired Classic printers, once listed; undefined where the phone has none to list. */
+  readonly paired = signal<readonly ChosenPrinter[] | undefined>(undefined);
+  /** Who lists the Classic printers: the app, the browser's chooser, or nobody. */
+  readonly classic = signal<'listed' | 'browser' | undefined>(undefined);
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -79,15 +85,50 @@ export class PrinterScreen {
     if (!change.printer && 'printer' in change) delete next.printer;
     this.kept.value = next;
     writePrinterSettings(this.ctx.store, next);
+    if ('printer' in change) this.host.state.value = next.printer ? 'ready' : 'none';
   }
 
-  /** Without header lines of its own, the counter's name heads the paper. */
+  /** Without header lines of its own, the counter's name, ID and address head the paper. */
   async fillHeader(): Promise<void> {
     if (this.kept.value.header !== undefined) return;
     const outcome = await requestProfile(this.ctx);
     if (outcome.kind !== 'reply' || this.kept.value.header !== undefined) return;
-    const name = markupText(outcome.reply.nama ?? '').join(' ');
-    if (name) this.setHeader(name);
+    const { nama, ppid, alamat } = outcome.reply;
+    const lines = [nama, ppid, alamat].map((v) => markupText(v ?? '').join(' ')).filter(Boolean);
+    if (lines.length > 0) this.setHeader(lines.join('\n'));
+  }
+
+  /** The paired Classic printers, where the app lists them; a browser lists its own when asked. */
+  async listPaired(): Promise<void> {
+    const printing = await this.host.load().catch(() => undefined);
+    const printer = printing?.printer;
+    if (!printer?.paired) return;
+    this.classic.value = printer.classicPicker ?? 'listed';
+    if (this.classic.value !== 'listed') return;
+    try {
+      this.paired.value = await printer.paired();
+    } catch (e) {
+      this.paired.value = [];
+      this.ctx.dialog.message(e instanceof PrinterError ? FAULT_MESSAGES[e.fault] : PRINT_FAILED);
+    }
+  }
+
+  /** A paired Classic printer tapped in the list, or the one the browser's chooser gives. */
+  async pickClassic(printer?: ChosenPrinter): Promise<void> {
+    if (printer) {
+      this.keep({ printer });
+      return;
+    }
+    try {
+      const chosen = (await (await this.host.load()).printer.paired?.())?.[0];
+      if (chosen) this.keep({ printer: chosen });
+    } catch (e) {
+      this.ctx.dialog.message(e instanceof PrinterError ? FAULT_MESSAGES[e.fault] : PRINT_FAILED);
+    }
+  }
+
+  setAutoPrint(on: boolean): void {
+    this.keep({ autoPrint: on });
   }
 
   setHeader(text: string): void {
@@ -151,6 +192,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
     if (!host) return undefined;
     const screen = new PrinterScreen(ctx, host);
     void screen.fillHeader();
+    void screen.listPaired();
     return screen;
   }, [ctx, host]);
   if (!host || !s) return <p class="empty-line">{FAULT_MESSAGES.unavailable}</p>;
@@ -165,6 +207,11 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
         <p id="printer_name" class="printer-name">
           {kept.printer ? kept.printer.name : 'Belum ada printer dipilih.'}
         </p>
+        {kept.printer ? (
+          <p id="printer_kind" class="printer-help">
+            {`Jenis: Bluetooth ${KIND_LABELS[kindOf(kept.printer)]}`}
+          </p>
+        ) : null}
         <button
           type="button"
           class="btn btn-primary btn-block"
@@ -190,6 +237,36 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
           </>
         ) : null}
         <p class="printer-help">{HELP_LINE}</p>
+        {s.classic.value === 'browser' ? (
+          <button type="button" class="btn btn-plain btn-block" onClick={() => void s.pickClassic()}>
+            Pilih Printer Bluetooth Classic
+          </button>
+        ) : null}
+        {s.paired.value ? (
+          <>
+            <h3 id="paired-title" class="printer-subheading">
+              Printer Bluetooth Classic terpasang
+            </h3>
+            {s.paired.value.length === 0 ? (
+              <p class="printer-help">Belum ada printer terpasang di Setelan Bluetooth HP.</p>
+            ) : (
+              <ul class="printer-list" aria-labelledby="paired-title">
+                {s.paired.value.map((p) => (
+                  <li key={p.deviceId}>
+                    <button
+                      type="button"
+                      class="btn btn-plain btn-block"
+                      aria-pressed={kept.printer?.deviceId === p.deviceId}
+                      onClick={() => void s.pickClassic(p)}
+                    >
+                      {`${p.name} (Classic)`}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        ) : null}
       </section>
       <section class="card printer-card" aria-labelledby="paper-title">
         <h2 id="paper-title" class="heading">
@@ -218,7 +295,7 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
         </div>
         <p class="printer-help">Pilih LF bila printer mencetak tanda aneh di akhir setiap baris.</p>
         <div class="field printer-field">
-          <FieldLabel for="kepala_struk" text="Kepala struk: nama toko, alamat (satu per baris)" />
+          <FieldLabel for="kepala_struk" text="Kepala struk: nama loket, ID, alamat (satu per baris)" />
           <textarea
             id="kepala_struk"
             name="kepala_struk"
@@ -228,6 +305,15 @@ function PrinterPage({ ctx }: { ctx: ScreenContext }) {
             onInput={(e) => s.setHeader((e.currentTarget as HTMLTextAreaElement).value)}
           />
         </div>
+        <label class="printer-check" for="cetak_otomatis">
+          <input
+            id="cetak_otomatis"
+            type="checkbox"
+            checked={kept.autoPrint}
+            onChange={(e) => s.setAutoPrint((e.currentTarget as HTMLInputElement).checked)}
+          />
+          <span>Cetak otomatis setelah pembayaran</span>
+        </label>
         <div class="field printer-field">
           <FieldLabel for="kaki_struk" text="Kaki struk" />
           <TextInput

@@ -1,9 +1,17 @@
 import type { BleService } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalStore } from '../state/store';
 import { memoryStore } from '../platform/storage';
+import { LocalStore } from '../state/store';
 import { recordSource, row } from '../ui/receipt/layout';
-import { type BleLink, blePrinter, chunks, findTarget, type PrintFault, PrinterError } from './printer';
+import {
+  type BleLink,
+  blePrinter,
+  type ChosenPrinter,
+  chunks,
+  findTarget,
+  PrinterError,
+  type PrintFault,
+} from './printer';
 import { Printing } from './printing';
 import { readPrinterSettings, writePrinterSettings } from './settings';
 import { paperText, readEscPos } from './testing/escpos-reader';
@@ -11,8 +19,10 @@ import { paperText, readEscPos } from './testing/escpos-reader';
 /** The texts the agent reads here, word for word. */
 const TEXTS = {
   noPrinterTitle: 'Printer belum dipilih',
-  noPrinterText: 'Pilih printer thermal Bluetooth di menu Printer, lalu tekan Cetak lagi.',
-  unreachable: 'GAGAL :  Printer tidak terjangkau. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
+  noPrinterText: 'Pilih printer thermal Bluetooth. Struk ini langsung dicetak.',
+  unconfirmed: 'Status printer tidak diketahui, periksa kertas',
+  unreachable:
+    'GAGAL :  Printer tidak terjangkau. Nyalakan printer dan dekatkan ke HP, lalu tekan Cetak lagi.',
 } as const;
 
 const props = (p: Partial<Record<'write' | 'writeWithoutResponse' | 'notify', boolean>>) => ({
@@ -188,72 +198,112 @@ describe('writing to a printer', () => {
 
 describe('"Cetak"', () => {
   const layout = { panel: 'p', titles: [{ text: 'STRUK' }], body: [row('NAMA', 'nama')] };
+  const AT = new Date(2026, 11, 25, 9, 5);
 
-  function setup(chosen = true) {
-    const far = fakeLink();
+  function setup(
+    options: {
+      chosen?: boolean;
+      paperStatus?: number;
+      pick?: number;
+      paired?: ChosenPrinter[];
+      profile?: readonly string[];
+    } = {},
+  ) {
+    const far = fakeLink({ paperStatus: 'paperStatus' in options ? options.paperStatus : 0x12 });
     const store = new LocalStore(memoryStore());
-    if (chosen)
-      writePrinterSettings(store, {
-        printer: PRINTER,
-        width: 58,
-        lineEnding: 'lf',
-        header: ['TOKO'],
-        footer: 'Terima kasih',
-      });
+    writePrinterSettings(store, {
+      ...(options.chosen === false ? {} : { printer: PRINTER }),
+      width: 58,
+      lineEnding: 'lf',
+      ...(options.profile ? {} : { header: ['TOKO'] }),
+      footer: 'Terima kasih',
+      autoPrint: false,
+    });
     const messages: string[] = [];
-    const opened: string[] = [];
-    const confirm = vi.fn(async () => true);
+    const choose = vi.fn(async (_t: string, _x: string, _c: readonly string[]) => options.pick);
+    const ble = blePrinter(async () => far.link, { androidNeverForLocation: true });
+    const printer = options.paired ? { ...ble, paired: async () => options.paired ?? [] } : ble;
     const printing = new Printing({
-      printer: blePrinter(async () => far.link, { androidNeverForLocation: true }),
+      printer,
       store,
       settings: {},
       message: (t) => messages.push(t),
-      confirm,
-      openPrinterScreen: () => opened.push('printer'),
+      choose,
+      now: () => AT,
+      ...(options.profile ? { profileHeader: async () => options.profile } : {}),
     });
-    return { far, printing, messages, opened, confirm };
+    const read = () => paperText(readEscPos(Uint8Array.from(far.paper), 32));
+    return { far, printing, messages, choose, store, read };
   }
 
   it('prints the receipt once however often it is tapped while printing', async () => {
-    const { far, printing, messages } = setup();
+    const { printing, messages, read } = setup();
     const source = { layout, values: recordSource({ nama: 'BUDI' }), reprint: true };
     const first = printing.print(source);
     expect(printing.busy.value).toBe(true);
     await Promise.all([printing.print(source), printing.print(source), first]);
     expect(printing.busy.value).toBe(false);
     expect(messages).toEqual([]);
-    expect(paperText(readEscPos(Uint8Array.from(far.paper), 32))).toEqual([
+    expect(read()).toEqual([
       'TOKO',
       'CETAK ULANG',
       'STRUK',
       'NAMA : BUDI',
+      'Dicetak 25-12-2026 09:05',
       'Terima kasih',
     ]);
     // A later tap prints again.
     await printing.print(source);
-    expect(paperText(readEscPos(Uint8Array.from(far.paper), 32)).filter((l) => l === 'STRUK')).toHaveLength(
-      2,
-    );
+    expect(read().filter((l) => l === 'STRUK')).toHaveLength(2);
   });
 
-  it('without a printer asks to choose one, and opens the printer screen when the agent agrees', async () => {
-    const { printing, opened, confirm, far } = setup(false);
-    await printing.print({ layout, values: recordSource({}) });
-    expect(confirm).toHaveBeenCalledWith(TEXTS.noPrinterTitle, TEXTS.noPrinterText, {
-      confirm: 'Pilih Printer',
-      cancel: 'Batal',
+  it('without a printer lets the agent choose one in place, keeps it, and prints this receipt unmarked', async () => {
+    const classic: ChosenPrinter = { deviceId: '00:11:22:33:44:55', name: 'MTP-II', kind: 'classic' };
+    const scan = setup({ chosen: false, pick: 1, paired: [classic] });
+    await scan.printing.print({ layout, values: recordSource({ nama: 'BUDI' }) });
+    expect(scan.choose).toHaveBeenCalledWith(TEXTS.noPrinterTitle, TEXTS.noPrinterText, [
+      'MTP-II (Classic)',
+      'Cari Printer BLE',
+    ]);
+    expect(readPrinterSettings(scan.store).printer).toEqual({
+      deviceId: 'AA:BB',
+      name: 'RPP02N',
+      kind: 'ble',
     });
-    expect(opened).toEqual(['printer']);
-    expect(far.link.connect).not.toHaveBeenCalled();
+    expect(scan.read()).toContain('NAMA : BUDI');
+    expect(scan.read()).not.toContain('CETAK ULANG');
+    expect(scan.printing.state.value).toBe('ready');
+
+    const closed = setup({ chosen: false, pick: undefined });
+    await closed.printing.print({ layout, values: recordSource({}) });
+    expect(closed.far.link.connect).not.toHaveBeenCalled();
+    expect(closed.messages).toEqual([]);
+    expect(closed.printing.state.value).toBe('none');
   });
 
-  it('tells a failure in Indonesian and is ready for the next tap', async () => {
+  it('says the print is not confirmed where the printer does not answer its status', async () => {
+    const { printing, messages, read } = setup({ paperStatus: undefined });
+    await printing.print({ layout, values: recordSource({ nama: 'BUDI' }) });
+    expect(read()).toContain('NAMA : BUDI');
+    expect(messages).toEqual([TEXTS.unconfirmed]);
+  });
+
+  it('heads the paper with the counter’s name, ID and address from the profile, and keeps them', async () => {
+    const { printing, store, read } = setup({ profile: ['<b>Loket Sari</b>', 'LKT-000123', 'Jl. Melati 5'] });
+    await printing.print({ layout, values: recordSource({}) });
+    expect(read().slice(0, 3)).toEqual(['Loket Sari', 'LKT-000123', 'Jl. Melati 5']);
+    expect(readPrinterSettings(store).header).toEqual(['Loket Sari', 'LKT-000123', 'Jl. Melati 5']);
+  });
+
+  it('tells a failure in Indonesian, marks the printer not found, and is ready for the next tap', async () => {
     const { printing, messages, far } = setup();
     vi.mocked(far.link.connect).mockRejectedValueOnce(new Error('Connection timeout'));
     await printing.print({ layout, values: recordSource({}) });
     expect(messages).toEqual([TEXTS.unreachable]);
+    expect(printing.state.value).toBe('notFound');
     await printing.print({ layout, values: recordSource({}) });
     expect(messages).toHaveLength(1);
+    expect(printing.state.value).toBe('ready');
     expect(far.paper.length).toBeGreaterThan(0);
   });
 });
@@ -267,7 +317,12 @@ describe('the kept printer settings', () => {
   ])('%s reads as the defaults', (_, kept) => {
     const store = new LocalStore(memoryStore());
     if (kept !== undefined) store.set('printer', kept);
-    expect(readPrinterSettings(store)).toEqual({ width: 58, lineEnding: 'lf', footer: 'Terima kasih' });
+    expect(readPrinterSettings(store)).toEqual({
+      width: 58,
+      lineEnding: 'lf',
+      footer: 'Terima kasih',
+      autoPrint: false,
+    });
   });
 
   it('keeps what was written', () => {
@@ -278,6 +333,7 @@ describe('the kept printer settings', () => {
       lineEnding: 'crlf',
       header: ['TOKO', 'Jl. Melati'],
       footer: '',
+      autoPrint: true,
     } as const;
     writePrinterSettings(store, kept);
     expect(readPrinterSettings(store)).toEqual(kept);

@@ -6,11 +6,21 @@
  */
 import type { BleClientInterface, BleService } from '@capacitor-community/bluetooth-le';
 
-/** A chosen printer, as kept on the phone (an id and a name, nothing secret). */
+/** How the phone reaches a printer: Bluetooth LE, or Bluetooth Classic (the serial port profile). */
+export type PrinterKind = 'ble' | 'classic';
+
+/** A chosen printer, as kept on the phone (an id, a name and its kind, nothing secret). */
 export interface ChosenPrinter {
   deviceId: string;
   name: string;
+  /** Absent on printers kept before Classic printers were known: those are BLE. */
+  kind?: PrinterKind;
 }
+
+export const kindOf = (p: ChosenPrinter): PrinterKind => p.kind ?? 'ble';
+
+/** What the printer said of a print: it printed, or it could not say (check the paper). */
+export type PrintResult = 'printed' | 'unconfirmed';
 
 /** Why printing failed, each with its own message to the agent. */
 export type PrintFault =
@@ -35,8 +45,15 @@ export class PrinterError extends Error {
 export interface ReceiptPrinter {
   /** Scans and lets the agent pick one; undefined when the agent closes the list. */
   choose(): Promise<ChosenPrinter | undefined>;
-  /** Sends the bytes whole, or fails with a PrinterError. */
-  print(printer: ChosenPrinter, bytes: Uint8Array): Promise<void>;
+  /** The printers paired with the phone that a scan does not find (Classic); none where there are none. */
+  paired?(): Promise<ChosenPrinter[]>;
+  /** Who lists the Classic printers: the app ('listed', by `paired`) or the browser's own chooser. */
+  classicPicker?: 'listed' | 'browser';
+  /**
+   * Sends the bytes whole and says whether the printer confirmed it printed,
+   * or fails with a PrinterError. A write alone never counts as printed.
+   */
+  print(printer: ChosenPrinter, bytes: Uint8Array): Promise<PrintResult>;
   forget(printer: ChosenPrinter): Promise<void>;
 }
 
@@ -158,10 +175,10 @@ export function blePrinter(
     return ble;
   }
 
-  /** Asks the paper sensor; an answer that never comes counts as paper present. */
-  async function paperOut(ble: BleLink, deviceId: string, target: Target): Promise<boolean> {
+  /** Asks the paper sensor: out, there, or no answer. */
+  async function paperStatus(ble: BleLink, deviceId: string, target: Target): Promise<boolean | undefined> {
     const { status } = target;
-    if (!status) return false;
+    if (!status) return undefined;
     let answered: (out: boolean) => void = () => {};
     const answer = new Promise<boolean>((resolve) => {
       answered = resolve;
@@ -178,10 +195,10 @@ export function blePrinter(
         target.characteristic,
         new DataView(PAPER_STATUS.slice().buffer),
       );
-      const timer = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), STATUS_WAIT_MS));
+      const timer = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), STATUS_WAIT_MS));
       return await Promise.race([answer, timer]);
     } catch {
-      return false;
+      return undefined;
     } finally {
       await ble.stopNotifications(deviceId, target.service, status).catch(() => {});
     }
@@ -194,7 +211,7 @@ export function blePrinter(
         const device = await ble.requestDevice({
           optionalServices: PRINTER_SERVICES.map((s) => s.service),
         });
-        return { deviceId: device.deviceId, name: device.name ?? device.deviceId };
+        return { deviceId: device.deviceId, name: device.name ?? device.deviceId, kind: 'ble' };
       } catch (e) {
         // Closing the list is the agent's choice, not a failure.
         if (/cancel|NotFoundError/i.test(said(e))) return undefined;
@@ -221,7 +238,7 @@ export function blePrinter(
           throw new PrinterError(faultOf(e, 'unreachable'), e);
         }
         if (!target) throw new PrinterError('notPrinter');
-        if (await paperOut(ble, deviceId, target)) throw new PrinterError('paperOut');
+        if ((await paperStatus(ble, deviceId, target)) === true) throw new PrinterError('paperOut');
         const mtu = await ble.getMtu(deviceId).catch(() => 0);
         const payload = mtu > 3 ? mtu - 3 : DEFAULT_PAYLOAD;
         const write = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
@@ -232,6 +249,10 @@ export function blePrinter(
             throw new PrinterError(faultOf(e, 'interrupted'), e);
           }
         }
+        // Writes the printer acknowledged count as printed; without that, only its status answer does.
+        const after = await paperStatus(ble, deviceId, target);
+        if (after === true) throw new PrinterError('paperOut');
+        return after === false || !target.withoutResponse ? 'printed' : 'unconfirmed';
       } finally {
         await ble.disconnect(deviceId).catch(() => {});
       }
@@ -245,9 +266,46 @@ export function blePrinter(
   };
 }
 
-/** The real printer: the plugin's client, loaded only when a printer is used. */
-export function pluginPrinter(native: boolean): ReceiptPrinter {
-  return blePrinter(async () => (await import('@capacitor-community/bluetooth-le')).BleClient, {
+/**
+ * The printers of both kinds behind one interface: a scan finds BLE printers,
+ * the paired list gives Classic ones, and each print goes the way its printer is reached.
+ */
+export function printers(ble: ReceiptPrinter, classic: ReceiptPrinter | undefined): ReceiptPrinter {
+  const by = (p: ChosenPrinter) => {
+    if (kindOf(p) === 'ble') return ble;
+    if (!classic) throw new PrinterError('unavailable');
+    return classic;
+  };
+  return {
+    choose: () => ble.choose(),
+    ...(classic?.paired
+      ? {
+          paired: () => classic.paired?.() ?? Promise.resolve([]),
+          classicPicker: classic.classicPicker ?? 'listed',
+        }
+      : {}),
+    print: async (p, bytes) => by(p).print(p, bytes),
+    forget: async (p) => by(p).forget(p),
+  };
+}
+
+/** The real printers: the plugins, loaded only when a printer is used; Classic where the phone app has it. */
+export async function pluginPrinter(native: boolean): Promise<ReceiptPrinter> {
+  const ble = blePrinter(async () => (await import('@capacitor-community/bluetooth-le')).BleClient, {
     androidNeverForLocation: native,
   });
+  // Classic printers through the plugin on Android; on iPhones only BLE reaches a printer.
+  if (native && (await import('@capacitor/core')).Capacitor.getPlatform() === 'android') {
+    const { classicPrinter, classicSerial } = await import('./classic');
+    if (classicSerial())
+      return printers(
+        ble,
+        classicPrinter(() => classicSerial()),
+      );
+  }
+  if (!native && typeof navigator !== 'undefined' && 'serial' in navigator) {
+    const { webSerialPrinter } = await import('./web-serial');
+    return printers(ble, webSerialPrinter(navigator.serial as never));
+  }
+  return ble;
 }

@@ -8,10 +8,11 @@ import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import type { PaperLine } from './paper';
 import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
 import { PrinterError } from './printer';
-import { COLUMNS, type PrinterSettings, readPrinterSettings } from './settings';
+import { COLUMNS, type PrinterSettings, readPrinterSettings, writePrinterSettings } from './settings';
 
 /** What a "Cetak" button prints: a receipt as the screen shows it. */
 export interface PrintSource {
@@ -37,20 +38,60 @@ export const FAULT_MESSAGES: Readonly<Record<PrintFault, string>> = {
   paperOut: 'GAGAL :  Kertas printer habis. Isi kertas, lalu tekan Cetak lagi.',
 };
 
+/** A print the printer did not confirm: it may have printed, or not. */
+export const UNCONFIRMED = 'Status printer tidak diketahui, periksa kertas';
+
 export const NO_PRINTER_TITLE = 'Printer belum dipilih';
-export const NO_PRINTER_TEXT = 'Pilih printer thermal Bluetooth di menu Printer, lalu tekan Cetak lagi.';
+export const NO_PRINTER_TEXT = 'Pilih printer thermal Bluetooth. Struk ini langsung dicetak.';
 export const CHOOSE_PRINTER = 'Pilih Printer';
+/** The chooser's choice that scans for Bluetooth LE printers. */
+export const SCAN_BLE = 'Cari Printer BLE';
+/** The chooser's choice that lets a browser list its Classic printers. */
+export const PICK_CLASSIC = 'Printer Bluetooth Classic';
+
+/** How the chosen printer stands, as the "Cetak" button says it. */
+export type PrinterState = 'none' | 'ready' | 'notFound';
+
+/** A fault after which the kept printer is not there (off, away, or no longer known). */
+const NOT_THERE: ReadonlySet<PrintFault> = new Set(['notFound', 'unreachable', 'interrupted']);
 
 export interface PrintingDeps {
   printer: ReceiptPrinter;
   store: LocalStore;
   settings: Partial<Settings>;
   message(text: string): void;
-  confirm(title: string, text: string, labels: { confirm: string; cancel: string }): Promise<boolean>;
-  /** Opens the printer screen for the signed-in counter. */
-  openPrinterScreen(): void;
+  /** A list of choices; the index of the one tapped, undefined when closed. */
+  choose(title: string, text: string, choices: readonly string[]): Promise<number | undefined>;
+  /** The counter's name, ID and address as the profile gives them, for a paper header the agent has not written. */
+  profileHeader?(): Promise<readonly string[] | undefined>;
   /** Where the app shows that a print runs. */
   busy?: Signal<boolean>;
+  /** Where the app shows how the chosen printer stands. */
+  state?: Signal<PrinterState>;
+  now?(): Date;
+}
+
+/** The paper of a receipt on the kept settings, as the printer and the picture both draw it. */
+export async function receiptLines(
+  source: PrintSource,
+  kept: PrinterSettings,
+  settings: Partial<Settings>,
+  printedAt: Date = new Date(),
+): Promise<{ lines: PaperLine[]; columns: number }> {
+  const { receiptPaper } = await import('./paper');
+  const columns = COLUMNS[kept.width];
+  const lines = receiptPaper(
+    source.layout,
+    { values: source.values, settings },
+    {
+      columns,
+      header: kept.header ?? [],
+      footer: kept.footer,
+      printedAt,
+      ...(source.reprint ? { reprint: true } : {}),
+    },
+  );
+  return { lines, columns };
 }
 
 /** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
@@ -58,52 +99,132 @@ export async function receiptBytes(
   source: PrintSource,
   kept: PrinterSettings,
   settings: Partial<Settings>,
+  printedAt: Date = new Date(),
 ): Promise<Uint8Array> {
-  const [{ receiptPaper }, { encodePaper }] = await Promise.all([import('./paper'), import('./encode')]);
-  const columns = COLUMNS[kept.width];
-  const lines = receiptPaper(
-    source.layout,
-    { values: source.values, settings },
-    { columns, header: kept.header ?? [], footer: kept.footer, ...(source.reprint ? { reprint: true } : {}) },
-  );
+  const [{ lines, columns }, { encodePaper }] = await Promise.all([
+    receiptLines(source, kept, settings, printedAt),
+    import('./encode'),
+  ]);
   return encodePaper(lines, { columns, lineEnding: kept.lineEnding });
 }
 
 export class Printing {
   /** A print is on its way to the printer. */
   readonly busy: Signal<boolean>;
+  readonly state: Signal<PrinterState>;
 
   constructor(private readonly deps: PrintingDeps) {
     this.busy = deps.busy ?? signal(false);
+    this.state = deps.state ?? signal('none');
+    this.state.value = readPrinterSettings(deps.store).printer
+      ? this.state.value === 'notFound'
+        ? 'notFound'
+        : 'ready'
+      : 'none';
   }
 
   get printer(): ReceiptPrinter {
     return this.deps.printer;
   }
 
+  /** Keeps a printer chosen anywhere (the printer screen, the chooser in place). */
+  keep(printer: ChosenPrinter | undefined): void {
+    const kept = readPrinterSettings(this.deps.store);
+    const next: PrinterSettings = { ...kept };
+    if (printer) next.printer = printer;
+    else delete next.printer;
+    writePrinterSettings(this.deps.store, next);
+    this.state.value = printer ? 'ready' : 'none';
+  }
+
+  /**
+   * With no printer kept: the agent picks one where the receipt stands (a
+   * paired Classic printer by name, or a scan for BLE ones), and it is kept.
+   */
+  async chooseInPlace(): Promise<ChosenPrinter | undefined> {
+    const { deps } = this;
+    const { printer } = deps;
+    let paired: ChosenPrinter[] = [];
+    const browserPicks = printer.classicPicker === 'browser';
+    if (printer.paired && !browserPicks) {
+      try {
+        paired = await printer.paired();
+      } catch (e) {
+        // Without the Classic list the scan still finds BLE printers.
+        if (e instanceof PrinterError && e.fault === 'bluetoothOff') {
+          deps.message(FAULT_MESSAGES.bluetoothOff);
+          return undefined;
+        }
+      }
+    }
+    const choices = [
+      ...paired.map((p) => `${p.name} (Classic)`),
+      ...(browserPicks ? [PICK_CLASSIC] : []),
+      SCAN_BLE,
+    ];
+    const at = await deps.choose(NO_PRINTER_TITLE, NO_PRINTER_TEXT, choices);
+    if (at === undefined) return undefined;
+    let chosen: ChosenPrinter | undefined;
+    try {
+      if (at < paired.length) chosen = paired[at];
+      else if (choices[at] === PICK_CLASSIC) chosen = (await printer.paired?.())?.[0];
+      else chosen = await printer.choose();
+    } catch (e) {
+      deps.message(e instanceof PrinterError ? FAULT_MESSAGES[e.fault] : PRINT_FAILED);
+      return undefined;
+    }
+    if (chosen) this.keep(chosen);
+    return chosen;
+  }
+
+  /** The header the agent wrote, or the counter's own from the profile, kept for the next paper. */
+  private async header(kept: PrinterSettings): Promise<PrinterSettings> {
+    if (kept.header !== undefined || !this.deps.profileHeader) return kept;
+    const [values, { markupText }] = await Promise.all([
+      this.deps.profileHeader().catch(() => undefined),
+      import('./paper'),
+    ]);
+    const lines = (values ?? []).map((v) => markupText(v).join(' ')).filter(Boolean);
+    if (lines.length === 0) return kept;
+    const now = readPrinterSettings(this.deps.store);
+    if (now.header !== undefined) return now;
+    const next = { ...now, header: lines };
+    writePrinterSettings(this.deps.store, next);
+    return next;
+  }
+
   /** Prints bytes made by `make` unless a print already runs; reports any failure. */
   async run(make: (kept: PrinterSettings, printer: ChosenPrinter) => Promise<Uint8Array>): Promise<void> {
     if (this.busy.value) return;
     const { deps } = this;
-    const kept = readPrinterSettings(deps.store);
-    const { printer } = kept;
-    if (!printer) {
-      const labels = { confirm: CHOOSE_PRINTER, cancel: 'Batal' };
-      if (await deps.confirm(NO_PRINTER_TITLE, NO_PRINTER_TEXT, labels)) deps.openPrinterScreen();
-      return;
-    }
     this.busy.value = true;
     try {
-      await deps.printer.print(printer, await make(kept, printer));
+      let kept = readPrinterSettings(deps.store);
+      const printer = kept.printer ?? (await this.chooseInPlace());
+      if (!printer) return;
+      kept = await this.header(readPrinterSettings(deps.store));
+      const result = await deps.printer.print(printer, await make(kept, printer));
+      this.state.value = 'ready';
+      if (result === 'unconfirmed') deps.message(UNCONFIRMED);
     } catch (e) {
-      deps.message(e instanceof PrinterError ? FAULT_MESSAGES[e.fault] : PRINT_FAILED);
+      const fault = e instanceof PrinterError ? e.fault : undefined;
+      if (fault && NOT_THERE.has(fault)) this.state.value = 'notFound';
+      deps.message(fault ? FAULT_MESSAGES[fault] : PRINT_FAILED);
     } finally {
       this.busy.value = false;
     }
   }
 
+  /** The paper "Cetak" would print now (the header from the profile as it would), for the picture. */
+  async paper(source: PrintSource): Promise<{ lines: PaperLine[]; columns: number }> {
+    const kept = await this.header(readPrinterSettings(this.deps.store));
+    return receiptLines(source, kept, this.deps.settings, this.deps.now?.() ?? new Date());
+  }
+
   /** "Cetak" on a receipt. */
   print(source: PrintSource): Promise<void> {
-    return this.run((kept) => receiptBytes(source, kept, this.deps.settings));
+    return this.run((kept) =>
+      receiptBytes(source, kept, this.deps.settings, this.deps.now?.() ?? new Date()),
+    );
   }
 }

@@ -5,7 +5,7 @@
  */
 import type { LocalStore } from '../state/store';
 import type { LineEnding } from './encode';
-import type { ChosenPrinter } from './printer';
+import type { ChosenPrinter, PrinterKind } from './printer';
 
 export type PaperWidth = 58 | 80;
 
@@ -16,6 +16,8 @@ export interface PrinterSettings {
   /** Undefined until the agent writes them: the counter's name stands in. */
   header?: readonly string[];
   footer: string;
+  /** The receipt of a payment prints by itself (off until the agent turns it on). */
+  autoPrint: boolean;
 }
 
 export const DEFAULT_FOOTER = 'Terima kasih';
@@ -26,6 +28,7 @@ export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {
   width: 58,
   lineEnding: 'lf',
   footer: DEFAULT_FOOTER,
+  autoPrint: false,
 };
 
 const text = (v: unknown): v is string => typeof v === 'string';
@@ -43,7 +46,11 @@ export function readPrinterSettings(store: LocalStore): PrinterSettings {
   const p = kept.printer as Record<string, unknown> | undefined;
   const printer =
     p && text(p.deviceId) && p.deviceId !== ''
-      ? { deviceId: p.deviceId, name: text(p.name) ? p.name : p.deviceId }
+      ? {
+          deviceId: p.deviceId,
+          name: text(p.name) ? p.name : p.deviceId,
+          ...(p.kind === 'classic' || p.kind === 'ble' ? { kind: p.kind as PrinterKind } : {}),
+        }
       : undefined;
   const header = Array.isArray(kept.header) ? kept.header.filter(text) : undefined;
   return {
@@ -52,7 +59,14 @@ export function readPrinterSettings(store: LocalStore): PrinterSettings {
     lineEnding: kept.lineEnding === 'crlf' ? 'crlf' : 'lf',
     ...(header ? { header } : {}),
     footer: text(kept.footer) ? kept.footer : DEFAULT_FOOTER,
+    autoPrint: kept.autoPrint === true,
   };
+}
+
+/** What the "Cetak" buttons need before the printer code loads: is a printer chosen, and print after a payment? */
+export function keptPrinting(store: LocalStore): { chosen: boolean; autoPrint: boolean } {
+  const kept = readPrinterSettings(store);
+  return { chosen: kept.printer !== undefined, autoPrint: kept.autoPrint };
 }
 
 export function writePrinterSettings(store: LocalStore, settings: PrinterSettings): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeBody, HttpServiceClient, SERVICE_TIMEOUT_MS } from './client';
+import { encodeBody, fetchExchange, HttpServiceClient, SERVICE_TIMEOUT_MS } from './client';
 import { resultNumber, ServiceReply } from './reply';
 
 const settings = { serviceOrigin: 'https://svc.example', secondOrigin: 'https://second.example' };
@@ -10,7 +10,7 @@ function clientAnswering(status: number, body: string) {
     calls.push({ url: String(url), init: init ?? {} });
     return new Response(body, { status });
   }) as unknown as typeof fetch;
-  return { client: new HttpServiceClient(settings, fetchFn), calls };
+  return { client: new HttpServiceClient(settings, fetchExchange(fetchFn)), calls };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -53,10 +53,13 @@ describe('HttpServiceClient', () => {
   });
 
   it('a redirect is no reply', async () => {
-    const client = new HttpServiceClient(settings, (async (_: unknown, init?: RequestInit) => {
-      if (init?.redirect === 'error') throw new TypeError('redirect');
-      return new Response('1', { status: 200 });
-    }) as typeof fetch);
+    const client = new HttpServiceClient(
+      settings,
+      fetchExchange((async (_: unknown, init?: RequestInit) => {
+        if (init?.redirect === 'error') throw new TypeError('redirect');
+        return new Response('1', { status: 200 });
+      }) as typeof fetch),
+    );
     expect((await client.text('authentication', [['password', 'x']])).kind).toBe('none');
   });
 
@@ -67,7 +70,7 @@ describe('HttpServiceClient', () => {
         seen = init?.signal ?? undefined;
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       })) as typeof fetch;
-    const client = new HttpServiceClient(settings, hang);
+    const client = new HttpServiceClient(settings, fetchExchange(hang));
     const screen = new AbortController();
     const outcome = client.text('about', [], { signal: screen.signal });
     screen.abort();
@@ -100,8 +103,10 @@ describe('HttpServiceClient', () => {
   });
 
   it('a connection failure is no reply', async () => {
-    const client = new HttpServiceClient(settings, (() =>
-      Promise.reject(new TypeError('down'))) as typeof fetch);
+    const client = new HttpServiceClient(
+      settings,
+      fetchExchange((() => Promise.reject(new TypeError('down'))) as typeof fetch),
+    );
     expect((await client.text('x', [])).kind).toBe('none');
   });
 
@@ -111,7 +116,7 @@ describe('HttpServiceClient', () => {
       new Promise((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       })) as typeof fetch;
-    const client = new HttpServiceClient(settings, hang);
+    const client = new HttpServiceClient(settings, fetchExchange(hang));
     let settled = false;
     const outcome = client.text('pln', [], { timeout: true }).then((o) => {
       settled = true;

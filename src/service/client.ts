@@ -43,10 +43,56 @@ export function endpoint(origin: string, action: string): string {
   return `${origin}/index.php/Mobile/${action}`;
 }
 
+/** One request as the service contract has it: the body and `Content-Type` are all it carries. */
+export interface ServiceRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** Set where the screen sets the time-out; the layer below is given it too. */
+  timeoutMs?: number;
+}
+
+/**
+ * Sends one request: the body text of a 2xx reply, or undefined for no reply (a redirect
+ * included). It may stop at `signal`; the client stops waiting for it there in any case.
+ */
+export type Exchange = (request: ServiceRequest, signal: AbortSignal) => Promise<string | undefined>;
+
+/** The browser's own fetch, with no credentials, no referrer and no redirect followed. */
+export function fetchExchange(fetchFn: typeof fetch = (...a) => fetch(...a)): Exchange {
+  return async (request, signal) => {
+    // No cache mode and no extra header: the service is sent only what its contract names.
+    // A redirect is a status outside 2xx, so it is no reply and the body goes nowhere else.
+    const init: RequestInit = {
+      method: request.method,
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      redirect: 'error',
+      signal,
+    };
+    if (request.body !== undefined) {
+      init.headers = request.headers;
+      init.body = request.body;
+    }
+    const response = await fetchFn(request.url, init);
+    if (response.status < 200 || response.status > 299) return undefined;
+    // The time-out covers the whole body, not only the status line.
+    return await response.text();
+  };
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Settles undefined once the signal aborts. */
+function whenAborted(signal: AbortSignal): Promise<undefined> {
+  return new Promise((resolve) => signal.addEventListener('abort', () => resolve(undefined), { once: true }));
+}
+
 export class HttpServiceClient implements ServiceClient {
   constructor(
     private readonly settings: Pick<Settings, 'serviceOrigin' | 'secondOrigin'>,
-    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+    private readonly exchange: Exchange = fetchExchange(),
   ) {}
 
   /** The body text of a 2xx reply, or undefined for no reply. */
@@ -59,29 +105,24 @@ export class HttpServiceClient implements ServiceClient {
     options.signal?.addEventListener('abort', stop);
     // A plain timer rather than AbortSignal.timeout, so the clock can be faked in tests.
     const timer = options.timeout ? setTimeout(stop, SERVICE_TIMEOUT_MS) : undefined;
+    const request: ServiceRequest = {
+      url: endpoint(origin, action),
+      method,
+      headers: method === 'POST' ? { 'Content-Type': FORM_TYPE } : {},
+      ...(method === 'POST' ? { body: encodeBody(fields) } : {}),
+      ...(options.timeout ? { timeoutMs: SERVICE_TIMEOUT_MS } : {}),
+    };
     try {
-      // No cache mode and no extra header: the service is sent only what its contract names.
-      // A redirect is a status outside 2xx, so it is no reply and the body goes nowhere else.
-      const init: RequestInit = {
-        method,
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-        redirect: 'error',
-        signal: abort.signal,
-      };
-      if (method === 'POST') {
-        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-        init.body = encodeBody(fields);
-      }
-      const response = await this.fetchFn(endpoint(origin, action), init);
-      if (response.status < 200 || response.status > 299) return undefined;
-      // The time-out covers the whole body, not only the status line.
-      return await response.text();
+      // Whatever the layer below does with the signal, a reply after it is dropped.
+      const body = await Promise.race([this.exchange(request, abort.signal), whenAborted(abort.signal)]);
+      return abort.signal.aborted ? undefined : body;
     } catch {
       return undefined;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       options.signal?.removeEventListener('abort', stop);
+      // Lets the race's listener go with the request.
+      abort.abort();
     }
   }
 

@@ -116,9 +116,23 @@ export async function loadSettings(
   if (!response.ok) {
     throw new SettingsError('settings.json', `settings.json tidak ditemukan (status ${response.status}).`);
   }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new SettingsError('settings.json', 'settings.json tidak dapat dibaca.');
+  }
+  return readSettings(text);
+}
+
+/**
+ * The settings a settings.json text holds, checked as the app's start checks them. The installed
+ * web app keeps a fresh copy for its next start only when this reads it.
+ */
+export function readSettings(text: string): Settings {
   let raw: unknown;
   try {
-    raw = JSON.parse(await response.text());
+    raw = JSON.parse(text);
   } catch {
     throw new SettingsError('settings.json', 'settings.json bukan JSON yang sah.');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import { signInFrameHtml } from './frame-html';
 import signInScreen from './index-screen';
 import { PRERENDERED } from './prerendered';

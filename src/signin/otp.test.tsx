@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import otpScreen, { clock } from './otp';
 
 /** The texts the agent reads here, word for word. */
@@ -30,12 +30,18 @@ describe('Verifikasi', () => {
   });
 
   it.each([
-    ['1 signs in', ' 1 ', '1', [], 'content'],
-    ['2 is a wrong code', '2', '0', [TEXTS.wrongCode], undefined],
-    ['another answer does nothing', '7', '1', [], undefined],
-    ['an empty answer counts as 0', '', '1', [], undefined],
-    ['no reply', { none: true }, '1', [TEXTS.networkFailure], undefined],
-  ] as const)('%s', async (_, answer, login, messages, next) => {
+    { name: '1 signs in', answer: ' 1 ', login: '1', messages: [], next: 'content' },
+    { name: '2 is a wrong code', answer: '2', login: '0', messages: [TEXTS.wrongCode], next: undefined },
+    { name: 'another answer does nothing', answer: '7', login: '1', messages: [], next: undefined },
+    { name: 'an empty answer counts as 0', answer: '', login: '1', messages: [], next: undefined },
+    {
+      name: 'no reply',
+      answer: { none: true },
+      login: '1',
+      messages: [TEXTS.networkFailure],
+      next: undefined,
+    },
+  ] as const)('$name', async ({ answer, login, messages, next }) => {
     const t = open(new ScriptedService().answer('AuthOtp', answer));
     type(t, 'otp_satu', '123456');
     button(t, 'Verifikasi').click();
@@ -66,12 +72,12 @@ describe('Kirim ulang', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [60, '01:00'],
-    [59, '00:59'],
-    [10, '00:10'],
-    [1, '00:01'],
-    [0, '00:00'],
-  ])('%i seconds read %s', (s, shown) => expect(clock(s)).toBe(shown));
+    { s: 60, shown: '01:00' },
+    { s: 59, shown: '00:59' },
+    { s: 10, shown: '00:10' },
+    { s: 1, shown: '00:01' },
+    { s: 0, shown: '00:00' },
+  ])('$s seconds read $shown', ({ s, shown }) => expect(clock(s)).toBe(shown));
 
   it('counts 01:00 down to 00:01 and gives the button back 61 s after the reply, twice', async () => {
     const t = open(new ScriptedService().answer('ResendOtp', 'Error page', 'OK'));

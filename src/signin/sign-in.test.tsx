@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { button, enter, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { button, enter, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import signInScreen from './index-screen';
 
 /** The texts the agent reads here, word for word. */
@@ -23,17 +23,59 @@ function open(service: ScriptedService, store: Record<string, string> = {}) {
 
 describe('automatic sign-in', () => {
   it.each([
-    ['1 opens the home screen with mp_mobile', { mp_islogin: 1, mp_mobile: '0812' }, '1', [], 'content'],
-    ['"1" as text counts the same', { mp_islogin: '1', mp_mobile: '0812' }, '1', [], 'content'],
-    ['2 tells the counter is blocked', { mp_islogin: 2 }, '0', [TEXTS.autoBlocked], undefined],
-    ['3 stays silently', { mp_islogin: 3 }, '0', [], undefined],
-    ['4 is maintenance and leaves the flag', { mp_islogin: 4 }, 'kept', [TEXTS.maintenance], undefined],
-    ['another value does nothing', { mp_islogin: 9 }, 'kept', [], undefined],
-    ['1 without the counter number does nothing', { mp_islogin: 1, mp_mobile: '' }, 'kept', [], undefined],
-    ['no reply', { none: true }, 'kept', [TEXTS.networkFailure], undefined],
-    ['an unreadable reply', '<html>', 'kept', [], undefined],
-  ] as const)('%s', async (_, reply, login, messages, next) => {
-    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'kept' });
+    {
+      name: '1 opens the home screen with mp_mobile',
+      reply: { mp_islogin: 1, mp_mobile: '0812' },
+      login: '1',
+      messages: [],
+      next: 'content',
+    },
+    {
+      name: '"1" as text counts the same',
+      reply: { mp_islogin: '1', mp_mobile: '0812' },
+      login: '1',
+      messages: [],
+      next: 'content',
+    },
+    {
+      name: '2 tells the counter is blocked',
+      reply: { mp_islogin: 2 },
+      login: '0',
+      messages: [TEXTS.autoBlocked],
+      next: undefined,
+    },
+    { name: '3 stays silently', reply: { mp_islogin: 3 }, login: '0', messages: [], next: undefined },
+    {
+      name: '4 is maintenance and leaves the flag',
+      reply: { mp_islogin: 4 },
+      login: 'k',
+      messages: [TEXTS.maintenance],
+      next: undefined,
+    },
+    {
+      name: 'another value does nothing',
+      reply: { mp_islogin: 9 },
+      login: 'k',
+      messages: [],
+      next: undefined,
+    },
+    {
+      name: '1 without the counter number does nothing',
+      reply: { mp_islogin: 1, mp_mobile: '' },
+      login: 'k',
+      messages: [],
+      next: undefined,
+    },
+    {
+      name: 'no reply',
+      reply: { none: true },
+      login: 'k',
+      messages: [TEXTS.networkFailure],
+      next: undefined,
+    },
+    { name: 'an unreadable reply', reply: '<html>', login: 'k', messages: [], next: undefined },
+  ] as const)('$name', async ({ reply, login, messages, next }) => {
+    const t = open(new ScriptedService().answer('authDirect', reply), { login: 'k' });
     await t.settle();
     expect(t.service.last('authDirect')?.body).toEqual([`uuid=${DEVICE}`]);
     expect(t.service.last('authDirect')?.options.timeout).toBe(true);
@@ -48,22 +90,22 @@ describe('automatic sign-in', () => {
 
 describe('sign-in with password', () => {
   it.each([
-    ['1', '1', [], 'content'],
-    [' 1\n', '1', [], 'content'],
+    { body: '1', login: '1', messages: [], next: 'content' },
+    { body: ' 1\n', login: '1', messages: [], next: 'content' },
     // Signed in only once the one-time code is confirmed.
-    ['2', '0', [], 'otp'],
-    ['0', '0', [TEXTS.wrongPassword], undefined],
-    ['', '0', [TEXTS.wrongPassword], undefined],
-    ['4', 'kept', [TEXTS.maintenance], undefined],
-    ['7', '0', [TEXTS.blocked], undefined],
-    ['<html>error</html>', '0', [TEXTS.blocked], undefined],
-    [{ none: true }, 'kept', [TEXTS.networkFailure], undefined],
-  ] as const)('answer %j', async (body, login, messages, next) => {
+    { body: '2', login: '0', messages: [], next: 'otp' },
+    { body: '0', login: '0', messages: [TEXTS.wrongPassword], next: undefined },
+    { body: '', login: '0', messages: [TEXTS.wrongPassword], next: undefined },
+    { body: '4', login: 'k', messages: [TEXTS.maintenance], next: undefined },
+    { body: '7', login: '0', messages: [TEXTS.blocked], next: undefined },
+    { body: '<html>error</html>', login: '0', messages: [TEXTS.blocked], next: undefined },
+    { body: { none: true }, login: 'k', messages: [TEXTS.networkFailure], next: undefined },
+  ] as const)('answer $body', async ({ body, login, messages, next }) => {
     const t = open(
       new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('authentication', body),
     );
     await t.settle();
-    t.store.set('login', 'kept');
+    t.store.set('login', 'k');
     // A pasted number with blanks around it signs in as the number.
     type(t, 'username', ' 0812 ');
     type(t, 'password', 'a&b=c');
@@ -99,11 +141,11 @@ describe('registration', () => {
   };
 
   it.each([
-    ['nomor_telepon_sign_up', 'GAGAL :  Nomor telepon masih kosong.'],
-    ['nama_sign_up', 'GAGAL :  Nama masih kosong.'],
-    ['email_sign_up', 'GAGAL :  Email Masih Kosong.'],
-    ['alamat_sign_up', 'GAGAL :  alamat Masih Kosong.'],
-  ])('an empty %s stops it with its message', async (empty, message) => {
+    { empty: 'nomor_telepon_sign_up', message: 'GAGAL :  Nomor telepon masih kosong.' },
+    { empty: 'nama_sign_up', message: 'GAGAL :  Nama masih kosong.' },
+    { empty: 'email_sign_up', message: 'GAGAL :  Email Masih Kosong.' },
+    { empty: 'alamat_sign_up', message: 'GAGAL :  alamat Masih Kosong.' },
+  ])('an empty $empty stops it with its message', async ({ empty, message }) => {
     const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }));
     await t.settle();
     fill(t, { ...all, [empty]: '' });
@@ -154,9 +196,9 @@ describe('registration', () => {
   });
 
   it.each([
-    ['no desc', { resp: '0' }],
-    ['an empty desc', { resp: '0', desc: ' ' }],
-  ])('a refusal with %s says it was refused instead of an empty dialog', async (_, reply) => {
+    { name: 'no desc', reply: { resp: '0' } },
+    { name: 'an empty desc', reply: { resp: '0', desc: ' ' } },
+  ])('a refusal with $name says it was refused instead of an empty dialog', async ({ reply }) => {
     const t = open(new ScriptedService().answer('authDirect', { mp_islogin: 3 }).answer('singup', reply));
     await t.settle();
     fill(t, all);

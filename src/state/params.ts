@@ -7,13 +7,19 @@ export type ScreenParams = ReadonlyMap<string, string>;
  * percent-decoded whole (UTF-8); whatever follows the last parameter (a "#"
  * the platform appends, say) stays in its value, as "#".
  */
-export function getUrlVars(address: string): ScreenParams {
+export function getUrlVars(address: string, beforeDecoding?: (raw: string) => string): ScreenParams {
   const vars = new Map<string, string>();
   for (const m of address.matchAll(/[?&]+([^=&]+)=([^&]*)/g)) {
-    vars.set(m[1]!, decodedValue(m[2]!));
+    vars.set(m[1]!, decodedValue(beforeDecoding ? beforeDecoding(m[2]!) : m[2]!));
   }
   return vars;
 }
+
+/**
+ * A value as written, without the "#"s a tap on a "#" link appends to the address. A "#" of the
+ * value's own travels as "%23", so it is still there once decoded.
+ */
+export const withoutAppendedHashes = (raw: string): string => raw.replace(/#+$/, '');
 
 /** Percent escapes as UTF-8; a run of escapes that is no UTF-8 (a stray "%" too) stays as written. */
 export function decodedValue(raw: string): string {

@@ -4,11 +4,13 @@
  * details; then `manualAdvice`, whose receipt shows in its product's layout.
  * Nothing is checked before sending and the list requests wait for nothing:
  * each reply is applied when it arrives, the last one filling a list winning.
- * One advice is in flight at a time, and a receipt once shown stays: a later
- * reply is still handled (a refusal says so) but hides no receipt.
+ * One advice is sent at a time (another only once one has waited 15 s without an outcome), and
+ * a receipt once shown stays: a later reply is still handled (a refusal says so) but hides no
+ * receipt.
  */
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
+import { keptFee } from '../business/journal';
 import { NETWORK_FAILURE, refused } from '../service/messages';
 import type { Outcome } from '../service/outcome';
 import { rcIs, type ServiceReply } from '../service/reply';
@@ -19,6 +21,7 @@ import {
   requestTransactions,
 } from '../service/transactions';
 import { type Option, options } from '../ui/form/controls';
+import { receiptReference } from '../ui/receipt/counter-fee';
 import { dispatch } from '../ui/receipt/dispatch';
 import type { ReceiptLayout } from '../ui/receipt/layout';
 import { ADVICE_DISPATCH } from './dispatch';
@@ -78,11 +81,15 @@ export interface Details {
 export type CheckStep =
   | { step: 'choosing' }
   | { step: 'checking'; details: Details }
-  | { step: 'receipt'; layout: ReceiptLayout; values: ServiceReply }
+  /** `fee`: the counter's fee this phone put on the receipt when it was paid. */
+  | { step: 'receipt'; layout: ReceiptLayout; values: ServiceReply; fee: number }
   /** Advised, with no receipt this screen shows for the product. */
   | { step: 'done' };
 
 const choice = (value: string) => signal(value);
+
+/** The longest "CEK (Advice)" stays disabled for a `manualAdvice` without outcome. */
+export const ADVICE_WAIT_MS = 15_000;
 
 export class TransactionCheck {
   readonly step = signal<CheckStep>({ step: 'choosing' });
@@ -91,8 +98,13 @@ export class TransactionCheck {
   readonly servicekey = choice('');
   readonly products = signal<readonly Option[]>(FIRST_PRODUCTS);
   readonly transactions = signal<readonly Option[]>([]);
-  /** A `manualAdvice` is in flight: "CEK (Advice)" waits for its outcome, a reply or none. */
+  /**
+   * A `manualAdvice` is in flight: "CEK (Advice)" waits for its outcome, a reply or none, for
+   * `ADVICE_WAIT_MS` at most (the request itself has no time-out).
+   */
   readonly advising = signal(false);
+  /** Counts advices sent: only the latest one's end, or its wait running out, frees the button. */
+  private advices = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -157,13 +169,19 @@ export class TransactionCheck {
   /** "CEK (Advice)": the receipt again, or the service's refusal and back to the choice. */
   async advise(): Promise<void> {
     if (this.advising.value) return;
+    const advice = ++this.advices;
+    const free = () => {
+      if (advice === this.advices) this.advising.value = false;
+    };
     this.advising.value = true;
+    // A reply that never comes must not lock the agent out of trying again.
+    this.ctx.after(ADVICE_WAIT_MS, free);
     this.sending();
     let outcome: Outcome<ServiceReply>;
     try {
       outcome = await requestAdvice(this.ctx, this.chosen());
     } finally {
-      this.advising.value = false;
+      free();
     }
     const reply = this.replyOf(outcome);
     if (!reply) return;
@@ -174,8 +192,10 @@ export class TransactionCheck {
     }
     if (this.step.value.step === 'receipt') return;
     const layout = dispatch(ADVICE_DISPATCH, reply);
-    if (layout) this.step.value = { step: 'receipt', layout, values: reply };
-    else if (!this.advised()) this.step.value = { step: 'done' };
+    if (layout) {
+      const fee = keptFee(this.ctx.store, receiptReference(layout, reply));
+      this.step.value = { step: 'receipt', layout, values: reply, fee };
+    } else if (!this.advised()) this.step.value = { step: 'done' };
   }
 
   /** "Kembali ke daftar" under the advice receipt: the lists again, as the agent left them. */

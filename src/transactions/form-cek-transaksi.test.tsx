@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { $, button, choose, entries, shown, tap } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, button, choose, entries, shown, tap } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
 import checkScreen from './form-cek-transaksi';
 
 /** The texts the agent reads here, word for word. */
@@ -75,23 +75,43 @@ describe('form_cek_transaksi', () => {
   });
 
   it.each([
-    ['health insurance', { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' }, ['div_struk_bpjs'], []],
-    [
-      'postpaid phone, without share',
-      { rc: '0000', kode_produk: 'PASCA', nama: 'BAMBANG' },
-      ['div_struk_pasca'],
-      [],
-    ],
-    ['a product without receipt here', { rc: '0000', kode_produk: '88701' }, [], []],
-    [
-      'a refusal',
-      { rc: '0014', desc: 'Transaksi tidak ditemukan' },
-      ['div_inquiry'],
-      ['GAGAL :  Transaksi tidak ditemukan'],
-    ],
-    ['a refusal without desc', { rc: '0005' }, ['div_inquiry'], ['GAGAL :  ']],
-    ['no reply', { none: true } as const, ['div_payment'], [TEXTS.networkFailure]],
-  ])('advice: %s', async (_, reply, panels, messages) => {
+    {
+      name: 'health insurance',
+      reply: { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' },
+      panels: ['div_struk_bpjs'],
+      messages: [],
+    },
+    {
+      name: 'postpaid phone, without share',
+      reply: { rc: '0000', kode_produk: 'PASCA', nama: 'BAMBANG' },
+      panels: ['div_struk_pasca'],
+      messages: [],
+    },
+    {
+      name: 'a product without receipt here',
+      reply: { rc: '0000', kode_produk: '88701' },
+      panels: [],
+      messages: [],
+    },
+    {
+      name: 'a refusal',
+      reply: { rc: '0014', desc: 'Transaksi tidak ditemukan' },
+      panels: ['div_inquiry'],
+      messages: ['GAGAL :  Transaksi tidak ditemukan'],
+    },
+    {
+      name: 'a refusal without desc',
+      reply: { rc: '0005' },
+      panels: ['div_inquiry'],
+      messages: ['GAGAL :  '],
+    },
+    {
+      name: 'no reply',
+      reply: { none: true } as const,
+      panels: ['div_payment'],
+      messages: [TEXTS.networkFailure],
+    },
+  ])('advice: $name', async ({ reply, panels, messages }) => {
     const service = new ScriptedService().answer('manualAdvice', reply);
     const t = await toAdvice(service);
     await tap(t, 'CEK (Advice)');
@@ -123,10 +143,20 @@ describe('form_cek_transaksi', () => {
   });
 
   it.each([
-    ['a late transaction reply', 'serviceKeyResponse', TRANSACTION, []],
-    ['a late refusal', 'manualAdvice', { rc: '0014', desc: 'Sudah diproses' }, ['GAGAL :  Sudah diproses']],
-    ['a late second receipt', 'manualAdvice', { rc: '0000', kode_produk: '89002' }, []],
-  ])('a shown receipt stays: %s is handled but hides nothing', async (_, action, late, messages) => {
+    { name: 'a late transaction reply', action: 'serviceKeyResponse', late: TRANSACTION, messages: [] },
+    {
+      name: 'a late refusal',
+      action: 'manualAdvice',
+      late: { rc: '0014', desc: 'Sudah diproses' },
+      messages: ['GAGAL :  Sudah diproses'],
+    },
+    {
+      name: 'a late second receipt',
+      action: 'manualAdvice',
+      late: { rc: '0000', kode_produk: '89002' },
+      messages: [],
+    },
+  ])('a shown receipt stays: $name is handled but hides nothing', async ({ action, late, messages }) => {
     const service = new ScriptedService()
       .answer('getProductByCekTransaction', [{ mp_pan: '74002', mp_nama: 'BPJS KESEHATAN' }])
       .answer('serviceKeyTrxId', [{ tlsk_refnum: 'R9', tlsk_trxid: 'TRX9' }])
@@ -160,5 +190,36 @@ describe('form_cek_transaksi', () => {
     expect(shown(t, ...PANELS)).toEqual(['div_inquiry']);
     expect($<HTMLSelectElement>(t, '#servicekey').value).toBe('R9');
     expect($(t, '#back_to_list')).toBeNull();
+  });
+});
+
+describe('"CEK (Advice)" while its request hangs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stays disabled for 15 s at most; the earlier reply, when it comes, is still shown', async () => {
+    const service = new ScriptedService().answer('manualAdvice', { pending: true }, { pending: true });
+    const t = await toAdvice(service);
+    await tap(t, 'CEK (Advice)');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(false);
+    expect(service.pending('manualAdvice')).toHaveLength(1);
+
+    // A second advice; the first one's reply then comes and shows, while the second still holds the button.
+    await tap(t, 'CEK (Advice)');
+    expect(service.pending('manualAdvice')).toHaveLength(2);
+    service.release('manualAdvice', { rc: '0000', kode_produk: '74002', namaStruk: 'ENDANG' });
+    await t.settle();
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(button(t, 'CEK (Advice)').disabled).toBe(false);
+    // The second one, late, takes nothing back.
+    service.release('manualAdvice', { rc: '0014', desc: 'Sudah diproses' });
+    await t.settle();
+    expect(shown(t, ...PANELS)).toEqual(['div_struk_bpjs']);
+    expect(t.messages).toEqual(['GAGAL :  Sudah diproses']);
   });
 });

@@ -236,11 +236,9 @@ export class HistoryRows {
     this.matching.value = matching;
   }
 
-  /** The rows whose first cell is the customer number `customer`, all in the page. */
-  rowsOf(customer: string): HTMLTableRowElement[] {
+  /** Every row joins the page now, those still to be sanitised included. */
+  drawAll(): void {
     this.putAll();
-    const wanted = customer.trim();
-    return this.rows.filter((row) => row.cells[0]?.textContent?.trim() === wanted);
   }
 
   /** The next page, and more while the end of the rows is still near the view. */

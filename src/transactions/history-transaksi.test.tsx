@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fitHeadings, sanitizeMarkup } from '../ui/markup';
-import { $, shown, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService } from '../app/testing';
+import { $, shown, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService } from '../testing/screen';
+import { sameCustomer } from './pending';
+import { markPendingRows } from './pending-rows';
 import historyScreen from './history-transaksi';
 import { HistoryRows } from './history-rows';
 import { markReceiptControls, quietHandlers } from './receipt-controls';
@@ -33,27 +35,55 @@ const refnums = (rows: string) =>
 
 describe('"Show Struk" in the service rows', () => {
   it.each([
-    ['today’s form', `<button onclick="PrintThermal('1766')">Show Struk</button>`, ['1766']],
-    [
-      'double quotes, blanks and return false',
-      `<a onclick=' PrintThermal( "A-7&x=1" ); return false;'>Show</a>`,
-      ['A-7&x=1'],
-    ],
-    ['a data attribute', '<span data-refnum="99">Show</span>', ['99']],
-    ['script around the call', `<button onclick="fetch('//x');PrintThermal('5')">S</button>`, []],
-    ['a call after the reference', `<button onclick="PrintThermal('5');alert(1)">S</button>`, []],
-    ['a quote breaking out', `<button onclick="PrintThermal('5\\');alert(1)//')">S</button>`, []],
-    ['another function', `<button onclick="Print('5')">S</button>`, []],
-    [
-      'a javascript: link that also calls it',
-      `<a href="javascript:alert(1)" onclick="PrintThermal('7')">S</a>`,
-      ['7'],
-    ],
-    ['a javascript: link alone', `<a href="javascript:PrintThermal('8')">S</a>`, []],
-    ['an empty reference', `<button onclick="PrintThermal('')">S</button>`, []],
-    ['the name handlers are read under', `<span torvani-onclick="PrintThermal('9')">S</span>`, []],
-    ['a slash between attributes', `<a/title="<b onclick=x>"/onclick="PrintThermal('10')">S</a>`, ['10']],
-  ])('%s', (_, control, expected) => {
+    {
+      name: 'today’s form',
+      control: `<button onclick="PrintThermal('1766')">Show Struk</button>`,
+      expected: ['1766'],
+    },
+    {
+      name: 'double quotes, blanks and return false',
+      control: `<a onclick=' PrintThermal( "A-7&x=1" ); return false;'>Show</a>`,
+      expected: ['A-7&x=1'],
+    },
+    { name: 'a data attribute', control: '<span data-refnum="99">Show</span>', expected: ['99'] },
+    {
+      name: 'script around the call',
+      control: `<button onclick="fetch('//x');PrintThermal('5')">S</button>`,
+      expected: [],
+    },
+    {
+      name: 'a call after the reference',
+      control: `<button onclick="PrintThermal('5');alert(1)">S</button>`,
+      expected: [],
+    },
+    {
+      name: 'a quote breaking out',
+      control: `<button onclick="PrintThermal('5\\');alert(1)//')">S</button>`,
+      expected: [],
+    },
+    { name: 'another function', control: `<button onclick="Print('5')">S</button>`, expected: [] },
+    {
+      name: 'a javascript: link that also calls it',
+      control: `<a href="javascript:alert(1)" onclick="PrintThermal('7')">S</a>`,
+      expected: ['7'],
+    },
+    {
+      name: 'a javascript: link alone',
+      control: `<a href="javascript:PrintThermal('8')">S</a>`,
+      expected: [],
+    },
+    { name: 'an empty reference', control: `<button onclick="PrintThermal('')">S</button>`, expected: [] },
+    {
+      name: 'the name handlers are read under',
+      control: `<span torvani-onclick="PrintThermal('9')">S</span>`,
+      expected: [],
+    },
+    {
+      name: 'a slash between attributes',
+      control: `<a/title="<b onclick=x>"/onclick="PrintThermal('10')">S</a>`,
+      expected: ['10'],
+    },
+  ])('$name', ({ control, expected }) => {
     expect(refnums(row(control))).toEqual(expected);
   });
 
@@ -113,10 +143,10 @@ describe('history-transaksi', () => {
   });
 
   it.each([
-    ['a reply that names no receipt here', { kode_produk: '87002' }],
-    ['no reply', { none: true } as const],
-    ['a reply that is not JSON', '<html>'],
-  ])('leaves the list after %s', async (_, reply) => {
+    { name: 'a reply that names no receipt here', reply: { kode_produk: '87002' } },
+    { name: 'no reply', reply: { none: true } as const },
+    { name: 'a reply that is not JSON', reply: '<html>' },
+  ])('leaves the list after $name', async ({ reply }) => {
     const service = new ScriptedService()
       .answer('historyTransaksi', { rincian: { data: row('<span data-refnum="R1">Show</span>') } })
       .answer('printThermal', reply);
@@ -217,16 +247,21 @@ describe('a long history', { timeout: 30_000 }, () => {
   ).join('');
 
   it.each([
-    ['rows a quick scan could misread, then plain ones', TRICKY + ROWS, 43, ['Q1', 'Q3', 'Q4']],
-    [
-      'a row end inside an attribute value where the first rows would be cut',
-      CUT_IN_A_VALUE,
-      60,
-      ['C0', 'C1', 'C2'],
-    ],
+    {
+      name: 'rows a quick scan could misread, then plain ones',
+      rows: TRICKY + ROWS,
+      count: 43,
+      refs: ['Q1', 'Q3', 'Q4'],
+    },
+    {
+      name: 'a row end inside an attribute value where the first rows would be cut',
+      rows: CUT_IN_A_VALUE,
+      count: 60,
+      refs: ['C0', 'C1', 'C2'],
+    },
   ])(
-    'draws the first screenful at once and the rest in later tasks, as one sanitising pass would: %s',
-    async (_, rows, count, refs) => {
+    'draws the first screenful at once and the rest in later tasks, as one sanitising pass would: $name',
+    async ({ rows, count, refs }) => {
       const target = document.createElement('tbody');
       document.body.append(target);
       const table = new HistoryRows();
@@ -255,11 +290,13 @@ describe('a long history', { timeout: 30_000 }, () => {
     },
   );
 
-  it('finds a row by customer while the list is still being drawn', () => {
+  it('puts every row in the page at once while the list is still being drawn', () => {
     const target = document.createElement('tbody');
     const table = new HistoryRows();
     table.draw(target, TRICKY + ROWS, {});
-    expect(table.rowsOf('5321007').map((r) => r.cells[1]!.textContent)).toEqual(['7']);
+    table.drawAll();
+    const found = [...target.rows].filter((r) => sameCustomer('5321007', r.cells[0]?.textContent ?? ''));
+    expect(found.map((r) => r.cells[1]!.textContent)).toEqual(['7']);
     expect(table.drawing.value).toBe(false);
     expect(target.querySelectorAll('tr').length).toBe(43);
   });
@@ -270,11 +307,11 @@ describe('a long history', { timeout: 30_000 }, () => {
   // The next slice comes after two frames, or after 100 ms without frames: the clock is run
   // well past both, and a drawing left alone over the same time shows it would have come.
   it.each([
-    ['a long list, stopped', ROWS, true, 16],
-    ['a long list, left alone', ROWS, false, 40],
-    ['a short list, stopped', SHORT, true, 16],
-    ['a short list, left alone', SHORT, false, 24],
-  ])('stops drawing when the screen ends: %s', (_, list, stopped, rows) => {
+    { name: 'a long list, stopped', list: ROWS, stopped: true, rows: 16 },
+    { name: 'a long list, left alone', list: ROWS, stopped: false, rows: 40 },
+    { name: 'a short list, stopped', list: SHORT, stopped: true, rows: 16 },
+    { name: 'a short list, left alone', list: SHORT, stopped: false, rows: 24 },
+  ])('stops drawing when the screen ends: $name', ({ list, stopped, rows }) => {
     vi.useFakeTimers();
     try {
       const target = document.createElement('tbody');
@@ -333,4 +370,58 @@ describe('rows of payments in doubt', () => {
       proto.scrollIntoView = before;
     }
   });
+
+  it.each([
+    { name: 'WIB', zone: 'Asia/Jakarta' },
+    { name: 'WITA', zone: 'Asia/Makassar' },
+    { name: 'WIT', zone: 'Asia/Jayapura' },
+    { name: 'universal time', zone: 'UTC' },
+  ])(
+    'marks only the rows that can be that payment on a phone in $name: from its time on, with its amount or trxid',
+    ({ zone }) => {
+      const machineZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // Sent at 10:00:30 WIB; the service writes its rows in WIB whatever the phone's zone.
+        const record = {
+          id: 'a',
+          screen: 'form-pln',
+          product: 'PLN',
+          customer: '14234567890',
+          amount: 'Rp. 22.500',
+          trxid: 'TRX77',
+          at: Date.parse('2026-12-24T10:00:30+07:00'),
+        };
+        const rows: Array<[string, string[], boolean]> = [
+          ['sent that minute', ['14234567890', '24-12-2026 10:00', 'PLN PREPAID'], true],
+          ['later, another product name', ['14234567890', '24-12-2026 10:03', 'PLN'], true],
+          ["minutes before, within the clocks' drift", ['14234567890', '24-12-2026 09:56', 'PLN'], true],
+          ["beyond the clocks' drift", ['14234567890', '24-12-2026 09:54', 'PLN PREPAID'], false],
+          ['an hour before', ['14234567890', '24-12-2026 09:00', 'PLN PREPAID'], false],
+          ['hours before', ['14234567890', '24-12-2026 03:00', 'PLN PREPAID'], false],
+          ['days before', ['14234567890', '20-12-2026 09:00', 'PLN PREPAID'], false],
+          ['a day before', ['14234567890', '23-12-2026 10:00', 'PLN PREPAID'], false],
+          ['written the other way round', ['14234567890', '2026-12-24 10:01', 'PLN'], true],
+          ['another customer', ['532100012345', '24-12-2026 10:01', 'PLN POSTPAID'], false],
+          ['another amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp. 50.000'], false],
+          ['its amount shown', ['14234567890', '24-12-2026 10:01', 'PLN Rp 22.500,00'], true],
+          ['its trxid shown', ['14234567890', '23-12-2026 10:00', 'PLN TRX77'], true],
+          ['no date that reads', ['14234567890', 'kemarin', 'PLN'], true],
+        ];
+        const table = document.createElement('table');
+        table.innerHTML = `<tbody>${rows
+          .map(([, cells]) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}<td></td></tr>`)
+          .join('')}</tbody>`;
+        markPendingRows(table, [record]);
+        const marked = [...table.querySelectorAll('tr')].map((r, i) => [
+          rows[i]![0],
+          r.hasAttribute('data-pending'),
+        ]);
+        expect(marked).toEqual(rows.map(([name, , expected]) => [name, expected]));
+      } finally {
+        if (machineZone === undefined) delete process.env.TZ;
+        else process.env.TZ = machineZone;
+      }
+    },
+  );
 });

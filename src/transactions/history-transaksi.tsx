@@ -1,21 +1,23 @@
 import { computed, signal } from '@preact/signals';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Screen, ScreenContext } from '../app/context';
+import { keptFee } from '../business/journal';
 import { NETWORK_FAILURE } from '../service/messages';
 import { serviceOrigins } from '../service/settings';
 import { requestHistory, requestProfileWithTimeout, requestReceiptAgain } from '../service/transactions';
 import { Logo } from '../ui/logo';
 import { preparePurifier, showRest } from '../ui/markup';
-import { SettingsContext } from '../ui/settings-context';
+import { receiptReference } from '../ui/receipt/counter-fee';
 import { dispatch, tableLayouts } from '../ui/receipt/dispatch';
 import { ReceiptPanels, type ShownReceipt } from '../ui/receipt/receipt';
+import { SettingsContext } from '../ui/settings-context';
 import { SHELL_SCREENS } from '../ui/shell/destinations';
 import { openShell, type Shell, showProfileHead } from '../ui/shell/shell';
 import { ShellFrame } from '../ui/shell/shell-view';
-import { HISTORY_DISPATCH } from './dispatch';
 import { BackToList } from './back-to-list';
+import { HISTORY_DISPATCH } from './dispatch';
 import { HistoryRows } from './history-rows';
-import { PendingPayments } from './pending';
+import { type PendingPayment, PendingPayments } from './pending';
 import { usePendingRows } from './pending-rows';
 import './transactions.css';
 
@@ -84,7 +86,8 @@ export class History {
     const layout = dispatch(HISTORY_DISPATCH, outcome.reply);
     if (!layout) return;
     if (!this.listHidden.value) this.place = { scrollY: window.scrollY, refnum };
-    this.shown.value = [...this.shown.value, { layout, values: outcome.reply }];
+    const fee = keptFee(this.ctx.store, receiptReference(layout, outcome.reply));
+    this.shown.value = [...this.shown.value, { layout, values: outcome.reply, fee }];
   };
 
   /** "Kembali ke daftar": the receipts go, the list comes back where the agent left it. */
@@ -121,7 +124,7 @@ function onControl(history: History) {
 }
 
 /** The table body: the service's rows, drawn in slices and filtered by the search. */
-function HistoryBody({ history, pending }: { history: History; pending: readonly string[] }) {
+function HistoryBody({ history, pending }: { history: History; pending: readonly PendingPayment[] }) {
   const ref = useRef<HTMLTableSectionElement>(null);
   // Images may come from the service's own origins (the settings, read once at start).
   const origins = serviceOrigins(useContext(SettingsContext));
@@ -132,7 +135,7 @@ function HistoryBody({ history, pending }: { history: History; pending: readonly
     history.table.draw(el, html, { origins });
     history.table.filter(history.search.peek());
     // The rows of a payment in doubt are marked and shown, wherever they are in the list.
-    for (const customer of pending) history.table.rowsOf(customer);
+    if (pending.length > 0) history.table.drawAll();
   }, [html]);
   useEffect(() => () => history.table.end(), []);
   return <tbody id="data_history" ref={ref} />;
@@ -173,7 +176,7 @@ function HistorySearch({ history }: { history: History }) {
   );
 }
 
-function HistoryBlock({ history, pending }: { history: History; pending: readonly string[] }) {
+function HistoryBlock({ history, pending }: { history: History; pending: readonly PendingPayment[] }) {
   const handle = onControl(history);
   const table = useRef<HTMLTableElement>(null);
   usePendingRows(table, pending);
@@ -245,8 +248,8 @@ function MonitoringFooter({ url }: { url: string }) {
 /** The counter's past transactions as the service lists them, and any of their receipts again. */
 const historyScreen: Screen = (ctx) => {
   const history = new History(ctx);
-  // The customers of payments in doubt, whose rows are marked.
-  const pending = new PendingPayments(ctx.store).records.value.map((r) => r.customer);
+  // The payments in doubt (or on their way), whose rows are marked.
+  const pending = new PendingPayments(ctx.store).records.value;
   const shell = openShell(ctx, SHELL_SCREENS['history-transaksi'], (s) => {
     void history.load();
     void history.loadProfile(s);

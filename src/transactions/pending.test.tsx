@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { $, answer, choose, tap, type } from '../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { $, answer, choose, tap, type } from '../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import contentScreen from '../home/content';
 import plnScreen from '../payments/products/form-pln';
+import { memoryStore } from '../platform/storage';
+import { LocalStore } from '../state/store';
+import { PendingPayments } from './pending';
 
 /** The texts the agent reads here, word for word. */
 const TEXTS = {
@@ -32,9 +35,9 @@ const pending = (t: TestScreen) =>
 
 describe('a payment in doubt', () => {
   it.each([
-    ['without reply', { none: true }],
-    ['with an unreadable reply', '<html>502</html>'],
-  ])('%s stays pending, says it may have gone through and offers the check', async (_, reply) => {
+    { name: 'without reply', reply: { none: true } },
+    { name: 'with an unreadable reply', reply: '<html>502</html>' },
+  ])('$name stays pending, says it may have gone through and offers the check', async ({ reply }) => {
     const t = await payToken(reply);
     expect(pending(t)).toEqual([
       expect.objectContaining({
@@ -65,9 +68,9 @@ describe('a payment in doubt', () => {
   });
 
   it.each([
-    ['paid', { rc: '0000', token: '1234' }],
-    ['refused', { rc: '0046', desc: 'Saldo kurang' }],
-  ])('is crossed off once a reply is handled (%s), keeping the older ones', async (_, reply) => {
+    { name: 'paid', reply: { rc: '0000', token: '1234' } },
+    { name: 'refused', reply: { rc: '0046', desc: 'Saldo kurang' } },
+  ])('is crossed off once a reply is handled ($name), keeping the older ones', async ({ reply }) => {
     const older = JSON.stringify([
       { id: 'x', screen: 'form_pdam', product: 'PDAM', customer: '1', amount: '', trxid: '', at: 0 },
     ]);
@@ -90,6 +93,26 @@ describe('a payment in doubt', () => {
     t.service.release('pln', undefined);
     await t.settle();
     expect(banner()).toContain('14234567890');
+  });
+
+  it('never drops a payment in doubt by count, and says so when they are many', async () => {
+    const older = Array.from({ length: 10 }, (_, i) => ({
+      id: `x${i}`,
+      screen: 'form_pdam',
+      product: 'PDAM',
+      customer: `87001000${i}`,
+      amount: '',
+      trxid: '',
+      at: i,
+    }));
+    const t = await payToken({ none: true }, { pending_payments: JSON.stringify(older) });
+    expect(pending(t).map((r) => r.customer)).toEqual([...older.map((r) => r.customer), '14234567890']);
+    const banner = $(t, '#pending_payment').textContent ?? '';
+    expect(banner).toContain('11 pembayaran belum pasti');
+    expect(banner).toContain('870010000');
+    expect(banner).toContain(
+      'Banyak pembayaran belum pasti. Cek semuanya di History Transaksi, lalu tekan "Sudah Dicek".',
+    );
   });
 
   it('shows a banner on the home screen that survives a damaged record and is dismissed', async () => {
@@ -167,6 +190,73 @@ describe('two tabs of the app', () => {
     expect(serviceB.last('pln')?.body).toContain('action=inquiry');
   });
 
+  it.each([
+    { name: 'its tab is closed', gone: (t: TestScreen) => t.closeTab() },
+    { name: 'its screen is left', gone: (t: TestScreen) => t.leave() },
+  ])(
+    'a payment on its way outlives "Sudah Dicek" in another tab and is in doubt once $name',
+    async ({ gone }) => {
+      const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+      const a = openTestScreen(plnScreen, 'form-pln', {
+        address: `/form-pln?phone=${PHONE}`,
+        service: serviceA,
+      });
+      const home = openTestScreen(contentScreen, 'content', {
+        address: `/content?phone=${PHONE}`,
+        tabBeside: a,
+      });
+      await tokenEntry(a);
+      await tap(a, 'Bayar');
+      await home.settle();
+      await tap(home, 'Sudah Dicek');
+      expect($(home, '#pending_payment')).toBeNull();
+      expect(pending(home).map((r) => r.customer)).toEqual(['14234567890']);
+
+      gone(a);
+      await home.settle();
+      expect(pending(home)).toEqual([expect.not.objectContaining({ sending: true })]);
+      expect($(home, '#pending_payment')?.textContent).toContain('14234567890');
+      // The same customer again, in a tab opened later: asked first.
+      const serviceC = new ScriptedService().answer('pln', INQUIRY);
+      const c = openTestScreen(plnScreen, 'form-pln', {
+        address: `/form-pln?phone=${PHONE}`,
+        service: serviceC,
+        tabBeside: home,
+      });
+      await tokenEntry(c);
+      expect(c.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+      expect(serviceC.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    { name: 'paid', reply: { rc: '0000', token: '1234' } },
+    { name: 'refused', reply: { rc: '0046', desc: 'Saldo kurang' } },
+  ])(
+    'the question closes once the other tab settles that payment ($name), and nothing is paid unseen',
+    async ({ reply }) => {
+      const { a, b, serviceA, serviceB } = twoTabs();
+      await tokenEntry(a);
+      await tap(a, 'Bayar');
+      await tokenEntry(b);
+      expect(b.dialog.current).toMatchObject({ form: 'confirm', confirmLabel: 'Tetap Bayar' });
+
+      serviceA.release('pln', reply);
+      await a.settle();
+      await b.settle();
+      expect(b.dialog.current).toEqual({
+        form: 'message',
+        text: 'Pembayaran sebelumnya untuk pelanggan ini sudah selesai atau sudah dicek di tab lain. Cek transaksi sebelum membayar lagi.',
+      });
+      expect(serviceB.sent.filter((r) => r.action === 'pln')).toHaveLength(0);
+      expect(b.opened).toEqual([]);
+      // Told, the agent goes on knowingly: no question any more.
+      await answer(b, true);
+      await tokenEntry(b);
+      expect(serviceB.last('pln')?.body).toContain('action=inquiry');
+    },
+  );
+
   it('"Bayar" asks too when the other tab began paying that customer after this inquiry', async () => {
     const { a, b, serviceB } = twoTabs();
     await tokenEntry(b);
@@ -178,6 +268,32 @@ describe('two tabs of the app', () => {
     const pln = serviceB.sent.filter((r) => r.action === 'pln');
     expect(pln.map((r) => r.body.find((f) => f.startsWith('action=')))).toEqual(['action=inquiry']);
     expect(b.opened.map((o) => o.screen)).toEqual(['history-transaksi']);
+  });
+
+  it('a payment whose screen was never granted its lock is in doubt elsewhere two minutes after it was sent', async () => {
+    vi.useFakeTimers();
+    try {
+      const shared = memoryStore();
+      // The sending tab asked for its lock and is gone before the browser granted it.
+      const sender = new PendingPayments(new LocalStore({ ...shared.tab(), hold: () => () => {} }));
+      const other = new PendingPayments(new LocalStore(shared.tab()), () => {});
+      sender.begin({
+        screen: 'form-pln',
+        product: 'PLN',
+        customer: '14234567890',
+        amount: 'Rp. 22.500',
+        trxid: '',
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      other.dismiss();
+      await vi.advanceTimersByTimeAsync(2 * 60_000 - 1_000);
+      expect(other.records.value).toEqual([expect.objectContaining({ sending: true })]);
+      expect(other.shown.value).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(other.shown.value).toEqual([expect.not.objectContaining({ sending: true })]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {

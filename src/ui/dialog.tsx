@@ -13,7 +13,14 @@ export type DialogRequest =
       cancelLabel: string;
       done: (ok: boolean) => void;
     }
-  | { form: 'notice'; title: string; text: string; buttonLabel: string; done: () => void };
+  | { form: 'notice'; title: string; text: string; buttonLabel: string; done: () => void }
+  | {
+      form: 'choose';
+      title: string;
+      text: string;
+      choices: readonly string[];
+      done: (index: number | undefined) => void;
+    };
 
 /**
  * The one modal dialog of the app. Messages queue: a second message waits
@@ -34,17 +41,30 @@ export class MessageDialog {
     this.push({ form: 'success', text });
   }
 
-  confirm(title: string, text: string, labels: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
-    return new Promise((resolve) =>
-      this.push({
+  /** A question; when `closeWhen` aborts first, it closes unanswered (as if declined). */
+  confirm(
+    title: string,
+    text: string,
+    labels: { confirm?: string; cancel?: string } = {},
+    closeWhen?: AbortSignal,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request: DialogRequest = {
         form: 'confirm',
         title,
         text,
         confirmLabel: labels.confirm ?? 'Ya',
         cancelLabel: labels.cancel ?? 'Batal',
         done: resolve,
-      }),
-    );
+      };
+      if (closeWhen?.aborted) return resolve(false);
+      closeWhen?.addEventListener('abort', () => {
+        if (!this.queue.value.includes(request)) return;
+        this.queue.value = this.queue.value.filter((r) => r !== request);
+        resolve(false);
+      });
+      this.push(request);
+    });
   }
 
   /** A titled notice with a success mark; `onClose` runs when the agent closes it. */
@@ -52,13 +72,19 @@ export class MessageDialog {
     this.push({ form: 'notice', title, text, buttonLabel, done: onClose });
   }
 
-  /** Closes the shown dialog; `confirmed` is false for cancel or dismiss. */
-  close(confirmed: boolean): void {
+  /** A list of choices, each a button, and "Batal"; resolves with the index tapped, undefined for none. */
+  choose(title: string, text: string, choices: readonly string[]): Promise<number | undefined> {
+    return new Promise((resolve) => this.push({ form: 'choose', title, text, choices, done: resolve }));
+  }
+
+  /** Closes the shown dialog; `confirmed` is false for cancel or dismiss; `choice` is what a list's tap picked. */
+  close(confirmed: boolean, choice?: number): void {
     const [current, ...rest] = this.queue.value;
     if (!current) return;
     this.queue.value = rest;
     if (current.form === 'confirm') current.done(confirmed);
     else if (current.form === 'notice') current.done();
+    else if (current.form === 'choose') current.done(confirmed ? choice : undefined);
   }
 
   get current(): DialogRequest | undefined {
@@ -86,6 +112,8 @@ export function markOf(request: DialogRequest): MarkKind | undefined {
       return 'success';
     case 'confirm':
       return 'warning';
+    case 'choose':
+      return undefined;
     case 'message':
       if (request.text.startsWith('GAGAL :')) return 'failure';
       return request.text.startsWith('INFO :') ? 'info' : undefined;
@@ -110,7 +138,8 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
     }
   }, [current]);
 
-  const hasTitle = current && (current.form === 'confirm' || current.form === 'notice');
+  const hasTitle =
+    current && (current.form === 'confirm' || current.form === 'notice' || current.form === 'choose');
   const mark = current ? markOf(current) : undefined;
   return (
     <dialog
@@ -130,14 +159,33 @@ export function DialogHost({ dialog }: { dialog: MessageDialog }) {
           {mark ? <Mark kind={mark} /> : null}
           {hasTitle ? (
             <h2 id="message-dialog-title" class="dialog-title">
-              {current.title}
+              {/* A title may carry the service's own words. */}
+              <CappedText text={current.title} />
             </h2>
           ) : null}
           <p id="message-dialog-text" class="dialog-text">
             <CappedText text={current.text} />
           </p>
+          {current.form === 'choose' ? (
+            <div class="dialog-choices">
+              {current.choices.map((label, i) => (
+                <button
+                  key={label}
+                  type="button"
+                  class="btn btn-primary btn-block"
+                  onClick={() => dialog.close(true, i)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          ) : null}
           <div class="dialog-buttons">
-            {current.form === 'confirm' ? (
+            {current.form === 'choose' ? (
+              <button type="button" class="btn btn-plain" onClick={() => dialog.close(false)}>
+                Batal
+              </button>
+            ) : current.form === 'confirm' ? (
               <>
                 <button type="button" class="btn btn-plain" onClick={() => dialog.close(false)}>
                   {current.cancelLabel}

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
-import { $, button, enter, tap } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, enter, tap } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import healthScreen from './form_bpjs';
 import trainScreen from './form_kai';
 import gasTokenScreen from './form-pertagas';
@@ -182,12 +182,12 @@ describe('entry controls', () => {
   });
 
   it.each([
-    ['form-pln-epi', ' No. Meter/ID Pelanggan', 13],
-    ['form-pertagas', ' No. Meter/ID Pelanggan', 13],
-    ['form-pertagas-postpaid', ' No. Meter/ID Pelanggan', 13],
-    ['form_bpjs', 'Nomor Kartu', -1],
-    ['form_kai', ' Masukan Kode Booking', -1],
-  ])('%s: placeholder %j, limit %d', (name, placeholder, max) => {
+    { name: 'form-pln-epi', placeholder: ' No. Meter/ID Pelanggan', max: 13 },
+    { name: 'form-pertagas', placeholder: ' No. Meter/ID Pelanggan', max: 13 },
+    { name: 'form-pertagas-postpaid', placeholder: ' No. Meter/ID Pelanggan', max: 13 },
+    { name: 'form_bpjs', placeholder: 'Nomor Kartu', max: -1 },
+    { name: 'form_kai', placeholder: ' Masukan Kode Booking', max: -1 },
+  ])('$name: placeholder $placeholder, limit $max', ({ name, placeholder, max }) => {
     const t = open(CASES.find((c) => c.name === name)!);
     const field = $<HTMLInputElement>(t, '#nomor_meter');
     expect(field.placeholder).toBe(placeholder);
@@ -285,22 +285,25 @@ describe('receipts', () => {
   });
 
   it.each([
-    [{ hari: '27', bulan: '12' }, '27/12'],
-    [{ hari: '27' }, '27/'],
-    [{}, '/'],
-  ])('train ticket: HARI/BULAN of %j reads %j on the confirmation and the receipt', async (date, shown) => {
-    const c = CASES[4]!;
-    const t = open(
-      c,
-      new ScriptedService().answer('kai', { rc: '0000', trxid: 'T', ...date }, { rc: '0000', ...date }),
-    );
-    enter(t, c.entry);
-    await tap(t, 'Lanjutkan');
-    expect(rowText($(t, '#div_payment'), 'HARI/BULAN')).toEqual([shown]);
-    expect(rowText($(t, '#div_payment'), 'PEMBAYARAN')).toEqual(['KERETA API']);
-    await tap(t, 'Bayar');
-    const receipt = $(t, '#div_struk_kai');
-    expect(rowText(receipt, 'HARI/BULAN')).toEqual([shown]);
-    expect(rowText(receipt, 'PEMBAYARAN')).toEqual(['KERETA API']);
-  });
+    { date: { hari: '27', bulan: '12' }, shown: '27/12' },
+    { date: { hari: '27' }, shown: '27/' },
+    { date: {}, shown: '/' },
+  ])(
+    'train ticket: HARI/BULAN of $date reads $shown on the confirmation and the receipt',
+    async ({ date, shown }) => {
+      const c = CASES[4]!;
+      const t = open(
+        c,
+        new ScriptedService().answer('kai', { rc: '0000', trxid: 'T', ...date }, { rc: '0000', ...date }),
+      );
+      enter(t, c.entry);
+      await tap(t, 'Lanjutkan');
+      expect(rowText($(t, '#div_payment'), 'HARI/BULAN')).toEqual([shown]);
+      expect(rowText($(t, '#div_payment'), 'PEMBAYARAN')).toEqual(['KERETA API']);
+      await tap(t, 'Bayar');
+      const receipt = $(t, '#div_struk_kai');
+      expect(rowText(receipt, 'HARI/BULAN')).toEqual([shown]);
+      expect(rowText(receipt, 'PEMBAYARAN')).toEqual(['KERETA API']);
+    },
+  );
 });

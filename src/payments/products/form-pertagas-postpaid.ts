@@ -56,6 +56,7 @@ export const gasBill = productScreen({
     ],
   },
   receipt: { single: gasBillReceipt },
+  stored: { customer: 'nomor_meter', name: 'postpaid_nama', amount: 'postpaid_total_bayar' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
   paymentAsJson: true,

@@ -75,6 +75,7 @@ export const gasToken = productScreen({
     ],
   },
   receipt: { single: gasTokenReceipt },
+  stored: { customer: 'nomor_meter', name: 'nama', amount: 'total_bayar' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
 });

@@ -40,6 +40,7 @@ export const electricityEpi = productScreen({
     ],
   },
   receipt: { single: epiReceipt },
+  stored: { customer: 'nomor_meter', name: 'nama_pelanggan', amount: 'total_bayar' },
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
 });

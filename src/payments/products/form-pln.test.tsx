@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, enter, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, enter, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import plnScreen from './form-pln';
 
 /** The texts the agent reads here, word for word. */
@@ -76,10 +76,10 @@ describe('form-pln opening', () => {
   });
 
   it.each([
-    ['', '5321 0001 2345', '532100012345'],
-    ['', 'ID: 5321-0001-2345-6789', '5321000123456'],
-    ['99', ' 12 34 ', '991234'],
-  ])('into %j a paste of %j keeps its digits: %j', async (before, pasted, after) => {
+    { before: '', pasted: '5321 0001 2345', after: '532100012345' },
+    { before: '', pasted: 'ID: 5321-0001-2345-6789', after: '5321000123456' },
+    { before: '99', pasted: ' 12 34 ', after: '991234' },
+  ])('into $before a paste of $pasted keeps its digits: $after', async ({ before, pasted, after }) => {
     const t = open();
     type(t, 'nomor_meter', before);
     const el = $<HTMLInputElement>(t, '#nomor_meter');
@@ -96,10 +96,19 @@ describe('form-pln opening', () => {
 
 describe('form-pln requests', () => {
   it.each([
-    ['prepaid', ['produk=prepaid', 'nomor_meter=0123', 'nominal=50000', 'action=inquiry', `phone=${PHONE}`]],
-    ['postpaid', ['produk=postpaid', 'nomor_meter=0123', 'action=inquiry', `phone=${PHONE}`]],
-    ['nontaglis', ['produk=nontaglis', 'nomor_meter=0123', 'action=inquiry', `phone=${PHONE}`]],
-  ])('%s inquiry and payment bodies', async (produk, inquiry) => {
+    {
+      produk: 'prepaid',
+      inquiry: ['produk=prepaid', 'nomor_meter=0123', 'nominal=50000', 'action=inquiry', `phone=${PHONE}`],
+    },
+    {
+      produk: 'postpaid',
+      inquiry: ['produk=postpaid', 'nomor_meter=0123', 'action=inquiry', `phone=${PHONE}`],
+    },
+    {
+      produk: 'nontaglis',
+      inquiry: ['produk=nontaglis', 'nomor_meter=0123', 'action=inquiry', `phone=${PHONE}`],
+    },
+  ])('$produk inquiry and payment bodies', async ({ produk, inquiry }) => {
     const t = open(new ScriptedService().answer('pln', INQUIRY_OK));
     enter(t, { produk: 'prepaid' });
     enter(t, { nominal: '50000' });
@@ -113,10 +122,10 @@ describe('form-pln requests', () => {
   });
 
   it.each([
-    ['', '', TEXTS.noProduct],
-    ['', '123', TEXTS.noProduct],
-    ['postpaid', '', TEXTS.noMeter],
-  ])('checks produk %j, number %j', async (produk, number, message) => {
+    { produk: '', number: '', message: TEXTS.noProduct },
+    { produk: '', number: '123', message: TEXTS.noProduct },
+    { produk: 'postpaid', number: '', message: TEXTS.noMeter },
+  ])('checks produk $produk, number $number', async ({ produk, number, message }) => {
     const t = open();
     enter(t, { produk: produk });
     type(t, 'nomor_meter', number);
@@ -129,23 +138,79 @@ describe('form-pln requests', () => {
 
 describe('form-pln panels and buttons', () => {
   it.each([
-    ['inquiry success', 'inquiry', INQUIRY_OK, [], ['div_payment'], true, true],
-    ['inquiry refused', 'inquiry', REFUSED, ['GAGAL :  IDPEL TIDAK DIKENAL'], ['div_inquiry'], true, true],
-    [
-      'inquiry without reply',
-      'inquiry',
-      { none: true },
-      [TEXTS.networkFailure],
-      ['div_inquiry'],
-      false,
-      true,
-    ],
-    ['inquiry unreadable', 'inquiry', '<html>502</html>', [], ['div_inquiry'], false, true],
-    ['payment success', 'payment', PAYMENT_OK, [], ['div_struk_postpaid'], true, true],
-    ['payment refused', 'payment', REFUSED, ['GAGAL :  IDPEL TIDAK DIKENAL'], ['div_inquiry'], true, true],
-    ['payment without reply', 'payment', { none: true }, [TEXTS.doubtLine], ['div_payment'], true, false],
-    ['payment unreadable', 'payment', 'Fatal error', [TEXTS.doubtLine], ['div_payment'], true, false],
-  ] as const)('%s', async (_, step, reply, messages, shown, lanjutkan, bayar) => {
+    {
+      name: 'inquiry success',
+      step: 'inquiry',
+      reply: INQUIRY_OK,
+      messages: [],
+      shown: ['div_payment'],
+      lanjutkan: true,
+      bayar: true,
+    },
+    {
+      name: 'inquiry refused',
+      step: 'inquiry',
+      reply: REFUSED,
+      messages: ['GAGAL :  IDPEL TIDAK DIKENAL'],
+      shown: ['div_inquiry'],
+      lanjutkan: true,
+      bayar: true,
+    },
+    {
+      name: 'inquiry without reply',
+      step: 'inquiry',
+      reply: { none: true },
+      messages: [TEXTS.networkFailure],
+      shown: ['div_inquiry'],
+      lanjutkan: false,
+      bayar: true,
+    },
+    {
+      name: 'inquiry unreadable',
+      step: 'inquiry',
+      reply: '<html>502</html>',
+      messages: [],
+      shown: ['div_inquiry'],
+      lanjutkan: false,
+      bayar: true,
+    },
+    {
+      name: 'payment success',
+      step: 'payment',
+      reply: PAYMENT_OK,
+      messages: [],
+      shown: ['div_struk_postpaid'],
+      lanjutkan: true,
+      bayar: true,
+    },
+    {
+      name: 'payment refused',
+      step: 'payment',
+      reply: REFUSED,
+      messages: ['GAGAL :  IDPEL TIDAK DIKENAL'],
+      shown: ['div_inquiry'],
+      lanjutkan: true,
+      bayar: true,
+    },
+    {
+      name: 'payment without reply',
+      step: 'payment',
+      reply: { none: true },
+      messages: [TEXTS.doubtLine],
+      shown: ['div_payment'],
+      lanjutkan: true,
+      bayar: false,
+    },
+    {
+      name: 'payment unreadable',
+      step: 'payment',
+      reply: 'Fatal error',
+      messages: [TEXTS.doubtLine],
+      shown: ['div_payment'],
+      lanjutkan: true,
+      bayar: false,
+    },
+  ] as const)('$name', async ({ step, reply, messages, shown, lanjutkan, bayar }) => {
     const service = new ScriptedService();
     let t: TestScreen;
     if (step === 'inquiry') {
@@ -205,12 +270,12 @@ describe('form-pln panels and buttons', () => {
 
 describe('form-pln receipts', () => {
   it.each([
-    ['2', 'Anda masih memiliki tunggakan 2 bulan.'],
-    ['0', 'TERIMA KASIH'],
-    ['', 'TERIMA KASIH'],
-    [undefined, 'TERIMA KASIH'],
-    ['x', 'TERIMA KASIH'],
-  ])('sisa_tunggakan %j gives %j', async (arrears, line) => {
+    { arrears: '2', line: 'Anda masih memiliki tunggakan 2 bulan.' },
+    { arrears: '0', line: 'TERIMA KASIH' },
+    { arrears: '', line: 'TERIMA KASIH' },
+    { arrears: undefined, line: 'TERIMA KASIH' },
+    { arrears: 'x', line: 'TERIMA KASIH' },
+  ])('sisa_tunggakan $arrears gives $line', async ({ arrears, line }) => {
     const reply = arrears === undefined ? PAYMENT_OK : { ...PAYMENT_OK, sisa_tunggakan: arrears };
     const t = await toConfirmation(new ScriptedService().answer('pln', INQUIRY_OK, reply));
     await tap(t, 'Bayar');

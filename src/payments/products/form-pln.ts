@@ -189,6 +189,7 @@ export const electricity = productScreen({
     bySent: 'produk',
     layouts: { prepaid: prepaidReceipt, postpaid: postpaidReceipt, nontaglis: nonBillReceipt },
   },
+  stored: { customer: 'nomor_meter', name: 'nama', amount: 'total_bayar' },
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
 });

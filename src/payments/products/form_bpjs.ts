@@ -54,6 +54,7 @@ export const healthInsurance = productScreen({
     ],
   },
   receipt: { single: healthReceipt },
+  stored: { customer: 'nomor_meter', name: 'namaVa', amount: 'totalBayarVa' },
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
 });

@@ -57,6 +57,7 @@ export const iconet = productScreen({
     ],
   },
   receipt: { single: iconetReceipt },
+  stored: { customer: 'idpel', name: 'customer_name', amount: 'total_amount' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
   guardInquiry: false,

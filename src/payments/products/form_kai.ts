@@ -49,6 +49,8 @@ export const trainTicket = productScreen({
   ...billRequests((v: Values<'nomor_meter'>) => [['nomor_meter', v.nomor_meter]]),
   confirm: { rows: TICKET_ROWS },
   receipt: { single: ticketReceipt },
+  // The booking code and the passenger.
+  stored: { customer: 'nomor_meter', name: 'namaPenumpang', amount: 'totalTagihan' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
 });

@@ -113,6 +113,8 @@ export const apartment = productScreen({
   payment: (v) => mspFields(v, 'payment'),
   confirm: { rows: rowsOf('confirm') },
   receipt: { single: apartmentReceipt },
+  // The tenant, not the building (`nama_apartement`).
+  stored: { customer: 'nomor_meter', name: 'nama', amount: 'total_bayar' },
   names: ['apartment'],
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,

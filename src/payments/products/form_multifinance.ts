@@ -52,6 +52,8 @@ export const multifinance = productScreen({
     ],
   },
   receipt: { byReply: byKey('pan', { '86001': mcfMaf, '86003': baf, '86002': wom }) },
+  // The customer, not the finance company (`nama_lising`).
+  stored: { customer: 'nomor_meter', name: 'nama_pelanggan', amount: 'total_bayar' },
   unknownReceipt: 'info',
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { $, button, choose, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, choose, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import { layoutKeys } from '../../ui/receipt/layout';
 import { WATER_HISTORY_LAYOUTS, WATER_LAYOUTS } from '../receipts/water';
 import pdamScreen from './form_pdam';
@@ -233,11 +233,11 @@ describe('form_pdam inquiry and payment', () => {
   });
 
   it.each([
-    ['inquiry', 'Lanjutkan', ['div_inquiry']],
-    ['payment', 'Bayar', ['div_payment']],
+    { name: 'inquiry', label: 'Lanjutkan', panels: ['div_inquiry'] },
+    { name: 'payment', label: 'Bayar', panels: ['div_payment'] },
   ] as const)(
-    'an %s without reply shows the network failure and keeps its button disabled',
-    async (_, label, panels) => {
+    'an $name without reply shows the network failure and keeps its button disabled',
+    async ({ label, panels }) => {
       const service = new ScriptedService().answer('pdam', ...(label === 'Bayar' ? [INQUIRY_OK] : []), {
         none: true,
       });

@@ -85,6 +85,7 @@ export const water = productScreen({
     ],
   },
   receipt: { byReply: WATER_DISPATCH },
+  stored: { customer: 'nomor_meter', name: 'nama_pelanggan', amount: 'total_bayar' },
   names: ['wilayah'],
   // Paid under a code the screen has no receipt for: say so, or the agent might pay again.
   unknownReceipt: 'info',

@@ -154,6 +154,8 @@ export const phoneCredit = productScreen({
   payment: purchaseFields,
   confirm: VOUCHER_CONFIRM,
   receipt: { single: voucherNotice },
+  // A purchase names no customer; the chosen denomination tells its price.
+  stored: { customer: 'nomor_telepon', name: null, amount: null },
   names: ['produk', 'denom'],
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,

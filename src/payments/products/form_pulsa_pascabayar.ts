@@ -79,6 +79,7 @@ export const postpaidPhone = productScreen({
   }),
   confirm: { rows: BILL_ROWS },
   receipt: { single: postpaidPhoneReceipt },
+  stored: { customer: 'nomor_telepon', name: 'nama', amount: 'total_tagihan' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
   afterRefusedPayment: 'stay',

@@ -74,6 +74,7 @@ export const telkom = productScreen({
     ],
   },
   receipt: { single: telkomReceipt },
+  stored: { customer: 'nomor_telepon', name: 'nama_pelanggan', amount: 'total_bayar' },
   timeout: false,
   noReplyMessage: NETWORK_FAILURE,
   guardInquiry: false,

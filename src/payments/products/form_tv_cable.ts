@@ -40,6 +40,7 @@ export const tvCable = productScreen({
   ...billRequests<'nomor_meter'>((v) => [['nomor_meter', v.nomor_meter]]),
   confirm: { rows: TV_ROWS },
   receipt: { single: tvCableReceipt },
+  stored: { customer: 'nomor_meter', name: 'nama_pelanggan', amount: 'total_bayar' },
   timeout: true,
   noReplyMessage: NETWORK_FAILURE,
 });

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
-import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, answer, button, choose, entries, rows, shown, tap, type } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import eMoneyScreen from './form_e_money';
 import apartmentScreen from './form_msp_apartement';
 import creditScreen from './form_pulsa';
@@ -71,12 +71,12 @@ const BILL = { rc: '0000', trxid: 'TRX9', nama: 'ANDI', total_tagihan: 'Rp. 189.
 
 describe('request bodies', () => {
   it.each([
-    [
-      'form_pulsa',
-      () => voucherService('pulsa'),
-      (t: TestScreen) =>
+    {
+      name: 'form_pulsa',
+      service: () => voucherService('pulsa'),
+      drive: (t: TestScreen) =>
         toSummary(t, 'PULSA', 'TELKOMSEL', '081311223344', '801010').then(() => tap(t, 'Bayar')),
-      [
+      expected: [
         ['voucherProvider 40s', 'jenis_voucher=PULSA'],
         ['voucherPricePulsa 40s', 'produk=TELKOMSEL'],
         [
@@ -88,16 +88,16 @@ describe('request bodies', () => {
           `phone=${PHONE}`,
         ],
       ],
-    ],
-    [
-      'form_e_money',
-      () => voucherService('BMS'),
-      async (t: TestScreen) => {
+    },
+    {
+      name: 'form_e_money',
+      service: () => voucherService('BMS'),
+      drive: async (t: TestScreen) => {
         await toSummary(t, 'EMONEY', 'TELKOMSEL', '089912345678', '801005');
         await tap(t, 'Bayar');
         await answer(t, true);
       },
-      [
+      expected: [
         ['saldo', `phone=${PHONE}`],
         ['voucherProvider', 'jenis_voucher=EMONEY'],
         ['voucherPricePulsa', 'produk=TELKOMSEL'],
@@ -110,18 +110,18 @@ describe('request bodies', () => {
           `phone=${PHONE}`,
         ],
       ],
-    ],
-    [
-      'form_pulsa_pascabayar',
-      () => new ScriptedService().answer('PulsaPasca', BILL, { rc: '0000' }),
-      async (t: TestScreen) => {
+    },
+    {
+      name: 'form_pulsa_pascabayar',
+      service: () => new ScriptedService().answer('PulsaPasca', BILL, { rc: '0000' }),
+      drive: async (t: TestScreen) => {
         await choose(t, 'jenis_voucher', '88701');
         type(t, 'nomor_telepon', '081187650001');
         await tap(t, 'Lanjutkan');
         await tap(t, 'Bayar');
         await answer(t, true);
       },
-      [
+      expected: [
         ['saldo', `phone=${PHONE}`],
         ['PulsaPasca', 'nomor_telepon=081187650001', 'jenis_pasca=88701', 'action=inquiry', `phone=${PHONE}`],
         [
@@ -134,21 +134,21 @@ describe('request bodies', () => {
           `phone=${PHONE}`,
         ],
       ],
-    ],
-    [
-      'form_msp_apartement',
-      () =>
+    },
+    {
+      name: 'form_msp_apartement',
+      service: () =>
         new ScriptedService()
           .answer('mstPenyewa', [{ ma_code: 'RSN-MRD', ma_name: 'Rusunawa Marunda' }])
           .answer('msp', { rc: '00', trxid: 'TRX7' }, { rc: '00' }),
-      async (t: TestScreen) => {
+      drive: async (t: TestScreen) => {
         await choose(t, 'penyewa', 'rusun');
         await choose(t, 'nominal', '100000');
         type(t, 'nomor_meter', '52007714');
         await tap(t, 'Lanjutkan');
         await tap(t, 'Bayar');
       },
-      [
+      expected: [
         ['saldo second', `phone=${PHONE}`],
         ['mstPenyewa', 'penyewa=rusun'],
         [
@@ -171,8 +171,8 @@ describe('request bodies', () => {
           'apartment=RSN-MRD',
         ],
       ],
-    ],
-  ] as const)('%s', async (name, service, drive, expected) => {
+    },
+  ] as const)('$name', async ({ name, service, drive, expected }) => {
     const t = open(name, service());
     expect(t.store.get('login')).toBe('1');
     await drive(t);
@@ -257,16 +257,65 @@ describe('lists the service fills', () => {
   });
 
   it.each([
-    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', { rc: '0000' }, [TEXTS.networkFailure]],
-    ['form_pulsa', 'jenis_voucher', 'PULSA', 'produk', '<html>502</html>', [TEXTS.networkFailure]],
-    ['form_pulsa', 'jenis_voucher', '', 'produk', { none: true }, [TEXTS.networkFailure]],
-    ['form_e_money', 'jenis_voucher', 'EMONEY', 'produk', { mvp_provider: 'OVO' }, []],
-    ['form_e_money', 'jenis_voucher', 'EMONEY', 'produk', { none: true }, []],
-    ['form_msp_apartement', 'penyewa', 'rusun', 'apartment', 'null', []],
-    ['form_msp_apartement', 'penyewa', 'rusun', 'apartment', { none: true }, []],
+    {
+      name: 'form_pulsa',
+      from: 'jenis_voucher',
+      value: 'PULSA',
+      list: 'produk',
+      reply: { rc: '0000' },
+      said: [TEXTS.networkFailure],
+    },
+    {
+      name: 'form_pulsa',
+      from: 'jenis_voucher',
+      value: 'PULSA',
+      list: 'produk',
+      reply: '<html>502</html>',
+      said: [TEXTS.networkFailure],
+    },
+    {
+      name: 'form_pulsa',
+      from: 'jenis_voucher',
+      value: '',
+      list: 'produk',
+      reply: { none: true },
+      said: [TEXTS.networkFailure],
+    },
+    {
+      name: 'form_e_money',
+      from: 'jenis_voucher',
+      value: 'EMONEY',
+      list: 'produk',
+      reply: { mvp_provider: 'OVO' },
+      said: [],
+    },
+    {
+      name: 'form_e_money',
+      from: 'jenis_voucher',
+      value: 'EMONEY',
+      list: 'produk',
+      reply: { none: true },
+      said: [],
+    },
+    {
+      name: 'form_msp_apartement',
+      from: 'penyewa',
+      value: 'rusun',
+      list: 'apartment',
+      reply: 'null',
+      said: [],
+    },
+    {
+      name: 'form_msp_apartement',
+      from: 'penyewa',
+      value: 'rusun',
+      list: 'apartment',
+      reply: { none: true },
+      said: [],
+    },
   ] as const)(
-    '%s: after %s = %j, a reply that is no list leaves %s as it was',
-    async (name, from, value, list, reply, said) => {
+    '$name: after $from = $value, a reply that is no list leaves $list as it was',
+    async ({ name, from, value, list, reply, said }) => {
       const action = list === 'apartment' ? 'mstPenyewa' : 'voucherProvider';
       const first = list === 'apartment' ? [{ ma_code: 'A1', ma_name: 'Tower' }] : PROVIDERS;
       const service = new ScriptedService().answer(action, first, reply);
@@ -297,12 +346,12 @@ describe('summary screens', () => {
   });
 
   it.each([
-    ['nothing chosen', [], TEXTS.noProvider],
-    ['no number', ['provider'], TEXTS.noPhoneNumber],
-    ['an empty price list', ['provider', 'number'], TEXTS.noDenom],
-  ] as Array<[string, Array<'provider' | 'number'>, string]>)(
-    '%s: "Bayar" stops at its check and the summary stays',
-    async (_, done, message) => {
+    { name: 'nothing chosen', done: [], message: TEXTS.noProvider },
+    { name: 'no number', done: ['provider'], message: TEXTS.noPhoneNumber },
+    { name: 'an empty price list', done: ['provider', 'number'], message: TEXTS.noDenom },
+  ] as Array<{ name: string; done: Array<'provider' | 'number'>; message: string }>)(
+    '$name: "Bayar" stops at its check and the summary stays',
+    async ({ done, message }) => {
       const service = new ScriptedService()
         .answer('voucherProvider', PROVIDERS)
         .answer('voucherPricePulsa', []);
@@ -368,42 +417,47 @@ describe('summary screens', () => {
 
 describe('a question before paying', () => {
   it.each([
-    [
-      'form_e_money',
-      () => voucherService('BMS'),
-      (t: TestScreen) => toSummary(t, 'EMONEY', 'TELKOMSEL', '089912345678', '801010'),
-      'Pembelian Voucher Pulsa untuk provider : TELKOMSEL, nomor telepon : 089912345678 dan denom : TELKOMSEL 10.000/Rp. 11.500 ',
-      'BMS',
-    ],
-    [
-      'form_pulsa_pascabayar',
-      () => new ScriptedService().answer('PulsaPasca', BILL, { rc: '0000', billreff: 'B1', desc: 'LUNAS' }),
-      async (t: TestScreen) => {
+    {
+      name: 'form_e_money',
+      service: () => voucherService('BMS'),
+      drive: (t: TestScreen) => toSummary(t, 'EMONEY', 'TELKOMSEL', '089912345678', '801010'),
+      question:
+        'Pembelian Voucher Pulsa untuk provider : TELKOMSEL, nomor telepon : 089912345678 dan denom : TELKOMSEL 10.000/Rp. 11.500 ',
+      action: 'BMS',
+    },
+    {
+      name: 'form_pulsa_pascabayar',
+      service: () =>
+        new ScriptedService().answer('PulsaPasca', BILL, { rc: '0000', billreff: 'B1', desc: 'LUNAS' }),
+      drive: async (t: TestScreen) => {
         await choose(t, 'jenis_voucher', '88701');
         type(t, 'nomor_telepon', '081187650001');
         await tap(t, 'Lanjutkan');
       },
-      'Pembayaran Pulsa pascabayar dengan nomor telepon : 081187650001 ',
-      'PulsaPasca',
-    ],
-  ] as const)('%s: declined sends nothing, accepted pays', async (name, service, drive, question, action) => {
-    const t = open(name, service());
-    await drive(t);
-    const before = t.service.actions().filter((a) => a === action).length;
-    await tap(t, 'Bayar');
-    expect(t.dialog.current).toMatchObject({ form: 'confirm', title: 'Anda Yakin?', text: question });
-    await answer(t, false);
-    expect(t.messages.slice(-2)).toEqual([question, TEXTS.declined]);
-    expect(t.service.actions().filter((a) => a === action)).toHaveLength(before);
-    expect(shown(t, 'div_payment')).toEqual(['div_payment']);
-    await answer(t, true);
+      question: 'Pembayaran Pulsa pascabayar dengan nomor telepon : 081187650001 ',
+      action: 'PulsaPasca',
+    },
+  ] as const)(
+    '$name: declined sends nothing, accepted pays',
+    async ({ name, service, drive, question, action }) => {
+      const t = open(name, service());
+      await drive(t);
+      const before = t.service.actions().filter((a) => a === action).length;
+      await tap(t, 'Bayar');
+      expect(t.dialog.current).toMatchObject({ form: 'confirm', title: 'Anda Yakin?', text: question });
+      await answer(t, false);
+      expect(t.messages.slice(-2)).toEqual([question, TEXTS.declined]);
+      expect(t.service.actions().filter((a) => a === action)).toHaveLength(before);
+      expect(shown(t, 'div_payment')).toEqual(['div_payment']);
+      await answer(t, true);
 
-    await tap(t, 'Bayar');
-    await answer(t, true);
-    expect(t.service.actions().filter((a) => a === action)).toHaveLength(before + 1);
-    expect(t.dialog.current?.form).toBe('success');
-    expect(shown(t, 'div_payment', 'div_struk_voucher')).toEqual(['div_struk_voucher']);
-  });
+      await tap(t, 'Bayar');
+      await answer(t, true);
+      expect(t.service.actions().filter((a) => a === action)).toHaveLength(before + 1);
+      expect(t.dialog.current?.form).toBe('success');
+      expect(shown(t, 'div_payment', 'div_struk_voucher')).toEqual(['div_struk_voucher']);
+    },
+  );
 
   it('e-money: the notice title ends with the issuer', async () => {
     const t = open('form_e_money', voucherService('BMS'));
@@ -510,18 +564,28 @@ describe('apartment electricity', () => {
   });
 
   it.each([
-    ['an inquiry answered "0000" is refused', [{ rc: '0000', desc: 'SUKSES' }], 'div_inquiry', 'Lanjutkan'],
-    [
-      'a payment answered "0000" is refused',
-      [
+    {
+      name: 'an inquiry answered "0000" is refused',
+      replies: [{ rc: '0000', desc: 'SUKSES' }],
+      panel: 'div_inquiry',
+      enabled: 'Lanjutkan',
+    },
+    {
+      name: 'a payment answered "0000" is refused',
+      replies: [
         { rc: '00', trxid: 'T1' },
         { rc: '0000', desc: 'SUKSES' },
       ],
-      'div_inquiry',
-      'Lanjutkan',
-    ],
-    ['an inquiry without reply says so; "Lanjutkan" stays disabled', [{ none: true }], 'div_inquiry', null],
-  ] as const)('%s', async (_, replies, panel, enabled) => {
+      panel: 'div_inquiry',
+      enabled: 'Lanjutkan',
+    },
+    {
+      name: 'an inquiry without reply says so; "Lanjutkan" stays disabled',
+      replies: [{ none: true }],
+      panel: 'div_inquiry',
+      enabled: null,
+    },
+  ] as const)('$name', async ({ replies, panel, enabled }) => {
     const t = open('form_msp_apartement', new ScriptedService().answer('msp', ...replies));
     type(t, 'nomor_meter', '45001122');
     await tap(t, 'Lanjutkan');

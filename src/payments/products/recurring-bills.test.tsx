@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../../app/context';
 import type { ScreenName } from '../../app/screens';
-import { $, button, enter, tap } from '../../app/steps';
-import { openTestScreen, ScriptedService, type TestScreen } from '../../app/testing';
+import { $, button, enter, tap } from '../../testing/steps';
+import { openTestScreen, ScriptedService, type TestScreen } from '../../testing/screen';
 import iconetScreen from './form_iconet';
 import multifinanceScreen from './form_multifinance';
 import telkomScreen from './form_telkom';
@@ -121,13 +121,13 @@ describe('the four screens send their fields in order', () => {
 
 describe('checks', () => {
   it.each([
-    ['form_telkom', {}, TEXTS.noPhoneNumber],
-    ['form_tv_cable', {}, TEXTS.noIdpel],
-    ['form_iconet', {}, TEXTS.noPhoneNumber],
-    ['form_multifinance', {}, TEXTS.noProduct],
-    ['form_multifinance', { nomor_meter: '1010012345' }, TEXTS.noProduct],
-    ['form_multifinance', { produk: '86001' }, TEXTS.noMeter],
-  ] as const)('%s with %j says %j and sends nothing', async (name, entry, message) => {
+    { name: 'form_telkom', entry: {}, message: TEXTS.noPhoneNumber },
+    { name: 'form_tv_cable', entry: {}, message: TEXTS.noIdpel },
+    { name: 'form_iconet', entry: {}, message: TEXTS.noPhoneNumber },
+    { name: 'form_multifinance', entry: {}, message: TEXTS.noProduct },
+    { name: 'form_multifinance', entry: { nomor_meter: '1010012345' }, message: TEXTS.noProduct },
+    { name: 'form_multifinance', entry: { produk: '86001' }, message: TEXTS.noMeter },
+  ] as const)('$name with $entry says $message and sends nothing', async ({ name, entry, message }) => {
     const t = open(name);
     enter(t, entry);
     await tap(t, 'Lanjutkan');
@@ -140,12 +140,12 @@ describe('checks', () => {
 describe('the multifinance receipt is the one of the company the payment names', () => {
   const SHARED = { share_multifinance_controller: 'STRUK ANGSURAN' };
   it.each([
-    ['86001', '86001', 'div_struk_mcf_maf', 18],
-    ['86003', 86003, 'div_struk_baf', 16],
-    ['86002', '86002', 'div_struk_wom', 7],
+    { produk: '86001', pan: '86001', panel: 'div_struk_mcf_maf', lines: 18 },
+    { produk: '86003', pan: 86003, panel: 'div_struk_baf', lines: 16 },
+    { produk: '86002', pan: '86002', panel: 'div_struk_wom', lines: 7 },
     // The reply decides, not the company picked.
-    ['86003', '86001', 'div_struk_mcf_maf', 18],
-  ] as const)('picked %s, paid as %j: %s', async (produk, pan, panel, lines) => {
+    { produk: '86003', pan: '86001', panel: 'div_struk_mcf_maf', lines: 18 },
+  ] as const)('picked $produk, paid as $pan: $panel', async ({ produk, pan, panel, lines }) => {
     const payment = { rc: '0000', pan, nama: 'NINA', total_bayar: 'Rp. 1.412.000', ...SHARED };
     const t = open('form_multifinance', new ScriptedService().answer('multifinance', inquired, payment));
     enter(t, { produk, nomor_meter: '3030012345' });

@@ -10,6 +10,8 @@ export interface ReadLine {
   bold: boolean;
   tall: boolean;
   wide: boolean;
+  /** Blanks before the text. */
+  lead: number;
 }
 
 export interface ReadPaper {
@@ -17,6 +19,8 @@ export interface ReadPaper {
   cuts: number;
   /** Bytes that are neither text nor a command the reader knows, by their offset. */
   unread: Array<{ at: number; byte: number }>;
+  /** Every command read, in order, as its bytes in hex ("1b 40"); a line end is "0a". */
+  commands: string[];
 }
 
 const ESC = 0x1b;
@@ -43,15 +47,17 @@ export function readEscPos(bytes: Uint8Array, columns: number): ReadPaper {
     const rest = columns - lead - body.length;
     let align = alignCmd;
     if (align === 'left' && lead > 0 && Math.abs(lead - rest) <= 1) align = 'center';
-    lines.push({ text: body, align, bold: lineBold, tall: lineTall, wide: lineWide });
+    lines.push({ text: body, align, bold: lineBold, tall: lineTall, wide: lineWide, lead });
     text = '';
     lineBold = lineTall = lineWide = false;
   };
 
+  const commands: string[] = [];
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i]!;
     const next = bytes[i + 1];
+    const from = i;
     if (b === 0x0a) {
       flush();
       i += 1;
@@ -105,12 +111,72 @@ export function readEscPos(bytes: Uint8Array, columns: number): ReadPaper {
       unread.push({ at: i, byte: b });
       i += 1;
     }
+    if ((b < 0x20 || b === 0x7f) && unread.at(-1)?.at !== from)
+      commands.push([...bytes.slice(from, i)].map((x) => x.toString(16).padStart(2, '0')).join(' '));
   }
   if (text) flush();
-  return { lines, cuts, unread };
+  return { lines, cuts, unread, commands };
 }
 
 /** The printed lines as text, blank lines and styles left out: what a test compares most. */
 export function paperText(paper: ReadPaper): string[] {
   return paper.lines.map((l) => l.text).filter((t) => t !== '');
+}
+
+/** A "LABEL : value" row read back, its lines joined. */
+export interface ReadRow {
+  label: string;
+  value: string;
+  /** Where its colon stands. */
+  colon: number;
+}
+
+/**
+ * The rows of a paper: a left line with " : " starts one (or ends with " :",
+ * its value the double-height line below it); the lines after it that are
+ * blank at the colon carry on its label (on the left) and its value (from
+ * two places after the colon). Continuations are joined with a blank.
+ */
+export function paperRows(paper: ReadPaper): ReadRow[] {
+  const rows: ReadRow[] = [];
+  let open: (ReadRow & { labels: string[]; values: string[] }) | undefined;
+  const close = () => {
+    if (open) rows.push({ label: open.labels.join(' '), value: open.values.join(' '), colon: open.colon });
+    open = undefined;
+  };
+  for (const line of paper.lines) {
+    const raw = ' '.repeat(line.lead) + line.text;
+    if (open && line.tall && line.align === 'center' && open.values.length === 0) {
+      open.values.push(line.text);
+      close();
+      continue;
+    }
+    if (
+      open &&
+      (line.align === 'left' || (line.lead === open.colon + 3 && !line.tall)) &&
+      line.text !== '' &&
+      raw.slice(open.colon, open.colon + 3).trim() === ''
+    ) {
+      const label = raw.slice(0, open.colon).trim();
+      const value = raw.slice(open.colon + 3).trim();
+      if (label) open.labels.push(label);
+      if (value) open.values.push(value);
+      continue;
+    }
+    close();
+    const at = raw.indexOf(' : ');
+    const end = raw.endsWith(' :') ? raw.length - 2 : -1;
+    const colon = at >= 0 ? at : end;
+    if (line.align !== 'left' || colon <= 0 || line.text === '') continue;
+    const value = at >= 0 ? raw.slice(at + 3).trim() : '';
+    open = {
+      label: raw.slice(0, colon).trim(),
+      value: '',
+      colon,
+      labels: [raw.slice(0, colon).trim()],
+      values: value ? [value] : [],
+    };
+  }
+  close();
+  return rows;
 }

@@ -41,6 +41,8 @@ export interface ReceiptRow {
   suffix?: string;
   /** The value in heading type (a token number). */
   heading?: boolean;
+  /** The counter's own line (its fee), not the service's: drawn apart. */
+  own?: boolean;
 }
 
 /** A centred line below, above or between rows: fixed text, or parts with a setting in them. */
@@ -48,6 +50,8 @@ export interface ReceiptNote {
   kind: 'note';
   text: string | readonly LinePart[];
   bold?: boolean;
+  /** The counter's own line, not the service's: drawn apart. */
+  own?: boolean;
 }
 
 /** A centred line that shows one reply value (a closing message, a token without label). */

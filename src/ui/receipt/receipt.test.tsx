@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { receiptPaper } from '../../print/paper';
 import { ServiceReply } from '../../service/reply';
+import { TEXT_CAP } from '../capped-text';
 import { SettingsContext } from '../settings-context';
 import { byKey, dispatch, type ReceiptDispatch } from './dispatch';
 import {
@@ -216,5 +218,52 @@ describe('receipt dispatch', () => {
     [{}, undefined],
   ])('%j shows %s', (reply, panel) => {
     expect(dispatch(table, new ServiceReply(reply))?.panel).toBe(panel);
+  });
+});
+
+describe('long values on a receipt', () => {
+  const long = (c: string) => `${c.repeat(TEXT_CAP)}${c.repeat(10).toLowerCase()}`;
+  const longLayout: ReceiptLayout = {
+    panel: 'div_struk_long',
+    titles: [title('STRUK ', { key: 'judul' })],
+    body: [row('PLAIN', 'plain'), row('MARKUP', 'markup'), valueLine('line')],
+    share: { label: 'Share', key: 'share_text' },
+  };
+
+  it('cut plain and markup values alike past the cap, whole on a tap; the share text stays whole', async () => {
+    const reply = {
+      judul: long('J'),
+      plain: long('P'),
+      markup: `<b>${long('M')}</b>`,
+      line: long('L'),
+      share_text: long('S'),
+    };
+    const { root, shared } = draw(longLayout, reply);
+    document.body.replaceChildren(root);
+    const shownOf = (key: string) => root.querySelector(`[data-key="${key}"]`)!.textContent;
+    for (const [key, c] of [
+      ['judul', 'J'],
+      ['plain', 'P'],
+      ['markup', 'M'],
+      ['line', 'L'],
+    ] as const) {
+      expect(shownOf(key), key).toBe(`${c.repeat(TEXT_CAP)}…`);
+      root.querySelector<HTMLElement>(`[data-key="${key}"] .markup-more`)!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(shownOf(key), key).toBe(key === 'markup' ? long('M') : reply[key]);
+    }
+    root.querySelector<HTMLElement>('.receipt-share')!.click();
+    expect(shared).toEqual([long('S')]);
+    // The paper carries every character too (a value cut within its column, the column's blanks aside).
+    const paper = receiptPaper(
+      longLayout,
+      { values: new ServiceReply(reply), settings: {} },
+      { columns: 32, header: [], footer: '' },
+    );
+    const printed = paper.map((l) => l.text.trim()).join('');
+    for (const c of ['J', 'P', 'M', 'L']) expect(printed.includes(long(c)), c).toBe(true);
+    // Up to the cap, a value is drawn as it is, with no control.
+    const { root: short } = draw(longLayout, { plain: 'P'.repeat(TEXT_CAP) });
+    expect(short.querySelector('[data-key="plain"]')!.innerHTML).toBe('P'.repeat(TEXT_CAP));
   });
 });

@@ -1,10 +1,12 @@
 import { useContext } from 'preact/hooks';
-import { PrintButton } from '../../print/print-button';
+import { PaperButtons } from '../../print/print-button';
 import type { Settings } from '../../service/settings';
 import { breakable } from '../breakable';
+import { CappedText, TEXT_CAP } from '../capped-text';
 import { Logo } from '../logo';
 import { isPlainText, MarkupView } from '../markup';
 import { SettingsContext } from '../settings-context';
+import { withCounterFee } from './counter-fee';
 import type { LinePart, ReceiptItem, ReceiptLayout, ReceiptRow, ValueSource } from './layout';
 import './receipt.css';
 
@@ -15,14 +17,15 @@ import './receipt.css';
 
 /**
  * One reply value in an element named by its key: markup through MarkupView,
- * plain text as it is (the same result, without a component per value).
+ * plain text as it is (the same result, without a component per value), cut
+ * past the cap as MarkupView cuts it.
  */
 function value(values: ValueSource, name: string, cls?: string) {
   const html = values.text(name) ?? '';
   if (isPlainText(html)) {
     return (
       <span class={cls} data-key={name}>
-        {html}
+        {html.length > TEXT_CAP ? <CappedText text={html} /> : html}
       </span>
     );
   }
@@ -58,7 +61,11 @@ function rowValue(item: ReceiptRow, values: ValueSource) {
 /** Label, colon and value. */
 function rowLine(item: ReceiptRow, values: ValueSource, key?: string | number) {
   return (
-    <div key={key} class={item.heading ? 'receipt-row receipt-row-heading' : 'receipt-row'}>
+    <div
+      key={key}
+      class={`receipt-row${item.heading ? ' receipt-row-heading' : ''}${item.own ? ' receipt-own' : ''}`}
+      data-own={item.own ? '' : undefined}
+    >
       <span class="receipt-label">{breakable(item.label)}</span>:{rowValue(item, values)}
     </div>
   );
@@ -90,7 +97,11 @@ function item(it: ReceiptItem, fill: Fill, index: number) {
       return rowLine(it, values, index);
     case 'note':
       return (
-        <p key={index} class={it.bold ? 'receipt-note receipt-bold' : 'receipt-note'}>
+        <p
+          key={index}
+          class={`receipt-note${it.bold ? ' receipt-bold' : ''}${it.own ? ' receipt-own' : ''}`}
+          data-own={it.own ? '' : undefined}
+        >
           {typeof it.text === 'string' ? it.text : lineParts(it.text, fill)}
         </p>
       );
@@ -126,13 +137,19 @@ export interface ReceiptProps {
   onNext?: () => void;
   /** A receipt shown again: its paper says so. */
   reprint?: boolean;
+  /** A receipt of no payment (the day's report): it never prints by itself. */
+  noPayment?: boolean;
+  /** The counter's own fee in rupiah (0: none), drawn after the service's rows. */
+  fee?: number;
 }
 
 /**
  * Draws one receipt panel from its layout and the reply that fills it; any
  * screen can host one. Settings the layout names come from `SettingsContext`.
  */
-export function Receipt({ layout, values, hidden = false, onShare, onNext, reprint = false }: ReceiptProps) {
+export function Receipt(props: ReceiptProps) {
+  const { values, hidden = false, onShare, onNext, reprint = false, noPayment = false, fee = 0 } = props;
+  const layout = withCounterFee(props.layout, values, fee);
   const { share } = layout;
   const fill: Fill = { values, settings: useContext(SettingsContext) };
   return (
@@ -169,7 +186,7 @@ export function Receipt({ layout, values, hidden = false, onShare, onNext, repri
           {share.label}
         </button>
       ) : null}
-      <PrintButton source={{ layout, values, reprint }} />
+      <PaperButtons source={{ layout, values, reprint }} afterPayment={!reprint && !noPayment} />
       {onNext ? <NextButton onNext={onNext} /> : null}
     </section>
   );
@@ -188,6 +205,8 @@ export function NextButton({ onNext }: { onNext: () => void }) {
 export interface ShownReceipt {
   layout: ReceiptLayout;
   values: ValueSource;
+  /** The counter's own fee in rupiah, on a receipt shown after a payment. */
+  fee?: number;
 }
 
 /**
@@ -216,6 +235,7 @@ export function ReceiptPanels(props: {
             onShare={onShare}
             onNext={onNext}
             reprint={reprint}
+            fee={filled.fee}
           />
         ) : (
           <section key={layout.panel} id={layout.panel} class="receipt" hidden />

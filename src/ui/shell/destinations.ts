@@ -58,6 +58,8 @@ export const SIDE_MENU: readonly MenuItem[] = [
       { kind: 'about', label: 'About' },
     ],
   },
+  to('Tutup Kasir', 'tutup-kasir'),
+  to('Admin Loket', 'admin-loket'),
   to('Printer', 'printer'),
 ];
 

@@ -103,8 +103,9 @@ function SlidePanel(props: {
     menuButton.current?.focus();
   };
   const panel = useFocusOnOpen(open.value);
-  // While open, the phone's back button closes the panel before it leaves the screen.
-  useEffect(() => (open.value ? backLayers.open(close) : undefined), [open.value]);
+  // While open, the phone's back button closes the panel before it leaves the screen: taken
+  // on as the panel opens, not once it has painted, so a press right after the tap finds it.
+  useLayoutEffect(() => (open.value ? backLayers.open(close) : undefined), [open.value]);
   if (!useBuilt(open.value, props.idleSteps, props.step)) return null;
   return (
     <>

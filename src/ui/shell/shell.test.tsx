@@ -2,7 +2,7 @@
 // Values drawn through MarkupView need jsdom: DOMPurify draws nothing under happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../../app/context';
-import { openSideMenu, openTestScreen, ScriptedService } from '../../app/testing';
+import { openSideMenu, openTestScreen, ScriptedService } from '../../testing/screen';
 import historyDepositScreen from '../../deposit/history-deposit';
 import contentScreen from '../../home/content';
 import profileDetailScreen from '../../home/profile-detail';
@@ -101,9 +101,9 @@ const button = (root: HTMLElement, text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
 
 describe('the sign-in gate', () => {
-  it.each(NAMES.flatMap((n) => [[n, '0'] as const, [n, ''] as const, [n, 'yes'] as const]))(
-    '%s with login %j opens index and sends nothing',
-    async (name, login) => {
+  it.each(NAMES.flatMap((name) => ['0', '', 'yes'].map((login) => ({ name, login }))))(
+    '$name with login $login opens index and sends nothing',
+    async ({ name, login }) => {
       const t = open(name, new ScriptedService(), login);
       await t.settle();
       expect(t.opened).toEqual([{ screen: 'index', params: [] }]);
@@ -157,9 +157,9 @@ describe('the about poll', () => {
 });
 
 describe('version and sign-out', () => {
-  const rows = NAMES.map((n) => [n, DIFFERENCES[n]] as const);
+  const rows = NAMES.map((name) => ({ name, ...DIFFERENCES[name] }));
 
-  it.each(rows)('%s: version without reply', async (name, { timeoutMs, noReply }) => {
+  it.each(rows)('$name: version without reply', async ({ name, timeoutMs, noReply }) => {
     const t = open(name, new ScriptedService().answer('version', { none: true }));
     await t.settle();
     expect(timeoutOf(t.service.last('version')?.options)).toBe(timeoutMs);
@@ -168,8 +168,8 @@ describe('version and sign-out', () => {
   });
 
   it.each(rows)(
-    '%s: sign-out without reply stays, signed out',
-    async (name, { timeoutMs, noReply, busyMark }) => {
+    '$name: sign-out without reply stays, signed out',
+    async ({ name, timeoutMs, noReply, busyMark }) => {
       const t = open(name, new ScriptedService().answer('logout', { none: true }));
       await t.settle();
       t.messages.length = 0;

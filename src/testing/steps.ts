@@ -2,25 +2,10 @@
  * Test support: the agent's taps, typing and choices on a screen drawn by
  * `openTestScreen`, and what the agent sees there.
  */
-import type { TestScreen } from './testing';
+import type { TestScreen } from './screen';
 
 /** What a step needs of a drawn screen. */
 type Drawn = Pick<TestScreen, 'root'>;
-
-// The test document lacks the modal dialog methods the message dialog calls.
-if (typeof HTMLDialogElement !== 'undefined') {
-  const dialog = HTMLDialogElement.prototype;
-  if (typeof dialog.showModal !== 'function') {
-    dialog.showModal = function showModal(this: HTMLDialogElement) {
-      this.open = true;
-    };
-  }
-  if (typeof dialog.close !== 'function') {
-    dialog.close = function close(this: HTMLDialogElement) {
-      this.open = false;
-    };
-  }
-}
 
 export const $ = <E extends Element = HTMLElement>(t: Drawn, selector: string) =>
   t.root.querySelector(selector) as E;

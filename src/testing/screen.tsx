@@ -4,6 +4,10 @@
  */
 import { render } from 'preact';
 import { afterEach } from 'vitest';
+import type { Screen, ScreenContext } from '../app/context';
+import { makeContext } from '../app/context';
+import { Lifetime } from '../app/lifetime';
+import { SCREENS, type ScreenName } from '../app/screens';
 import { fakeDevice } from '../platform/device';
 import { fakeNetwork } from '../platform/network';
 import { fakeShare } from '../platform/share';
@@ -15,10 +19,6 @@ import type { Settings } from '../service/settings';
 import { LocalStore } from '../state/store';
 import { DialogHost, MessageDialog } from '../ui/dialog';
 import { SettingsContext } from '../ui/settings-context';
-import type { Screen, ScreenContext } from './context';
-import { makeContext } from './context';
-import { Lifetime } from './lifetime';
-import { SCREENS, type ScreenName } from './screens';
 
 export interface SentRequest {
   action: string;
@@ -138,6 +138,8 @@ export interface TestScreen {
   /** Lets pending replies and effects run. */
   settle(): Promise<void>;
   leave(): void;
+  /** The tab is closed (or crashed): nothing of the screen runs any more, what its tab held is free. */
+  closeTab(): void;
 }
 
 /** Screens opened by the running test: each is left when the test ends, so none of its timers outlives it. */
@@ -239,6 +241,10 @@ export function openTestScreen(
       openScreens.delete(testScreen);
       lifetime.end();
       render(null, root);
+    },
+    closeTab() {
+      raw.close();
+      testScreen.leave();
     },
   };
   openScreens.add(testScreen);
