@@ -21,6 +21,7 @@ const ROWS = 2000;
 const RUNS = 5;
 /** Scrolling to the end takes seconds a run: fewer runs. */
 const SCROLL_RUNS = 3;
+const SCROLL_CAP_MS = 60_000;
 const PHONE = '081234567890';
 
 /** Marks set inside the page: rows first in, wait mark gone, receipt shown; each after its next frame. */
@@ -194,7 +195,12 @@ async function scrolled(page: Page): Promise<{ total: number[]; longest: number[
       ROWS,
     );
     await page.getByRole('button', { name: 'History', exact: true }).click();
-    await doneIn(page, 'scrolled');
+    // A list that stops growing under an agent at its end would otherwise hold the bench forever.
+    const timeout = new Promise<'stuck'>((r) => setTimeout(() => r('stuck'), SCROLL_CAP_MS));
+    if ((await Promise.race([doneIn(page, 'scrolled'), timeout])) === 'stuck') {
+      const rows = await page.evaluate(() => document.getElementById('data_history')?.childElementCount);
+      throw new Error(`the history stopped at ${rows} of ${ROWS} rows with the agent at its end`);
+    }
     const m = await marksOf(page);
     const long = await longestTask(page, m.tap!, m.scrolled!);
     if (i === 0) continue; // the first run warms up
