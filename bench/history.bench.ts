@@ -6,7 +6,10 @@
  * first rows are in the document, and to the next frame after the whole list is
  * sanitised (its rows join the page as the agent scrolls near them); the longest task in between
  * (a tap waits at most that long); and "Show Struk": from its reply's last byte to the
- * next frame after the receipt is shown.
+ * next frame after the receipt is shown. Then the agent taps "History" and scrolls to the end at
+ * once, again at each frame while rows join (as a thumb dragged to the bottom): from the tap to
+ * the frame after the last row is in the page and the page at its end, with the longest task
+ * while scrolling.
  */
 import { chromium, type Page } from '@playwright/test';
 import { PRODUCTS } from '../sandbox/actions/electricity';
@@ -17,6 +20,9 @@ import { figure } from './figure';
 
 const ROWS = 2000;
 const RUNS = 5;
+/** Scrolling to the end takes seconds a run: fewer runs. */
+const SCROLL_RUNS = 3;
+const SCROLL_CAP_MS = 60_000;
 const PHONE = '081234567890';
 
 /** Marks set inside the page: rows first in, wait mark gone, receipt shown; each after its next frame. */
@@ -25,6 +31,7 @@ function instrument() {
     __marks: Record<string, number>;
     __tasks: [start: number, duration: number][];
     __done: (name: string) => Promise<void>;
+    __scrollOnTap: (rows: number) => void;
   };
   w.__marks = {};
   w.__tasks = [];
@@ -57,6 +64,31 @@ function instrument() {
     attributes: true,
     attributeFilter: ['hidden', 'aria-busy'],
   });
+  /**
+   * At the next tap (its click, before the page's own handlers), marks `tap`, then scrolls to the
+   * end at every frame until `rows` rows are in the list, the drawing is over and the page is at
+   * its end; marks `scrolled` after the frame that draws that.
+   */
+  w.__scrollOnTap = (rows) => {
+    delete w.__marks.tap;
+    delete w.__marks.scrolled;
+    seen.delete('scrolled');
+    const onTap = () => {
+      w.__marks.tap = performance.now();
+      const root = document.scrollingElement ?? document.documentElement;
+      const step = () => {
+        root.scrollTop = root.scrollHeight;
+        const body = document.getElementById('data_history');
+        const end = root.scrollTop + root.clientHeight >= root.scrollHeight - 1;
+        if (body && body.childElementCount >= rows && !body.closest('[aria-busy]') && end) {
+          seen.add('scrolled');
+          afterFrame('scrolled');
+        } else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    };
+    document.addEventListener('click', onTap, { capture: true, once: true });
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: false });
@@ -154,6 +186,35 @@ const line = (name: string, xs: number[], goal: number | string) => {
   );
   figure(name, median(xs), 'ms', typeof goal === 'number' ? { atMost: goal } : undefined);
 };
+
+/** From home, the tap on "History", then scrolling to the end until every row is drawn. */
+async function scrolled(page: Page): Promise<{ total: number[]; longest: number[] }> {
+  const f = { total: [] as number[], longest: [] as number[] };
+  for (let i = 0; i <= SCROLL_RUNS; i++) {
+    await page.goto(`${url}/content?phone=${PHONE}`);
+    await page.locator('[data-screen="content"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
+    await page.evaluate(
+      (rows) => (window as unknown as { __scrollOnTap: (r: number) => void }).__scrollOnTap(rows),
+      ROWS,
+    );
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    // A list that stops growing under an agent at its end would otherwise hold the bench forever.
+    const timeout = new Promise<'stuck'>((r) => setTimeout(() => r('stuck'), SCROLL_CAP_MS));
+    if ((await Promise.race([doneIn(page, 'scrolled'), timeout])) === 'stuck') {
+      const rows = await page.evaluate(() => document.getElementById('data_history')?.childElementCount);
+      throw new Error(`the history stopped at ${rows} of ${ROWS} rows with the agent at its end`);
+    }
+    const m = await marksOf(page);
+    const long = await longestTask(page, m.tap!, m.scrolled!);
+    if (i === 0) continue; // the first run warms up
+    f.total.push(m.scrolled! - m.tap!);
+    f.longest.push(long);
+  }
+  return f;
+}
+
 const lines = (f: Figures, how: string) => {
   line(`history of ${ROWS} rows${how}: reply's last byte → first screenful drawn`, f.first, 200);
   line(
@@ -175,6 +236,17 @@ try {
   lines(home, ', opened from home');
   line('"Show Struk" reply\'s last byte → receipt drawn', home.receipt, 50);
   lines(cold, ', app started on its address');
+  const end = await scrolled(page);
+  line(
+    `history of ${ROWS} rows, opened from home: tap → every row drawn, scrolled to the end`,
+    end.total,
+    2000,
+  );
+  line(
+    `history of ${ROWS} rows, opened from home: longest task from the tap to the end`,
+    end.longest,
+    100,
+  );
 } finally {
   await browser.close();
   await sandbox.close();

@@ -262,3 +262,42 @@ for (const gone of ['closed', 'reloaded'] as const) {
     await expect(home.locator('#div_payment')).toBeHidden();
   });
 }
+
+test('a long history: an agent already at its end gets the rows as they are read, and no row carries a transform', async ({
+  page,
+  sandbox,
+}) => {
+  const ROWS = 400;
+  let data = '';
+  for (let i = 0; i < ROWS; i++) {
+    data += `<tr><td>${5100000000 + i}</td><td>01-02-2027 10:00</td><td>PLN PREPAID</td><td><button type="button" onclick="PrintThermal('${9000 + i}')">Show Struk</button></td></tr>`;
+  }
+  await signIn(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await sandbox.arm('historyTransaksi', {
+    mode: 'reply',
+    body: JSON.stringify({ resp: '1', rincian: { data } }),
+  });
+  // On a slow phone the agent reaches the end of the first rows before the rest is read.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // From the start on, the agent keeps the page at its end, never scrolling back up.
+  await page.addInitScript(() => {
+    const atEnd = () => {
+      const root = document.scrollingElement ?? document.documentElement;
+      root.scrollTop = root.scrollHeight;
+      requestAnimationFrame(atEnd);
+    };
+    requestAnimationFrame(atEnd);
+  });
+  await page.goto(`/history-transaksi?phone=${DEMO}`);
+  await expect(page.locator('#data_history tr')).toHaveCount(ROWS);
+  await expect(page.locator('#data_history tr').last()).toContainText(String(5100000000 + ROWS - 1));
+  const transformed = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('#data_history *')).filter(
+        (el) => getComputedStyle(el).transform !== 'none',
+      ).length,
+  );
+  expect(transformed).toBe(0);
+});

@@ -15,6 +15,11 @@ import { markReceiptControls, quietHandlers } from './receipt-controls';
 const FIRST_ROWS = 16;
 /** Rows put in at each step of scrolling: two screenfuls and more. */
 const PAGE_ROWS = 30;
+/**
+ * The most rows put in at one step: while the end stays near from one frame to the next (the
+ * agent goes on scrolling fast), each step puts in twice as many, up to this.
+ */
+const MAX_PAGE_ROWS = 80;
 /** The time one slice of sanitising may take before it yields to input. */
 const SLICE_MS = 16;
 /** How near the end of the shown rows (px) the next page joins. */
@@ -126,6 +131,12 @@ export class HistoryRows {
   private cancel: (() => void) | undefined;
   private observer: IntersectionObserver | undefined;
   private sentinel: Element | undefined;
+  /** Whether the end of the rows was near the view when the observer last told. */
+  private near = false;
+  /** The frame that looks again whether the end is still near. */
+  private frame = 0;
+  /** How many rows the next step of scrolling puts in. */
+  private pageRows = PAGE_ROWS;
 
   /** Empties `target` and draws `html` (table rows) into it; a drawing under way stops. */
   draw(target: HTMLElement, html: string, options: SanitizeOptions): void {
@@ -191,7 +202,8 @@ export class HistoryRows {
     if (!sentinel || typeof IntersectionObserver === 'undefined') return;
     this.observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) this.more();
+        this.near = entries.at(-1)?.isIntersecting ?? false;
+        if (this.near) this.more();
       },
       { rootMargin: `0px 0px ${NEAR_PX}px 0px` },
     );
@@ -203,6 +215,8 @@ export class HistoryRows {
     this.stop();
     this.observer?.disconnect();
     this.observer = undefined;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 
   /** Stops a drawing under way (the screen ended, or a new list came). */
@@ -229,11 +243,15 @@ export class HistoryRows {
 
   /** The next page, and more while the end of the rows is still near the view. */
   private more(): void {
-    this.put(PAGE_ROWS);
+    this.put(this.pageRows);
     const sentinel = this.sentinel;
-    if (!sentinel || (this.waiting.length === 0 && !this.parsed?.firstChild)) return;
-    requestAnimationFrame(() => {
-      if (sentinel.getBoundingClientRect().top < window.innerHeight + NEAR_PX) this.more();
+    if (this.frame || !sentinel || (this.waiting.length === 0 && !this.parsed?.firstChild)) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (sentinel.getBoundingClientRect().top < window.innerHeight + NEAR_PX) {
+        this.pageRows = Math.min(MAX_PAGE_ROWS, this.pageRows * 2);
+        this.more();
+      } else this.pageRows = PAGE_ROWS;
     });
   }
 
@@ -251,8 +269,10 @@ export class HistoryRows {
     const started = performance.now();
     this.waiting.push(...this.sanitize(Math.max(1, Math.floor(SLICE_MS / this.perNode))));
     if (this.moved > 0) this.perNode = Math.max(0.01, (performance.now() - started) / this.moved);
-    // Without an observer no page waits for scrolling.
+    // Without an observer no page waits for scrolling; an agent already at the end of the rows
+    // shown gets the next ones now (the observer tells only of changes).
     if (!this.observer) this.put(Number.POSITIVE_INFINITY);
+    else if (this.near && !this.frame) this.more();
     if (this.parsed?.firstChild) this.cancel = nextTask(this.step);
     else {
       this.cancel = undefined;
