@@ -296,6 +296,26 @@ describe('two tabs of the app', () => {
     }
   });
 
+  it('a page hidden while its payment waits (reloaded, closed) leaves it in doubt at once, before its lock is held', async () => {
+    const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
+    const a = openTestScreen(plnScreen, 'form-pln', {
+      address: `/form-pln?phone=${PHONE}`,
+      service: serviceA,
+    });
+    await tokenEntry(a);
+    await tap(a, 'Bayar');
+    // In the same task: the page had no time to be granted its lock.
+    window.dispatchEvent(new Event('pagehide'));
+    const home = openTestScreen(contentScreen, 'content', {
+      address: `/content?phone=${PHONE}`,
+      tabBeside: a,
+    });
+    await home.settle();
+    expect(pending(home)).toEqual([expect.not.objectContaining({ sending: true })]);
+    await tap(home, 'Sudah Dicek');
+    expect(pending(home)).toEqual([]);
+  });
+
   it('a record crossed off in one tab is gone in the other; one in doubt comes back', async () => {
     const serviceA = new ScriptedService().answer('pln', INQUIRY, { pending: true });
     const a = openTestScreen(plnScreen, 'form-pln', {

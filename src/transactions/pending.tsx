@@ -164,8 +164,12 @@ export class PendingPayments {
         this.follow();
       });
       this.follow();
+      // A page reloaded or closed while its payment waits: in doubt at once, for whoever opens next.
+      const hidden = () => this.markInDoubt();
+      globalThis.addEventListener?.('pagehide', hidden);
       onEnd(() => {
         stop();
+        globalThis.removeEventListener?.('pagehide', hidden);
         this.end();
       });
     }
@@ -245,13 +249,18 @@ export class PendingPayments {
   private end(): void {
     for (const f of this.followed.values()) f.stop();
     this.followed.clear();
+    this.markInDoubt();
+    for (const id of [...this.sending.keys()]) this.release(id);
+  }
+
+  /** The payments this screen still waits on are in doubt from now on, as the store keeps them. */
+  private markInDoubt(): void {
     const left = [...this.sending.keys()];
     if (left.length === 0) return;
     const kept = read(this.store);
     if (kept.some((r) => left.includes(r.id) && r.sending)) {
       this.write(kept.map((r) => (left.includes(r.id) ? inDoubt(r) : r)));
     }
-    for (const id of left) this.release(id);
   }
 
   /** A payment is being sent; the id crosses it off later. */
