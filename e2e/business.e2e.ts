@@ -227,9 +227,10 @@ test('a day of ten sales closes with the right count, sums and fees', async ({ p
     'PDAM:3 x Rp. 333.950',
     'JUMLAH STRUK:10',
     'TOTAL LAYANAN:Rp. 1.289.820',
-    // Three tokens at 3.000, two bills at the group's 2.000, three water bills at 2.500, two credits at 1.000.
-    'ADMIN LOKET:Rp. 22.500',
-    'UANG MASUK:Rp. 1.312.320',
+    // Three tokens at 3.000, two bills at the group's 2.000, three water bills at 2.500; the two
+    // credits' fees of 1.000 are on no receipt line (no total to add them to): listed with them.
+    'ADMIN LOKET:Rp. 20.500',
+    'UANG MASUK:Rp. 1.310.320',
     'SALDO AWAL:Rp. 2.500.000',
     'SALDO AKHIR:Rp. 1.158.180',
     // What the service took: the totals summed and the two credits of Rp. 26.000 it showed no total for.
@@ -238,6 +239,9 @@ test('a day of ten sales closes with the right count, sums and fees', async ({ p
   // The credit notices show no total from the service: listed apart, never summed.
   await expect(report).toContainText('NOMINAL TIDAK TERBACA');
   await expect(report.locator('.receipt-row', { hasText: '081311223344' })).toHaveCount(1);
+  await expect(report.locator('.receipt-row', { hasText: '081311223344' })).toContainText(
+    '+ Admin Loket Rp. 1.000',
+  );
   await expect(page.locator('#closing_entries li')).toHaveCount(10);
 
   // The report goes to a chat as a picture too.

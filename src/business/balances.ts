@@ -3,7 +3,7 @@
  * that day (the home screen reads it at every sign-in) and the last. Kept 31
  * days, as the service wrote them, for each counter apart.
  */
-import type { LocalStore } from '../state/store';
+import { type LocalStore, MAX_STORED } from '../state/store';
 import { dayOf, keptSince } from './days';
 
 export interface DayBalance {
@@ -12,6 +12,9 @@ export interface DayBalance {
 }
 
 const CAP = 40;
+
+/** The most the store keeps of the balances, in characters. */
+export const BALANCES_CHARS = MAX_STORED.day_balances!;
 
 /** Kept by "day counter": each counter that signs in on this phone has its own. */
 const KEY = /^(\d{4}-\d{2}-\d{2}) (.{0,40})$/;
@@ -62,8 +65,16 @@ export function noteBalance(
   const key = `${dayOf(now)} ${counter.slice(0, CAP)}`;
   all[key] = { first: all[key]?.first ?? text, last: text };
   const since = dayOf(keptSince(now));
-  const kept = Object.entries(all).filter(([k]) => k.slice(0, 10) >= since);
-  store.set('day_balances', JSON.stringify(Object.fromEntries(kept)));
+  const kept = Object.entries(all)
+    .filter(([k]) => k.slice(0, 10) >= since)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // Past the key's bound the store would keep nothing: the oldest days give way first.
+  let json = JSON.stringify(Object.fromEntries(kept));
+  while (json.length > BALANCES_CHARS && kept.length > 1) {
+    kept.shift();
+    json = JSON.stringify(Object.fromEntries(kept));
+  }
+  store.set('day_balances', json);
 }
 
 /** The counter's balances are gone ("Hapus catatan"); another counter's stay. */

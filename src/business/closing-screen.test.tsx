@@ -62,9 +62,11 @@ describe('closing the day', () => {
       expect.arrayContaining([
         'PLN Pembelian Token: 1 x Rp. 52.500',
         'JUMLAH STRUK: 2',
-        'ADMIN LOKET: Rp. 4.000',
-        'UANG MASUK: Rp. 56.500',
+        // The credit's fee of 1.000 was on no receipt line (its total is unreadable): listed with it.
+        'ADMIN LOKET: Rp. 3.000',
+        'UANG MASUK: Rp. 55.500',
         'SALDO AKHIR: Rp. 2.447.500',
+        expect.stringMatching(/VOUCHER PULSA Pulsa: 081311223344 - \+ Admin Loket Rp\. 1\.000$/),
       ]),
     );
     expect(t.root.querySelectorAll('#closing_entries li')).toHaveLength(2);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { receiptPaper } from '../print/paper';
 import { LocalStore } from '../state/store';
-import { noteBalance, readBalances } from './balances';
+import { BALANCES_CHARS, noteBalance, readBalances } from './balances';
 import { dayReport, REPORT_VALUES, reportLayout } from './day-report';
 import {
   addToJournal,
@@ -69,7 +69,8 @@ describe('the day report', () => {
       { product: 'PLN Pembelian Token', count: 2, sum: 12_500_000 },
       { product: 'PDAM', count: 1, sum: 100_000_000 },
     ]);
-    expect([r.count, r.sum, r.fees]).toEqual([3, 112_500_000, 11_000]);
+    // The fees of the two unreadable receipts (1.000 and 3.000) were on no receipt line: not counted.
+    expect([r.count, r.sum, r.fees]).toEqual([3, 112_500_000, 7_000]);
     expect(r.unreadable.map((e) => e.total)).toEqual(['', 'Rp. 5O.000']);
     expect(r.doubt.map((p) => p.trxid)).toEqual(['T1']);
     // "Now" is the balance just asked; the difference is what the day took from it.
@@ -91,11 +92,11 @@ describe('the day report', () => {
       'Catatan HP ini 25-12-2026',
       'JUMLAH STRUK : 5',
       'Rp. 1.125.000',
-      'ADMIN LOKET : Rp. 11.000',
-      'Rp. 1.136.000',
+      'ADMIN LOKET : Rp. 7.000',
+      'Rp. 1.132.000',
       'SELISIH : -Rp. 1.200.000',
       'NOMINAL TIDAK TERBACA',
-      'Rp. 5O.000',
+      'Rp. 5O.000 + Admin Loket Rp. 3.000',
       'BELUM PASTI',
       '14234567890 Rp. 52.500',
     ])
@@ -160,6 +161,22 @@ describe('the journal', () => {
       ['OK', 0],
       ['FEE', 0],
     ]);
+  });
+
+  it("keeps every counter's balances within the store's bound: the oldest days give way, today stays", () => {
+    const store = new LocalStore(memoryStore());
+    // 31 days of counters with numbers as long as kept, each with the longest balances.
+    const counter = (n: number) => `08${String(n).padStart(38, '0')}`;
+    const long = '9'.repeat(40);
+    for (let day = 1; day <= 31; day++) {
+      for (let c = 0; c < 7; c++) {
+        noteBalance(store, counter(c), long, at(`2027-01-${String(day).padStart(2, '0')}`, '08:00'));
+      }
+    }
+    expect(store.get('day_balances')?.length).toBeLessThanOrEqual(BALANCES_CHARS);
+    const kept = readBalances(store, counter(6));
+    expect(Object.keys(kept)).toContain('2027-01-31');
+    expect(Object.keys(kept)).not.toContain('2027-01-01');
   });
 
   it('notes the first and last balance of a day, and "Hapus catatan" clears both', () => {

@@ -34,7 +34,7 @@ export interface DayReport {
   sum: number;
   /** The counter's fees of every receipt counted, in rupiah. */
   fees: number;
-  /** Receipts whose total could not be read: their fees are counted, their totals are not. */
+  /** Receipts whose total could not be read: neither their totals nor their fees are counted. */
   unreadable: JournalEntry[];
   /** Payments sent that day whose outcome is not known yet. */
   doubt: PendingPayment[];
@@ -58,12 +58,13 @@ export function dayReport(
   const unreadable: JournalEntry[] = [];
   let fees = 0;
   for (const e of entries) {
-    fees += e.fee;
     const sen = readRupiah(e.total);
+    // Its receipt showed no fee line either: the fee is listed with it, not counted.
     if (sen === undefined) {
       unreadable.push(e);
       continue;
     }
+    fees += e.fee;
     const p = products.get(e.product) ?? { product: e.product, count: 0, sum: 0 };
     p.count += 1;
     p.sum += sen;
@@ -111,7 +112,16 @@ export function reportLayout(report: DayReport): ReceiptLayout {
   if (report.unreadable.length) {
     body.push(note('NOMINAL TIDAK TERBACA (TIDAK DIJUMLAH)', { bold: true }));
     for (const e of report.unreadable)
-      body.push(fixedRow(`${timeOf(e.at)} ${e.product}`, [e.customer, e.total || '-'].join(' ')));
+      body.push(
+        fixedRow(
+          `${timeOf(e.at)} ${e.product}`,
+          [
+            e.customer,
+            e.total || '-',
+            ...(e.fee > 0 ? [`+ Admin Loket ${formatRupiah(e.fee * 100)}`] : []),
+          ].join(' '),
+        ),
+      );
   }
   if (report.doubt.length) {
     body.push(note('BELUM PASTI (CEK TRANSAKSI)', { bold: true }));

@@ -115,6 +115,24 @@ describe('a payment in doubt', () => {
     );
   });
 
+  it('keeps the newest payments in doubt when the kept list would outgrow its key, never none', async () => {
+    // Records as long as a record gets: the list stands just under the key's bound.
+    const older = Array.from({ length: 2779 }, (_, i) => ({
+      id: `x${i}`,
+      screen: 'form_pdam',
+      product: 'P'.repeat(160),
+      customer: `87001000${i}`,
+      amount: 'Rp. 1.000.000',
+      trxid: 'T'.repeat(80),
+      at: i,
+    }));
+    const t = await payToken({ none: true }, { pending_payments: JSON.stringify(older) });
+    const kept = pending(t);
+    expect(kept.at(-1)).toEqual(expect.objectContaining({ customer: '14234567890' }));
+    expect(kept.at(-2)).toEqual(expect.objectContaining({ id: 'x2778' }));
+    expect(kept.length).toBeGreaterThan(2000);
+  });
+
   it('shows a banner on the home screen that survives a damaged record and is dismissed', async () => {
     const kept = [
       {

@@ -9,7 +9,7 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ScreenContext } from '../app/context';
 import type { ScreenName } from '../app/screens';
-import type { LocalStore } from '../state/store';
+import { type LocalStore, MAX_STORED } from '../state/store';
 import './transactions.css';
 
 export interface PendingPayment {
@@ -50,6 +50,9 @@ export const MANY_LINE =
  * its record counts as in doubt this long after it was sent (a payment's reply waits 40 s).
  */
 const ON_WAY_MS = 2 * 60_000;
+
+/** The most text the kept records are written as (the store keeps none past it). */
+const PENDING_CHARS = MAX_STORED.pending_payments!;
 
 const FIELDS = ['id', 'screen', 'product', 'customer', 'amount', 'trxid'] as const;
 
@@ -123,7 +126,8 @@ let sequence = 0;
  * one is gone in all.
  *
  * A record stays until its reply is handled or the agent has checked it ("Sudah
- * Dicek"); no count or age ever drops one in doubt or on its way. A record on its way
+ * Dicek"); no count or age ever drops one in doubt or on its way (only past the bound of its key,
+ * hundreds of them, do the oldest give way, rather than the store keeping none). A record on its way
  * is crossed off only by the screen that sent it: "Sudah Dicek" elsewhere keeps it.
  * Once that screen is gone (left, reloaded, its tab closed) without a reply, the
  * record is a payment in doubt.
@@ -183,8 +187,15 @@ export class PendingPayments {
   }
 
   private write(records: readonly PendingPayment[]): void {
-    this.records.value = records;
-    this.store.set('pending_payments', JSON.stringify(records));
+    // Past the key's bound the store keeps nothing at all: the oldest give way instead.
+    let kept = records;
+    let text = JSON.stringify(kept);
+    while (text.length > PENDING_CHARS && kept.length > 1) {
+      kept = kept.slice(Math.ceil(kept.length / 100));
+      text = JSON.stringify(kept);
+    }
+    this.records.value = kept;
+    this.store.set('pending_payments', text);
   }
 
   /**
