@@ -1,8 +1,11 @@
 /**
  * Printing, in Chromium with the CPU slowed four times, against the fake
  * Bluetooth printer of the end-to-end tests at 20-byte payloads: what the
- * first "Cetak" downloads (gzipped), that the sign-in screen downloads none of
- * it, and the time from the tap on "Cetak" to the last byte written.
+ * print code fetches once a receipt is on screen with a printer kept (gzipped),
+ * that the sign-in screen downloads none of it, and the time from the tap on
+ * "Cetak" to the last byte written: the first print, with the agent reading the
+ * receipt for a moment first, split into the app's part (tap → first byte) and
+ * the fake printer's (first → last byte), then the prints after it.
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
@@ -12,6 +15,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { figure } from './figure';
 
 const RUNS = 10;
+/** How long the agent looks at the receipt before the first "Cetak". */
+const READ_MS = 1000;
 const PHONE = '081234567890';
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -56,6 +61,11 @@ async function downloads(
 
 /** One tap on "Cetak", and the time until the printer had the last byte. */
 async function printOnce(page: Page): Promise<number> {
+  return (await printTimed(page)).last;
+}
+
+/** One tap on "Cetak": the time until the printer had the first and the last byte. */
+async function printTimed(page: Page): Promise<{ first: number; last: number }> {
   const before = await page.evaluate(
     () => (window as unknown as { __printer: { writes: number[] } }).__printer.writes.length,
   );
@@ -65,10 +75,10 @@ async function printOnce(page: Page): Promise<number> {
     const button = document.querySelector<HTMLButtonElement>('#div_struk_prepaid .receipt-print');
     return w.__printer.writes.length > n && button?.disabled === false;
   }, before);
-  return page.evaluate(() => {
-    const w = window as unknown as { __printer: { lastWriteAt: number }; __tap: number };
-    return w.__printer.lastWriteAt - w.__tap;
-  });
+  return page.evaluate((n) => {
+    const w = window as unknown as { __printer: { writeAt: number[] }; __tap: number };
+    return { first: w.__printer.writeAt[n]! - w.__tap, last: w.__printer.writeAt.at(-1)! - w.__tap };
+  }, before);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -114,9 +124,12 @@ try {
   await page.getByRole('button', { name: 'Bayar' }).click();
   await page.locator('#div_struk_prepaid').waitFor({ state: 'visible' });
 
-  let first = 0;
+  // The agent reads the receipt for a moment, as before any print.
+  let first = { first: 0, last: 0 };
   const printCode = await downloads(page, origin, async () => {
-    first = await printOnce(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(READ_MS);
+    first = await printTimed(page);
   });
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await printOnce(page));
@@ -128,20 +141,21 @@ try {
   const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
   const shared = [...printCode.keys()].filter((p) => signIn.has(p));
   console.log(
-    `print code fetched by the first "Cetak": ${kb(sum(printCode))} gzipped (${printCode.size} files)`,
+    `print code fetched from the receipt shown to the end of the first print: ${kb(sum(printCode))} gzipped (${printCode.size} files)`,
   );
   console.log(
     `sign-in screen loads: ${kb(sum(signIn))} gzipped (${signIn.size} files), print code among them: ${shared.length ? shared.join(', ') : 'none'}`,
   );
   console.log(
-    `print "Cetak" → last byte, first print (code loaded): ${first.toFixed(0)} ms (CPU ×4, 20-byte payloads)`,
+    `print "Cetak" → last byte, first print with a kept printer (receipt read ${READ_MS} ms first): ${first.last.toFixed(0)} ms (tap → first byte ${first.first.toFixed(0)} ms, first → last byte ${(first.last - first.first).toFixed(0)} ms; CPU ×4, 20-byte payloads)`,
   );
   console.log(
     `print "Cetak" → last byte: ${median(times).toFixed(0)} ms (median of ${RUNS}, max ${Math.max(...times).toFixed(0)} ms, CPU ×4, ${Math.round(bytes)} bytes in 20-byte writes)`,
   );
   figure('print code fetched by the first "Cetak"', sum(printCode) / 1024, 'KB');
   figure('sign-in screen loads: print code files among them', shared.length, 'files', { atMost: 0 });
-  figure('print "Cetak" → last byte, first print', first, 'ms');
+  figure('print "Cetak" → last byte, first print with a kept printer', first.last, 'ms', { atMost: 100 });
+  figure('print "Cetak" → first byte, first print with a kept printer', first.first, 'ms');
   figure('print "Cetak" → last byte, median', median(times), 'ms');
   if (shared.length) process.exitCode = 1;
 } finally {

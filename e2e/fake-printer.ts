@@ -23,6 +23,8 @@ interface PrinterRecord {
   paper: number[];
   connects: number;
   lastWriteAt: number;
+  /** When each write of paper arrived (performance.now()). */
+  writeAt: number[];
 }
 
 export async function installFakePrinter(page: Page, options: FakePrinterOptions = {}): Promise<void> {
@@ -32,7 +34,7 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
       const CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
       const STATUS = '00002af0-0000-1000-8000-00805f9b34fb';
       const GRANTED = 'fake-printer-granted';
-      const record: PrinterRecord = { writes: [], paper: [], connects: 0, lastWriteAt: 0 };
+      const record: PrinterRecord = { writes: [], paper: [], connects: 0, lastWriteAt: 0, writeAt: [] };
       (window as unknown as { __printer: PrinterRecord }).__printer = record;
       const events = new EventTarget();
       const gatt = {
@@ -83,6 +85,7 @@ export async function installFakePrinter(page: Page, options: FakePrinterOptions
         record.writes.push(bytes.length);
         record.paper.push(...bytes.slice(0, o.payload));
         record.lastWriteAt = performance.now();
+        record.writeAt.push(record.lastWriteAt);
         // A radio takes its time.
         await new Promise((r) => setTimeout(r, 1));
       };

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useId } from 'preact/hooks';
+import { whenIdle } from '../platform/idle';
 import { PictureContext, PrintContext } from './print-host';
 import './print-button.css';
 import type { PrinterState, PrintSource } from './printing';
@@ -29,6 +30,11 @@ export function PrintButton({
   useEffect(() => {
     if (host && source && afterPayment) void host.printAfterPayment(source);
   }, [host, values, afterPayment]);
+  // A receipt on screen with a printer kept: the print code comes while the agent reads it.
+  const shown = source !== undefined;
+  useEffect(() => {
+    if (host && shown) whenIdle(() => host.warm());
+  }, [host, shown]);
   if (!host || !source) return null;
   const busy = host.busy.value;
   const state = host.state.value;

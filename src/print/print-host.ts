@@ -36,6 +36,19 @@ export class PrintHost {
     return this.loaded;
   }
 
+  /**
+   * With a printer kept and a receipt on screen: the print code fetched and set up while the
+   * agent reads, so that "Cetak" waits for no download. A failure here is told by no one;
+   * the tap loads again.
+   */
+  warm(): void {
+    if (!this.kept().chosen) return;
+    this.load().then(
+      (printing) => printing.warm(),
+      () => {},
+    );
+  }
+
   /** A payment's receipt, printed by itself when the agent asked for that and a printer is chosen. */
   printAfterPayment(source: PrintSource): Promise<void> {
     const kept = this.kept();

@@ -110,7 +110,54 @@ describe('writing to a printer', () => {
     expect(far.paper).toEqual([...bytes(853)]);
     expect(far.writes.every((w) => w.kind === 'withoutResponse' && w.length <= size)).toBe(true);
     expect(far.writes).toHaveLength(Math.ceil(853 / size));
-    expect(far.link.disconnect).toHaveBeenCalled();
+  });
+
+  it('keeps the link up for the next receipt, closes it when idle, and connects again once it is lost', async () => {
+    vi.useFakeTimers();
+    try {
+      const far = fakeLink({ paperStatus: 0x12 });
+      let lost: ((id: string) => void) | undefined;
+      vi.mocked(far.link.connect).mockImplementation(async (_id, onDisconnect) => {
+        lost = onDisconnect;
+      });
+      const printer = blePrinter(async () => far.link, { androidNeverForLocation: true, idleMs: 1000 });
+      await printer.print(PRINTER, bytes(30));
+      await printer.print(PRINTER, bytes(30));
+      expect(far.link.connect).toHaveBeenCalledTimes(1);
+      expect(far.link.disconnect).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(far.link.disconnect).toHaveBeenCalledTimes(1);
+      await printer.print(PRINTER, bytes(30));
+      expect(far.link.connect).toHaveBeenCalledTimes(2);
+      lost?.(PRINTER.deviceId);
+      await printer.print(PRINTER, bytes(30));
+      expect(far.link.connect).toHaveBeenCalledTimes(3);
+      expect(far.paper).toEqual(Array.from({ length: 4 }, () => [...bytes(30)]).flat());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('connects again when a kept link fails at its first write, and prints the receipt once', async () => {
+    const far = fakeLink({ paperStatus: 0x12 });
+    const printer = blePrinter(async () => far.link, { androidNeverForLocation: true });
+    await printer.print(PRINTER, bytes(30));
+    const write = vi.mocked(far.link.writeWithoutResponse);
+    const through = write.getMockImplementation()!;
+    let gone = true;
+    // The printer went away unnoticed: the first receipt write over the kept link fails.
+    write.mockImplementation(async (d, sv, c, v) => {
+      if (gone && v.getUint8(0) !== 0x10) {
+        gone = false;
+        throw new Error('GATT Server is disconnected. Cannot perform GATT operations.');
+      }
+      return through(d, sv, c, v);
+    });
+    await printer.print(PRINTER, bytes(30));
+    expect(far.link.connect).toHaveBeenCalledTimes(2);
+    expect(far.paper).toEqual([...bytes(30), ...bytes(30)]);
+    await printer.forget(PRINTER);
+    expect(far.link.disconnect).toHaveBeenCalledTimes(2);
   });
 
   it('writes with response where the characteristic allows nothing else', async () => {

@@ -1,5 +1,6 @@
 /**
  * The receipt printer: choose a Bluetooth LE printer, send it bytes, forget it.
+ * The link stays up for a while after a print, so the next receipt does not connect again.
  * Over the Bluetooth LE plugin, which does not split writes: a cheap printer
  * drops every byte past the link's payload (MTU − 3, 20 when unknown), so the
  * bytes go in chunks of the payload, without response where the printer allows.
@@ -55,6 +56,8 @@ export interface ReceiptPrinter {
    */
   print(printer: ChosenPrinter, bytes: Uint8Array): Promise<PrintResult>;
   forget(printer: ChosenPrinter): Promise<void>;
+  /** Fetches the plugin's code ahead of a print, without starting it: nothing is asked of the agent. */
+  warm?(): void;
 }
 
 const uuid16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
@@ -152,15 +155,114 @@ const PAPER_STATUS = new Uint8Array([0x10, 0x04, 0x04]);
 const PAPER_OUT = 0x60;
 const STATUS_WAIT_MS = 400;
 
+/** How long a link stays up after a print, for the next receipt (as a Classic link does). */
+export const BLE_IDLE_MS = 20_000;
+
+/** A connected printer, kept between prints: where to write and how much at once. */
+interface OpenLink {
+  deviceId: string;
+  target: Target;
+  payload: number;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
+/** The first write over a kept link failed: nothing of this receipt reached the printer. */
+class Stale extends Error {
+  constructor(readonly error: unknown) {
+    super('stale link');
+  }
+}
+
 export function blePrinter(
   load: () => Promise<BleLink>,
-  options: { androidNeverForLocation: boolean },
+  options: {
+    androidNeverForLocation: boolean;
+    idleMs?: number;
+    /** In a browser: fetches the plugin's web half, which it would fetch at its first call. */
+    warmWeb?: () => Promise<unknown>;
+  },
 ): ReceiptPrinter {
   let ready: Promise<BleLink> | undefined;
+  let loaded: Promise<BleLink> | undefined;
+  let open: OpenLink | undefined;
+  const plugin = () => {
+    loaded ??= load().catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    });
+    return loaded;
+  };
+  const idleMs = options.idleMs ?? BLE_IDLE_MS;
+
+  /** Forgets the kept link (if it is this one) and disconnects. */
+  async function close(ble: BleLink, deviceId: string): Promise<void> {
+    if (open?.deviceId === deviceId) {
+      clearTimeout(open.idle);
+      open = undefined;
+    }
+    await ble.disconnect(deviceId).catch(() => {});
+  }
+
+  /** Connects and finds where to write; the link is kept until it closes or is lost. */
+  async function connect(ble: BleLink, deviceId: string): Promise<OpenLink> {
+    // In a browser a remembered printer must be asked for again after a restart.
+    const known = await ble.getDevices([deviceId]).catch(() => undefined);
+    if (known && !known.some((d) => d.deviceId === deviceId)) throw new PrinterError('notFound');
+    try {
+      await ble.connect(
+        deviceId,
+        (id) => {
+          // The printer went off or away: the next print connects again.
+          if (open?.deviceId === id) {
+            clearTimeout(open.idle);
+            open = undefined;
+          }
+        },
+        { timeout: 8000 },
+      );
+    } catch (e) {
+      throw new PrinterError(faultOf(e, 'unreachable'), e);
+    }
+    let target: Target | undefined;
+    try {
+      target = findTarget(await ble.getServices(deviceId));
+    } catch (e) {
+      await ble.disconnect(deviceId).catch(() => {});
+      throw new PrinterError(faultOf(e, 'unreachable'), e);
+    }
+    if (!target) {
+      await ble.disconnect(deviceId).catch(() => {});
+      throw new PrinterError('notPrinter');
+    }
+    const mtu = await ble.getMtu(deviceId).catch(() => 0);
+    open = { deviceId, target, payload: mtu > 3 ? mtu - 3 : DEFAULT_PAYLOAD };
+    return open;
+  }
+
+  /** The paper status, the bytes in writes of the link's payload, and the status again. */
+  async function send(ble: BleLink, link: OpenLink, bytes: Uint8Array, kept: boolean): Promise<PrintResult> {
+    const { deviceId, target } = link;
+    if ((await paperStatus(ble, deviceId, target)) === true) throw new PrinterError('paperOut');
+    const write = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
+    let written = 0;
+    for (const part of chunks(bytes, link.payload)) {
+      try {
+        await write.call(ble, deviceId, target.service, target.characteristic, part);
+      } catch (e) {
+        const error = new PrinterError(faultOf(e, 'interrupted'), e);
+        throw kept && written === 0 ? new Stale(error) : error;
+      }
+      written += 1;
+    }
+    // Writes the printer acknowledged count as printed; without that, only its status answer does.
+    const after = await paperStatus(ble, deviceId, target);
+    if (after === true) throw new PrinterError('paperOut');
+    return after === false || !target.withoutResponse ? 'printed' : 'unconfirmed';
+  }
 
   /** The plugin, started once; Bluetooth must be on. */
   async function link(): Promise<BleLink> {
-    ready ??= load().then(async (ble) => {
+    ready ??= plugin().then(async (ble) => {
       await ble.initialize({ androidNeverForLocation: options.androidNeverForLocation });
       return ble;
     });
@@ -222,46 +324,42 @@ export function blePrinter(
     async print(printer, bytes) {
       const ble = await link();
       const { deviceId } = printer;
-      // In a browser a remembered printer must be asked for again after a restart.
-      const known = await ble.getDevices([deviceId]).catch(() => undefined);
-      if (known && !known.some((d) => d.deviceId === deviceId)) throw new PrinterError('notFound');
+      if (open && open.deviceId !== deviceId) await close(ble, open.deviceId);
+      let current = open;
+      if (current) clearTimeout(current.idle);
       try {
-        await ble.connect(deviceId, undefined, { timeout: 8000 });
-      } catch (e) {
-        throw new PrinterError(faultOf(e, 'unreachable'), e);
-      }
-      try {
-        let target: Target | undefined;
-        try {
-          target = findTarget(await ble.getServices(deviceId));
-        } catch (e) {
-          throw new PrinterError(faultOf(e, 'unreachable'), e);
-        }
-        if (!target) throw new PrinterError('notPrinter');
-        if ((await paperStatus(ble, deviceId, target)) === true) throw new PrinterError('paperOut');
-        const mtu = await ble.getMtu(deviceId).catch(() => 0);
-        const payload = mtu > 3 ? mtu - 3 : DEFAULT_PAYLOAD;
-        const write = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
-        for (const part of chunks(bytes, payload)) {
+        if (current) {
           try {
-            await write.call(ble, deviceId, target.service, target.characteristic, part);
+            return await send(ble, current, bytes, true);
           } catch (e) {
-            throw new PrinterError(faultOf(e, 'interrupted'), e);
+            // A link kept from the last print that is gone before the first byte: connect afresh.
+            if (!(e instanceof Stale)) throw e;
+            await close(ble, deviceId);
           }
         }
-        // Writes the printer acknowledged count as printed; without that, only its status answer does.
-        const after = await paperStatus(ble, deviceId, target);
-        if (after === true) throw new PrinterError('paperOut');
-        return after === false || !target.withoutResponse ? 'printed' : 'unconfirmed';
+        current = await connect(ble, deviceId);
+        return await send(ble, current, bytes, false);
+      } catch (e) {
+        await close(ble, deviceId);
+        throw e instanceof Stale ? e.error : e;
       } finally {
-        await ble.disconnect(deviceId).catch(() => {});
+        // The link stays up a while for the next receipt, then closes by itself.
+        if (current && open === current) {
+          clearTimeout(current.idle);
+          current.idle = setTimeout(() => void close(ble, deviceId), idleMs);
+        }
       }
+    },
+
+    warm() {
+      plugin().catch(() => {});
+      options.warmWeb?.().catch(() => {});
     },
 
     async forget(printer) {
       if (!ready) return;
       const ble = await ready.catch(() => undefined);
-      await ble?.disconnect(printer.deviceId).catch(() => {});
+      if (ble) await close(ble, printer.deviceId);
     },
   };
 }
@@ -285,6 +383,7 @@ export function printers(ble: ReceiptPrinter, classic: ReceiptPrinter | undefine
         }
       : {}),
     print: async (p, bytes) => by(p).print(p, bytes),
+    warm: () => ble.warm?.(),
     forget: async (p) => by(p).forget(p),
   };
 }
@@ -293,6 +392,7 @@ export function printers(ble: ReceiptPrinter, classic: ReceiptPrinter | undefine
 export async function pluginPrinter(native: boolean): Promise<ReceiptPrinter> {
   const ble = blePrinter(async () => (await import('@capacitor-community/bluetooth-le')).BleClient, {
     androidNeverForLocation: native,
+    ...(native ? {} : { warmWeb: () => import('@capacitor-community/bluetooth-le/dist/esm/web') }),
   });
   // Classic printers through the plugin on Android; on iPhones only BLE reaches a printer.
   if (native && (await import('@capacitor/core')).Capacitor.getPlatform() === 'android') {

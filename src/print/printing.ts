@@ -221,6 +221,12 @@ export class Printing {
     return receiptLines(source, kept, this.deps.settings, this.deps.now?.() ?? new Date());
   }
 
+  /** Fetches the paper renderer, the encoder and the plugin ahead of a print; nothing is sent or shown. */
+  warm(): void {
+    this.deps.printer.warm?.();
+    Promise.all([import('./paper'), import('./encode')]).catch(() => {});
+  }
+
   /** "Cetak" on a receipt. */
   print(source: PrintSource): Promise<void> {
     return this.run((kept) =>
