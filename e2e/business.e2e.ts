@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DAY, serveDay } from './day-of-sales';
 import { installFakePrinter, readPrinted } from './fake-printer';
 import { DEMO, expect, signIn, test } from './fixtures';
-import { inquire } from './steps';
+import { buyToken, openFromMenu } from './steps';
 
 /** Records the files handed to `navigator.share`, as bytes, in place of the fixture's text-only stub. */
 async function recordSharedFiles(page: Page, canShareFiles = true) {
@@ -81,30 +81,10 @@ async function setFee(page: Page, label: string, rupiah: string) {
   await page.getByLabel(label, { exact: true }).fill(rupiah);
 }
 
-async function openFromMenu(page: Page, entry: string) {
-  await page.goto(`/content?phone=${DEMO}`);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('link', { name: entry })
-    .or(page.getByRole('button', { name: entry }))
-    .first()
-    .click();
-}
-
 async function choosePrinter(page: Page) {
   await openFromMenu(page, 'Printer');
   await page.getByRole('button', { name: 'Cari Printer' }).click();
   await expect(page.locator('#printer_name')).toHaveText('RPP02N');
-}
-
-async function buyToken(page: Page): Promise<Locator> {
-  await page.goto(`/form-pln?phone=${DEMO}`);
-  await page.locator('#produk').selectOption('prepaid');
-  await inquire(page, { produk: 'prepaid', nominal: '50000', nomor_meter: '14234567891' });
-  await page.getByRole('button', { name: 'Bayar' }).click();
-  const receipt = page.locator('#div_struk_prepaid');
-  await expect(receipt).toBeVisible();
-  return receipt;
 }
 
 test('a paid token carries the counter fee on screen, paper and picture, and "Kirim Gambar" shares a PNG of the paper in one tap', async ({

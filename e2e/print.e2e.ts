@@ -3,16 +3,10 @@ import { paperText } from '../src/print/testing/escpos-reader';
 import { installFakePrinter, printerRecord, readPrinted } from './fake-printer';
 import { DEMO, expect, signIn, takeMessage, test } from './fixtures';
 import { expectRowsInOrder, PRINTED, screenRows } from './paper-checks';
-import { inquire } from './steps';
+import { buyToken, openFromMenu } from './steps';
 
 async function choosePrinter(page: Page) {
-  await page.goto(`/content?phone=${DEMO}`);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('link', { name: 'Printer' })
-    .or(page.getByRole('button', { name: 'Printer' }))
-    .first()
-    .click();
+  await openFromMenu(page, 'Printer');
   const screen = page.locator('[data-screen="printer"]');
   await expect(screen).toBeVisible();
   await expect(screen).toContainText('Printer Bluetooth Classic dipasangkan');
@@ -24,16 +18,6 @@ async function choosePrinter(page: Page) {
   await page.getByRole('button', { name: 'Cari Printer' }).click();
   await expect(page.locator('#printer_name')).toHaveText('RPP02N');
   await expect(page.locator('#printer_kind')).toHaveText('Jenis: Bluetooth BLE');
-}
-
-async function buyToken(page: Page) {
-  await page.goto(`/form-pln?phone=${DEMO}`);
-  await page.locator('#produk').selectOption('prepaid');
-  await inquire(page, { produk: 'prepaid', nominal: '50000', nomor_meter: '14234567891' });
-  await page.getByRole('button', { name: 'Bayar' }).click();
-  const receipt = page.locator('#div_struk_prepaid');
-  await expect(receipt).toBeVisible();
-  return receipt;
 }
 
 /** Taps "Cetak" (and, with no printer chosen, "Cari Printer BLE" where the receipt stands) and waits until the printer has had the whole receipt. */
@@ -130,13 +114,7 @@ test('a printer that does not answer its status asks to check the paper; one swi
   expect(await takeMessage(page)).toBe('Status printer tidak diketahui, periksa kertas');
 
   await installFakePrinter(page, { offAfterWrites: 0 });
-  await page.goto(`/content?phone=${DEMO}`);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('link', { name: 'Printer' })
-    .or(page.getByRole('button', { name: 'Printer' }))
-    .first()
-    .click();
+  await openFromMenu(page, 'Printer');
   await expect(page.locator('#printer_name')).toHaveText('RPP02N');
   await page.getByRole('button', { name: 'Cetak Halaman Uji' }).click();
   expect(await takeMessage(page)).toMatch(/^GAGAL : {2}Printer tidak terjangkau/);

@@ -1,5 +1,6 @@
 /** Steps and looks that several end-to-end tests take on the product screens. */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_PHONE } from './screens';
 
 /** Rupiah as the service writes them: "Rp. 2.500.000". */
 export const rupiah = (n: number) => `Rp. ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
@@ -55,4 +56,26 @@ export async function phoneSizes(page: Page, name: string): Promise<void> {
     if (shots) await page.screenshot({ path: `${shots}/${name}-${width}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Opens `entry` of the home screen's side menu (a link or a button there). */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.goto(`/content?phone=${DEMO_PHONE}`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('link', { name: entry })
+    .or(page.getByRole('button', { name: entry }))
+    .first()
+    .click();
+}
+
+/** A token of `nominal` for the demo meter 14234567891, paid; its receipt once it shows. */
+export async function buyToken(page: Page, nominal = '50000'): Promise<Locator> {
+  await page.goto(`/form-pln?phone=${DEMO_PHONE}`);
+  await page.locator('#produk').selectOption('prepaid');
+  await inquire(page, { produk: 'prepaid', nominal, nomor_meter: '14234567891' });
+  await page.getByRole('button', { name: 'Bayar' }).click();
+  const receipt = page.locator('#div_struk_prepaid');
+  await expect(receipt).toBeVisible();
+  return receipt;
 }

@@ -1,6 +1,6 @@
 /** The receipt as a picture, inside the installed app: written to the cache, shared as a file. */
-import { DEMO, signIn } from '../fixtures';
-import { inquire } from '../steps';
+import { signIn } from '../fixtures';
+import { buyToken } from '../steps';
 import { expect, test } from './fixtures';
 
 test('"Kirim Gambar" writes the paper as a PNG with the Filesystem plugin and shares the file in one tap', async ({
@@ -8,11 +8,7 @@ test('"Kirim Gambar" writes the paper as a PNG with the Filesystem plugin and sh
   phone,
 }) => {
   await signIn(page);
-  await page.goto(`/form-pln?phone=${DEMO}`);
-  await inquire(page, { produk: 'prepaid', nominal: '20000', nomor_meter: '14234567891' });
-  await page.getByRole('button', { name: 'Bayar' }).click();
-  const receipt = page.locator('#div_struk_prepaid');
-  await expect(receipt).toBeVisible();
+  const receipt = await buyToken(page, '20000');
 
   await receipt.getByRole('button', { name: 'Kirim Gambar' }).click();
   await expect.poll(() => phone.record.shared.length).toBe(1);

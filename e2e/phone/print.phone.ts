@@ -9,7 +9,7 @@ import { DEMO, signIn } from '../fixtures';
 import { measureLayout, settled } from '../layout-probe';
 import { expectRowsInOrder, PRINTED, screenRows } from '../paper-checks';
 import { LAYOUTS, useRootFont } from '../screens';
-import { inquire } from '../steps';
+import { buyToken as buyTokenOf, } from '../steps';
 import type { FakeClassicPrinter } from './classic-serial';
 import { expect, takeMessage, test } from './fixtures';
 import type { PhoneRecord } from './native';
@@ -59,14 +59,7 @@ function keepClassic(phone: PhoneRecord, extra: Record<string, unknown> = {}) {
   );
 }
 
-async function buyToken(page: Page): Promise<Locator> {
-  await page.goto(`/form-pln?phone=${DEMO}`);
-  await inquire(page, { produk: 'prepaid', nominal: '20000', nomor_meter: '14234567891' });
-  await page.getByRole('button', { name: 'Bayar' }).click();
-  const receipt = page.locator('#div_struk_prepaid');
-  await expect(receipt).toBeVisible();
-  return receipt;
-}
+const buyToken = (page: Page) => buyTokenOf(page, '20000');
 
 const cetak = (receipt: Locator) => receipt.getByRole('button', { name: 'Cetak', exact: true });
 
