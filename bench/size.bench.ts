@@ -69,6 +69,7 @@ await sandbox.close();
 
 const sum = (paths: Iterable<string>) => [...paths].reduce((a, p) => a + (loaded.get(p) ?? 0), 0);
 const signIn = sum(beforeLive);
+for (const p of beforeLive) console.log(`  ${((loaded.get(p) ?? 0) / 1024).toFixed(1).padStart(5)} KB  ${p}`);
 console.log(
   `sign-in download before interactive: ${(signIn / 1024).toFixed(1)} KB gzipped (${beforeLive.length} files; goal ≤ 20 KB, limit ${LIMIT_KB} KB)`,
 );

@@ -114,7 +114,10 @@ export function firstPaint(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle || !ctx.chunk) return html;
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
-        const signIn = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGN_IN_MODULE));
+        // The sign-in screen's code: in the entry itself, or in a chunk of its own.
+        const signIn = chunks.find((c) =>
+          c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(SIGN_IN_MODULE)),
+        );
         if (!signIn) throw new Error(`first paint: no chunk for ${SIGN_IN_MODULE}`);
 
         // The sign-in chunk and what it imports, less what the entry already brings.
@@ -180,25 +183,29 @@ export function firstPaint(): Plugin {
       },
     },
     async closeBundle() {
-      const dir = resolve(root, outDir);
-      const files = async (d: string): Promise<string[]> =>
-        (
-          await Promise.all(
-            (
-              await readdir(d)
-            ).map(async (f) => ((await stat(join(d, f))).isDirectory() ? files(join(d, f)) : [join(d, f)])),
-          )
-        ).flat();
-      for (const file of await files(dir)) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const body = await readFile(file);
-        const gz = gzipSync(body, { level: 9 });
-        const br = brotliCompressSync(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-        });
-        if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
-        if (br.length < body.length) await writeFile(`${file}.br`, br);
-      }
+      await compressBuilt(resolve(root, outDir));
     },
   };
+}
+
+/** Writes every text file under `dir` gzip- and brotli-compressed beside itself, where that is smaller. */
+export async function compressBuilt(dir: string): Promise<void> {
+  const files = async (d: string): Promise<string[]> =>
+    (
+      await Promise.all(
+        (
+          await readdir(d)
+        ).map(async (f) => ((await stat(join(d, f))).isDirectory() ? files(join(d, f)) : [join(d, f)])),
+      )
+    ).flat();
+  for (const file of await files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = await readFile(file);
+    const gz = gzipSync(body, { level: 9 });
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
+    if (br.length < body.length) await writeFile(`${file}.br`, br);
+  }
 }

@@ -5,7 +5,6 @@ import { fakeNetwork } from '../platform/network';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
-import { InAppShare } from '../ui/share-sheet';
 import { App } from './app';
 import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
 import { Router, type RouterView } from './router';
@@ -149,7 +148,7 @@ describe('Router', () => {
     const root = document.createElement('div');
     document.body.replaceChildren(root);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<App router={router} dialog={new MessageDialog()} share={new InAppShare()} />, root);
+    render(<App view={router.view} />, root);
     await router.start();
     await vi.waitFor(() => expect(root.querySelector('[data-screen="error"]')).not.toBeNull());
     expect(root.querySelector('#loading-cover')).toBeNull();

@@ -1,5 +1,5 @@
 import type { Screen } from '../app/context';
-import { prefetchScreens } from '../app/screens';
+import { whenIdle } from '../platform/idle';
 import { BusyIndicator } from '../ui/busy';
 import {
   register,
@@ -37,7 +37,8 @@ const signInScreen: Screen = (ctx) => {
   const waitSign = ctx.mark('wait-sign');
   void whenReady(ctx, s);
   // The home screen is next: its code loads while the agent types.
-  prefetchScreens(['content']);
+  // The table of screens is not in the sign-in's own code: it comes with the rest of the app.
+  whenIdle(() => void import('../app/screens').then((m) => m.prefetchScreens(['content'])));
   return () => (
     <SignInView
       s={s}
