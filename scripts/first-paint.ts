@@ -73,22 +73,17 @@ export function allowInline(html: string, directive: 'script-src' | 'style-src',
 }
 
 /**
- * The page's icon written into its link as a `data:` address. Browsers fetch the icon as soon
+ * The page's icon, asked for only once the first screen answers taps: its link starts as an
+ * empty `data:` address, which no browser fetches, and keeps the icon's own address in
+ * `data-href` for the app to give it then (`showIcon`). Browsers fetch a declared icon as soon
  * as the page has loaded, which can be before its first frame is on screen; without a declared
- * icon they would ask for /favicon.ico instead. The page's icon is a PNG: a browser draws an
- * SVG icon as a page of its own on the app's thread, and again at every change of address.
+ * icon they would ask for /favicon.ico instead. The page's icon is a PNG: a browser draws an SVG
+ * icon as a page of its own on the app's thread, and again at every change of address.
  */
-async function inlineIcon(html: string, publicDir: string): Promise<string> {
-  const link = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/([^"]+\.(svg|png))"/.exec(html);
-  if (!link) return html;
-  const file = join(publicDir, link[2]!);
-  let url: string;
-  if (link[3] === 'png') url = `data:image/png;base64,${(await readFile(file)).toString('base64')}`;
-  else {
-    const svg = (await readFile(file, 'utf8')).trim();
-    url = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>&\s]/g, (c) => (c === ' ' ? c : encodeURIComponent(c)))}`;
-  }
-  return html.replace(link[0], `${link[1]}${url}"`);
+function deferIcon(html: string): string {
+  const link = /(<link\b[^>]*\brel="icon"[^>]*\b)href="([^"]+)"/.exec(html);
+  if (!link || link[2]!.startsWith('data:')) return html;
+  return html.replace(link[0], `${link[1]}href="data:," data-href="${link[2]}"`);
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -96,7 +91,6 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 export function firstPaint(): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
-  let publicDir = 'public';
   return {
     name: 'torvani-first-paint',
     apply: 'build',
@@ -106,7 +100,6 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       root = config.root;
       outDir = config.build.outDir;
-      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -176,7 +169,7 @@ export function firstPaint(): Plugin {
         );
         html = allowInline(html, 'style-src', sha256(css));
         html = allowInline(html, 'script-src', sha256(loader));
-        html = await inlineIcon(html, publicDir);
+        html = deferIcon(html);
         if (!html.includes(APP_ROOT)) throw new Error(`first paint: index.html has no ${APP_ROOT}`);
         const frame = await renderFrame(root);
         return html.replace(APP_ROOT, `<div id="app" data-prerendered>${frame}</div>`);

@@ -161,8 +161,17 @@ async function boot(root: HTMLElement): Promise<void> {
   whenIdle(() => void restOfApp().catch((e: unknown) => console.error(e)));
 }
 
+/** The page's icon: the build holds its address back (`data-href`) until the first screen is up. */
+function showIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  if (link?.dataset.href) link.setAttribute('href', link.dataset.href);
+}
+
+const booting = boot(document.getElementById('app')!);
+void booting.finally(() => whenIdle(showIcon));
+
 // The worker precaches the whole client: only once the first screen is up and the page idle.
-void boot(document.getElementById('app')!).finally(() =>
+void booting.finally(() =>
   whenIdle(
     () =>
       void import('./platform/web-app').then(
