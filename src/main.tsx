@@ -6,6 +6,7 @@ import { Lifetime } from './app/lifetime';
 import type { Hosts, Rest, Started } from './app/rest';
 import type { RouterView } from './app/router';
 import { screenOfPath } from './app/screen-path';
+import type { ScreenName } from './app/screens';
 import { makePlatform } from './platform';
 import { whenIdle } from './platform/idle';
 import { PictureContext, PrintContext } from './print/contexts';
@@ -106,7 +107,23 @@ async function boot(root: HTMLElement): Promise<void> {
   };
   if (!signInFirst) {
     render(<Page started={started} />, root);
-    return (await restOfApp()).router.start();
+    // Should the router's own code not load, the screen says so, as one whose code failed does.
+    const open = (): Promise<void> =>
+      restOfApp().then(
+        (r) => r.router.start(),
+        () => {
+          started.view.value = {
+            kind: 'failed',
+            key: 0,
+            name: screenOfPath(window.location.pathname) as ScreenName,
+            retry: () => {
+              started.view.value = { kind: 'loading', key: 0 };
+              void open();
+            },
+          };
+        },
+      );
+    return open();
   }
 
   // The sign-in screen runs before the router and the other screens have loaded: what it asks

@@ -7,6 +7,7 @@ import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
 import { App } from './app';
 import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
+import { Lifetime } from './lifetime';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
 import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
@@ -135,6 +136,20 @@ describe('Router', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a screen shown before the router existed ends, as its own would, when the router opens the next', async () => {
+    const { router, shown } = setup('/', {
+      index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
+      content: plain(screen(nothing)),
+    });
+    const first = new Lifetime();
+    router.adopt(first, 1);
+    await router.open('content', [['phone', '0812']]);
+    expect(first.alive).toBe(false);
+    expect(shown()).toBe('content');
+    // A new key: the page draws the next screen afresh, never over the one before.
+    expect(router.view.value.key).toBeGreaterThan(1);
   });
 
   it('a screen whose opening work fails shows the error view instead of the loading cover', async () => {
