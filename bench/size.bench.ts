@@ -17,9 +17,10 @@ function files(dir: string): string[] {
   });
 }
 
-const whole = files('dist').reduce((sum, f) => sum + gz(readFileSync(f)), 0);
+const DIST = process.env.E2E_DIST ?? 'dist';
+const whole = files(DIST).reduce((sum, f) => sum + gz(readFileSync(f)), 0);
 
-const sandbox = createSandbox({ port: 0, faults: true });
+const sandbox = createSandbox({ port: 0, faults: true, distDir: DIST });
 const { url } = await sandbox.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const page = await browser.newPage();

@@ -51,8 +51,12 @@ interface Run {
   /** First contentful paint → taps work. */
   afterPaint: number;
   fcp: number;
-  /** Each file the page fetched before taps worked: when its request started and its response ended. */
-  files: Array<{ path: string; start: number; end: number; kb: number }>;
+  /**
+   * Each file the page fetched before taps worked: when the page asked for it, when its request
+   * left (later when the browser's six connections to the server were all busy) and when its
+   * response ended.
+   */
+  files: Array<{ path: string; start: number; sent: number; end: number; kb: number }>;
 }
 
 async function measure(page: Page, url: string): Promise<Run> {
@@ -79,6 +83,7 @@ async function measure(page: Page, url: string): Promise<Run> {
         .map((e) => ({
           path: new URL(e.name).pathname,
           start: e.startTime,
+          sent: e.requestStart || e.startTime,
           end: e.responseEnd,
           kb: e.encodedBodySize / 1024,
         })),
@@ -86,17 +91,17 @@ async function measure(page: Page, url: string): Promise<Run> {
   });
 }
 
-/** How many requests waited on an earlier one: a chain of files each asked for after the one before arrived. */
+/**
+ * The round trips before taps worked: the longest chain of requests each sent only after the
+ * one before it had ended (asked for by it, or waiting for a free connection).
+ */
 function roundTrips(files: Run['files']): number {
-  let trips = 0;
-  let until = -1;
-  for (const f of [...files].sort((a, b) => a.start - b.start)) {
-    if (f.start >= until) {
-      trips++;
-      until = Math.max(until, f.end);
-    } else until = Math.max(until, f.end);
+  const depth = new Map<Run['files'][number], number>();
+  for (const f of [...files].sort((a, b) => a.sent - b.sent)) {
+    const before = files.filter((g) => depth.has(g) && g.end <= f.sent).map((g) => depth.get(g)!);
+    depth.set(f, 1 + Math.max(0, ...before));
   }
-  return trips;
+  return Math.max(0, ...depth.values());
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -152,7 +157,7 @@ for (const name of ['floor', 'ours'] as const) {
   );
   for (const f of [...typical.files].sort((a, b) => a.start - b.start))
     console.log(
-      `  ${f.start.toFixed(0).padStart(5)} → ${f.end.toFixed(0).padStart(5)} ms  ${f.kb.toFixed(1).padStart(5)} KB  ${f.path}`,
+      `  asked ${f.start.toFixed(0).padStart(4)}, sent ${f.sent.toFixed(0).padStart(4)}, ended ${f.end.toFixed(0).padStart(4)} ms  ${f.kb.toFixed(1).padStart(5)} KB  ${f.path}`,
     );
 }
 const total = (name: 'ours' | 'floor') => median(runs[name].map((r) => r.total));
