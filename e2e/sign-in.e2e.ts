@@ -56,6 +56,24 @@ test('the sign-in screen answers before the rest of the app has loaded, and what
   await expect(page).toHaveURL(/\/content\?phone=081234567890&uid=/);
 });
 
+test('back or forward on the sign-in screen before the rest of the app has loaded opens that address once it has', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/rest-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignIn(page);
+  await page.evaluate(() => {
+    history.pushState({ depth: 1 }, '', '/form_berita_detail?mb_id=1');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  release();
+  await expect(page.locator('[data-screen="form_berita_detail"]')).toBeVisible();
+});
+
 test('a screen opened by its address whose code does not load says so, and opens on "Coba lagi"', async ({
   page,
 }) => {

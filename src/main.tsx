@@ -85,7 +85,11 @@ async function boot(root: HTMLElement): Promise<void> {
   let rest: Promise<Rest> | undefined;
   const restOfApp = (): Promise<Rest> => {
     rest ??= import('./app/rest').then(
-      (m) => m.startRest(started),
+      (m) => {
+        // From here the router hears the browser's back and forward itself.
+        window.removeEventListener('popstate', untilRouter);
+        return m.startRest(started);
+      },
       (e: unknown) => {
         rest = undefined;
         throw e;
@@ -133,6 +137,11 @@ async function boot(root: HTMLElement): Promise<void> {
       console.error(e);
       otherwise();
     });
+  // Back or forward before the router's code has loaded opens that address once it has.
+  function untilRouter() {
+    later((r) => void r.router.start());
+  }
+  window.addEventListener('popstate', untilRouter);
   const lifetime = new Lifetime();
   const key = 1;
   started.running = { lifetime, key };
