@@ -10,6 +10,8 @@
  * frame's attribute and holds the sign-in screen; the floor: its `#app` holds the button), and from
  * the page's first contentful paint to that same moment. The figure is the median of ours ÷ the
  * median of the floor's (goal ≤ 1.1), with the round trips each page made before taps worked.
+ * The floor's first paint is its button, so its first paint → taps work is about nought (a few
+ * ms either way: the paint's time is when the frame reached the screen).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
