@@ -254,6 +254,7 @@ describe('"Cetak"', () => {
       pick?: number;
       paired?: ChosenPrinter[];
       profile?: readonly string[];
+      now?: () => Date;
     } = {},
   ) {
     const far = fakeLink({ paperStatus: 'paperStatus' in options ? options.paperStatus : 0x12 });
@@ -276,7 +277,7 @@ describe('"Cetak"', () => {
       settings: {},
       message: (t) => messages.push(t),
       choose,
-      now: () => AT,
+      now: options.now ?? (() => AT),
       ...(options.profile ? { profileHeader: async () => options.profile } : {}),
     });
     const read = () => paperText(readEscPos(Uint8Array.from(far.paper), 32));
@@ -326,6 +327,78 @@ describe('"Cetak"', () => {
     expect(closed.far.link.connect).not.toHaveBeenCalled();
     expect(closed.messages).toEqual([]);
     expect(closed.printing.state.value).toBe('none');
+  });
+
+  describe('a receipt encoded while the agent reads it', () => {
+    const values = recordSource({ nama: 'BUDI' });
+    const LATER = new Date(2026, 11, 25, 9, 6);
+    const NEXT_DAY = new Date(2026, 11, 26, 0, 0);
+    const LATE = new Date(2026, 11, 25, 23, 59);
+    // What is on screen when the receipt is encoded, and what changes before "Cetak".
+    it.each<{
+      name: string;
+      shown?: Partial<Parameters<Printing['print']>[0]>;
+      tapped?: Partial<Parameters<Printing['print']>[0]>;
+      from?: Date;
+      at?: Date;
+      header?: string[];
+      paper: string[];
+    }>([
+      { name: 'nothing', paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'] },
+      { name: 'the minute', at: LATER, paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:06'] },
+      {
+        name: 'every digit of the print time',
+        from: LATE,
+        at: NEXT_DAY,
+        paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 26-12-2026 00:00'],
+      },
+      {
+        name: 'the header written meanwhile',
+        header: ['TOKO BARU'],
+        paper: ['TOKO BARU', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'the receipt shown again, from the history',
+        tapped: { reprint: true },
+        paper: ['TOKO', 'CETAK ULANG', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'a value',
+        tapped: { values: recordSource({ nama: 'SITI' }) },
+        paper: ['TOKO', 'STRUK', 'NAMA : SITI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'the minute, with a title that reads as the print time',
+        shown: { layout: { ...layout, titles: [{ text: 'Dicetak 25-12-2026 09:05' }] } },
+        at: LATER,
+        paper: ['TOKO', 'Dicetak 25-12-2026 09:05', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:06'],
+      },
+    ])('prints what the paper says at the tap, byte for byte, when $name changed', async (c) => {
+      let now = c.from ?? AT;
+      const shown = { layout, values, ...c.shown };
+      const tapped = { ...shown, ...c.tapped };
+      const ahead = setup({ now: () => now });
+      await ahead.printing.warm(shown);
+      now = c.at ?? now;
+      if (c.header)
+        writePrinterSettings(ahead.store, { ...readPrinterSettings(ahead.store), header: c.header });
+      await ahead.printing.print(tapped);
+      expect(ahead.read()).toEqual([...c.paper, 'Terima kasih']);
+      // The same bytes as a receipt encoded only at the tap.
+      const fresh = setup({ now: () => now });
+      if (c.header)
+        writePrinterSettings(fresh.store, { ...readPrinterSettings(fresh.store), header: c.header });
+      await fresh.printing.print(tapped);
+      expect(ahead.far.paper).toEqual(fresh.far.paper);
+    });
+
+    it('waits for the header from the profile until the tap, and encodes nothing without a printer kept', async () => {
+      const profiled = setup({ profile: ['Loket Sari'] });
+      await profiled.printing.warm({ layout, values });
+      expect(readPrinterSettings(profiled.store).header).toBeUndefined();
+      await profiled.printing.print({ layout, values });
+      expect(profiled.read()[0]).toBe('Loket Sari');
+    });
   });
 
   it('says the print is not confirmed where the printer does not answer its status', async () => {

@@ -8,6 +8,7 @@ import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import type { EncodedPaper } from './encode';
 import type { PaperLine } from './paper';
 import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
@@ -94,24 +95,33 @@ export async function receiptLines(
   return { lines, columns };
 }
 
-/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
+/**
+ * Bytes of a receipt on the kept settings; the renderer and encoder load here, not before.
+ * Bytes encoded before for the same paper (`made`, at most a minute's print time apart) are
+ * used again rather than encoded anew.
+ */
 export async function receiptBytes(
   source: PrintSource,
   kept: PrinterSettings,
   settings: Partial<Settings>,
   printedAt: Date = new Date(),
-): Promise<Uint8Array> {
-  const [{ lines, columns }, { encodePaper }] = await Promise.all([
+  made?: EncodedPaper,
+): Promise<EncodedPaper> {
+  const [{ lines, columns }, { encodePaper, reusedBytes }] = await Promise.all([
     receiptLines(source, kept, settings, printedAt),
     import('./encode'),
   ]);
-  return encodePaper(lines, { columns, lineEnding: kept.lineEnding });
+  const options = { columns, lineEnding: kept.lineEnding };
+  const bytes = (made && reusedBytes(made, lines, options)) ?? encodePaper(lines, options);
+  return { lines, options, bytes };
 }
 
 export class Printing {
   /** A print is on its way to the printer. */
   readonly busy: Signal<boolean>;
   readonly state: Signal<PrinterState>;
+  /** The receipt last encoded, at "Cetak" or ahead of it: its paper and its bytes. */
+  private made: EncodedPaper | undefined;
 
   constructor(private readonly deps: PrintingDeps) {
     this.busy = deps.busy ?? signal(false);
@@ -121,6 +131,10 @@ export class Printing {
         ? 'notFound'
         : 'ready'
       : 'none';
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
   }
 
   get printer(): ReceiptPrinter {
@@ -218,19 +232,33 @@ export class Printing {
   /** The paper "Cetak" would print now (the header from the profile as it would), for the picture. */
   async paper(source: PrintSource): Promise<{ lines: PaperLine[]; columns: number }> {
     const kept = await this.header(readPrinterSettings(this.deps.store));
-    return receiptLines(source, kept, this.deps.settings, this.deps.now?.() ?? new Date());
+    return receiptLines(source, kept, this.deps.settings, this.now());
   }
 
-  /** Fetches the paper renderer, the encoder and the plugin ahead of a print; nothing is sent or shown. */
-  warm(): void {
+  /**
+   * Fetches the paper renderer, the encoder and the plugin ahead of a print, and encodes the
+   * receipt on screen (`source`) on the kept settings, for "Cetak" to send at once if its paper
+   * is still the same; nothing is sent or shown. A header still to come from the profile is
+   * asked for at the tap, not here.
+   */
+  async warm(source?: PrintSource): Promise<void> {
     this.deps.printer.warm?.();
-    Promise.all([import('./paper'), import('./encode')]).catch(() => {});
+    const kept = readPrinterSettings(this.deps.store);
+    try {
+      if (!source || !kept.printer || (kept.header === undefined && this.deps.profileHeader))
+        await Promise.all([import('./paper'), import('./encode')]);
+      else this.made = await receiptBytes(source, kept, this.deps.settings, this.now());
+    } catch {
+      // The tap loads and encodes again.
+    }
   }
 
   /** "Cetak" on a receipt. */
   print(source: PrintSource): Promise<void> {
-    return this.run((kept) =>
-      receiptBytes(source, kept, this.deps.settings, this.deps.now?.() ?? new Date()),
-    );
+    return this.run(async (kept) => {
+      const made = await receiptBytes(source, kept, this.deps.settings, this.now(), this.made);
+      this.made = made;
+      return made.bytes;
+    });
   }
 }
