@@ -92,7 +92,6 @@ function fakeLink(
     startNotifications: vi.fn(async (_d: string, _s: string, _c: string, cb: (v: DataView) => void) => {
       notify = cb;
     }),
-    stopNotifications: vi.fn(async () => {}),
   };
   return { link, paper, writes };
 }
@@ -229,17 +228,39 @@ describe('writing to a printer', () => {
   ])('%s fails as %s', async (_, options, arrange, fault) => {
     const far = fakeLink(options);
     arrange(far.link);
-    const failure = await blePrinter(async () => far.link, { androidNeverForLocation: true })
+    const failure = await blePrinter(async () => far.link, { androidNeverForLocation: false, browser: true })
       .print(PRINTER, bytes(100))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PrinterError);
     expect((failure as PrinterError).fault).toBe(fault);
   });
 
-  it('prints when the paper sensor answers that paper is there', async () => {
+  it('prints when the paper sensor answers that paper is there; its notifications asked for once a link', async () => {
     const far = fakeLink({ paperStatus: 0x12 });
-    await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(PRINTER, bytes(30));
-    expect(far.paper).toHaveLength(30);
+    const printer = blePrinter(async () => far.link, { androidNeverForLocation: true });
+    await printer.print(PRINTER, bytes(30));
+    await printer.print(PRINTER, bytes(30));
+    expect(far.paper).toHaveLength(60);
+    expect(far.link.startNotifications).toHaveBeenCalledTimes(1);
+    // The phone app reaches a kept printer by its address, with nothing to ask the browser.
+    expect(far.link.getDevices).not.toHaveBeenCalled();
+  });
+
+  it('counts only an answer to its own status request: one the printer sends unasked is not "printed"', async () => {
+    const far = fakeLink({ paperStatus: 0x12 });
+    let notify: ((v: DataView) => void) | undefined;
+    vi.mocked(far.link.startNotifications).mockImplementation(async (_d, _s, _c, cb) => {
+      notify = cb;
+    });
+    // The printer answers no request, but says "paper there" between the writes.
+    vi.mocked(far.link.writeWithoutResponse).mockImplementation(async (_d, _s, _c, v) => {
+      if (v.getUint8(0) !== 0x10) notify?.(new DataView(Uint8Array.of(0x12).buffer));
+    });
+    const result = await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(
+      PRINTER,
+      bytes(30),
+    );
+    expect(result).toBe('unconfirmed');
   });
 });
 
