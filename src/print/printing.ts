@@ -72,6 +72,15 @@ export interface PrintingDeps {
   now?(): Date;
 }
 
+let paperCode: typeof import('./paper') | undefined;
+let encodeCode: typeof import('./encode') | undefined;
+/**
+ * The paper renderer and the encoder, fetched at the first use. Once here they are taken as
+ * they are: an import() again would wait for a task of its own, behind whatever the page does.
+ */
+const paperModule = async () => (paperCode ??= await import('./paper'));
+const encodeModule = async () => (encodeCode ??= await import('./encode'));
+
 /** The paper of a receipt on the kept settings, as the printer and the picture both draw it. */
 export async function receiptLines(
   source: PrintSource,
@@ -79,7 +88,7 @@ export async function receiptLines(
   settings: Partial<Settings>,
   printedAt: Date = new Date(),
 ): Promise<{ lines: PaperLine[]; columns: number }> {
-  const { receiptPaper } = await import('./paper');
+  const { receiptPaper } = await paperModule();
   const columns = COLUMNS[kept.width];
   const lines = receiptPaper(
     source.layout,
@@ -109,7 +118,7 @@ export async function receiptBytes(
 ): Promise<EncodedPaper> {
   const [{ lines, columns }, { encodePaper, reusedBytes }] = await Promise.all([
     receiptLines(source, kept, settings, printedAt),
-    import('./encode'),
+    encodeModule(),
   ]);
   const options = { columns, lineEnding: kept.lineEnding };
   const bytes = (made && reusedBytes(made, lines, options)) ?? encodePaper(lines, options);
@@ -196,7 +205,7 @@ export class Printing {
     if (kept.header !== undefined || !this.deps.profileHeader) return kept;
     const [values, { markupText }] = await Promise.all([
       this.deps.profileHeader().catch(() => undefined),
-      import('./paper'),
+      paperModule(),
     ]);
     const lines = (values ?? []).map((v) => markupText(v).join(' ')).filter(Boolean);
     if (lines.length === 0) return kept;
@@ -246,7 +255,7 @@ export class Printing {
     const kept = readPrinterSettings(this.deps.store);
     try {
       if (!source || !kept.printer || (kept.header === undefined && this.deps.profileHeader))
-        await Promise.all([import('./paper'), import('./encode')]);
+        await Promise.all([paperModule(), encodeModule()]);
       else this.made = await receiptBytes(source, kept, this.deps.settings, this.now());
     } catch {
       // The tap loads and encodes again.
