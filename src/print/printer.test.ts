@@ -246,6 +246,17 @@ describe('writing to a printer', () => {
     expect(far.link.getDevices).not.toHaveBeenCalled();
   });
 
+  it('starts the plugin ahead of a print in a browser only: the phone’s may ask for a permission', async () => {
+    for (const browser of [true, false]) {
+      const far = fakeLink();
+      blePrinter(async () => far.link, { androidNeverForLocation: !browser, browser }).warm?.();
+      await vi.waitFor(() => expect(far.link.initialize).toHaveBeenCalledTimes(browser ? 1 : 0));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(far.link.initialize).toHaveBeenCalledTimes(browser ? 1 : 0);
+      expect(far.link.connect).not.toHaveBeenCalled();
+    }
+  });
+
   it('counts only an answer to its own status request: one the printer sends unasked is not "printed"', async () => {
     const far = fakeLink({ paperStatus: 0x12 });
     let notify: ((v: DataView) => void) | undefined;

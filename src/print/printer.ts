@@ -372,6 +372,9 @@ export function blePrinter(
     warm() {
       plugin().catch(() => {});
       options.warmWeb?.().catch(() => {});
+      // A browser's plugin starts without asking the agent anything (the phone's may ask for
+      // a permission, so it starts at the tap): it starts now. A failure is told at the tap.
+      if (options.browser) link().catch(() => {});
     },
 
     async forget(printer) {
