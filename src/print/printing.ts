@@ -106,8 +106,8 @@ export async function receiptLines(
 
 /**
  * Bytes of a receipt on the kept settings; the renderer and encoder load here, not before.
- * Bytes encoded before for the same paper (`made`, at most a minute's print time apart) are
- * used again rather than encoded anew.
+ * Bytes encoded before (`made`) are used again for the same paper, or for one that differs
+ * only in its print time, rather than encoded anew.
  */
 export async function receiptBytes(
   source: PrintSource,
