@@ -129,6 +129,8 @@ describe('writing to a printer', () => {
       await printer.print(PRINTER, bytes(30));
       expect(far.link.connect).toHaveBeenCalledTimes(2);
       lost?.(PRINTER.deviceId);
+      // The plugin is told the lost link is gone, so that it forgets that link's MTU.
+      expect(far.link.disconnect).toHaveBeenCalledTimes(2);
       await printer.print(PRINTER, bytes(30));
       expect(far.link.connect).toHaveBeenCalledTimes(3);
       expect(far.paper).toEqual(Array.from({ length: 4 }, () => [...bytes(30)]).flat());

@@ -218,10 +218,13 @@ export function blePrinter(
       await ble.connect(
         deviceId,
         (id) => {
-          // The printer went off or away: the next print connects again.
+          // The printer went off or away: the next print connects again. The Android plugin
+          // keeps a lost link's device, and with it the MTU that link agreed, until told to
+          // disconnect: a new link that agrees none would report the old one.
           if (open?.deviceId === id) {
             clearTimeout(open.idle);
             open = undefined;
+            ble.disconnect(id).catch(() => {});
           }
         },
         { timeout: 8000 },
