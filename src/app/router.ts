@@ -155,7 +155,11 @@ export class Router {
           store: this.deps.store,
         });
       }
-      this.view.value = { kind: 'loading', key };
+      // The loading cover in a task of its own: taking the screen before it down and drawing
+      // the cover must not hold back the requests just started.
+      setTimeout(() => {
+        if (key === this.seq && this.view.value.key !== key) this.view.value = { kind: 'loading', key };
+      }, 0);
       try {
         screen = (await code).default;
       } catch {
