@@ -77,9 +77,9 @@ test('nothing of a screen after sign-in loads before the sign-in succeeds; once 
   await idleTwice(page);
   await page.waitForLoadState('networkidle');
   expect(fetched.filter((p) => /^\/assets\/content-/.test(p) || p === '/sw.js')).toEqual([]);
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(
-    true,
-  );
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
+  ).toBe(true);
 
   await page.locator('#username').fill(DEMO);
   await page.locator('#password').fill('demo1234');
@@ -121,12 +121,15 @@ test('after one visit the app starts offline: sign-in screen, network notice, an
     await dialog.getByRole('button', { name: 'OK' }).click();
     // Read in one step: a dialog that closes between two reads would leave the second waiting for it.
     await expect
-      .poll(() =>
-        page.evaluate((shown) => {
-          const open = document.querySelector('#message-dialog[open]');
-          return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
-        }, text),
-        { message: `after OK the dialog still shows "${text}" (messages before it: ${JSON.stringify(seen)})` },
+      .poll(
+        () =>
+          page.evaluate((shown) => {
+            const open = document.querySelector('#message-dialog[open]');
+            return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
+          }, text),
+        {
+          message: `after OK the dialog still shows "${text}" (messages before it: ${JSON.stringify(seen)})`,
+        },
       )
       .toBe(true);
     return text;
