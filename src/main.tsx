@@ -196,13 +196,4 @@ function showIcon(): void {
 const booting = boot(document.getElementById('app')!);
 void booting.finally(() => whenIdle(showIcon));
 
-// The worker precaches the whole client: only once the first screen is up and the page idle.
-void booting.finally(() =>
-  whenIdle(
-    () =>
-      void import('./platform/web-app').then(
-        (m) => m.registerWebApp(),
-        () => {},
-      ),
-  ),
-);
+// The offline worker registers once the agent is signed in (the router's `signedIn`).

@@ -1,5 +1,4 @@
 import type { Screen } from '../app/context';
-import { whenIdle } from '../platform/idle';
 import { BusyIndicator } from '../ui/busy';
 import {
   register,
@@ -36,9 +35,6 @@ const signInScreen: Screen = (ctx) => {
   keepTyped(s, document.querySelector(`#app[${PRERENDERED}]`));
   const waitSign = ctx.mark('wait-sign');
   void whenReady(ctx, s);
-  // The home screen is next: its code loads while the agent types.
-  // The table of screens is not in the sign-in's own code: it comes with the rest of the app.
-  whenIdle(() => void import('../app/screens').then((m) => m.prefetchScreens(['content'])));
   return () => (
     <SignInView
       s={s}
