@@ -7,7 +7,7 @@ import type { Hosts, Rest, Started } from './app/rest';
 import type { RouterView } from './app/router';
 import { screenOfPath } from './app/screen-path';
 import type { ScreenName } from './app/screens';
-import { makePlatform } from './platform';
+import { isNative, makePlatform } from './platform';
 import { whenIdle } from './platform/idle';
 import { PictureContext, PrintContext } from './print/contexts';
 import { fetchExchange, HttpServiceClient } from './service/client';
@@ -83,12 +83,14 @@ async function boot(root: HTMLElement): Promise<void> {
 
   // The rest of the app, loaded once; a load that failed is tried again at the next need.
   let rest: Promise<Rest> | undefined;
+  let restNow: Rest | undefined;
   const restOfApp = (): Promise<Rest> => {
     rest ??= import('./app/rest').then(
       (m) => {
         // From here the router hears the browser's back and forward itself.
         window.removeEventListener('popstate', untilRouter);
-        return m.startRest(started);
+        restNow = m.startRest(started);
+        return restNow;
       },
       (e: unknown) => {
         rest = undefined;
@@ -97,6 +99,13 @@ async function boot(root: HTMLElement): Promise<void> {
     );
     return rest;
   };
+  // What is asked of the router or the share panel before their code has loaded waits for it,
+  // in the order it was asked.
+  const later = (use: (r: Rest) => void, otherwise: () => void = () => {}) =>
+    void restOfApp().then(use, (e: unknown) => {
+      console.error(e);
+      otherwise();
+    });
   const platform = await makePlatform({ share: (text) => restOfApp().then((r) => r.inAppShare.share(text)) });
   const store = new LocalStore(platform.store);
   const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
@@ -109,6 +118,24 @@ async function boot(root: HTMLElement): Promise<void> {
     view: signal<RouterView>({ kind: 'loading', key: 0 }),
     hosts: signal<Hosts | undefined>(undefined),
   };
+  if (isNative()) {
+    // Only the phone app has a back button; its code does not hold the first screen back.
+    void import('./platform/back-button')
+      .then(({ backLayers, closeShownOverlay, listenBackButton }) =>
+        listenBackButton({
+          // No share panel shows before the rest of the app has loaded.
+          closeOverlay: () =>
+            closeShownOverlay(
+              started.dialog,
+              restNow?.inAppShare ?? { text: { value: undefined }, close() {} },
+            ),
+          layers: backLayers,
+          screen: () => screenOfPath(window.location.pathname),
+          back: () => later((r) => r.router.back()),
+        }),
+      )
+      .catch((e: unknown) => console.error(e));
+  }
   if (!signInFirst) {
     render(<Page started={started} />, root);
     // Should the router's own code not load, the screen says so, as one whose code failed does.
@@ -130,13 +157,8 @@ async function boot(root: HTMLElement): Promise<void> {
     return open();
   }
 
-  // The sign-in screen runs before the router and the other screens have loaded: what it asks
-  // of them waits for their code, in the order it asked.
-  const later = (use: (r: Rest) => void, otherwise: () => void = () => {}) =>
-    void restOfApp().then(use, (e: unknown) => {
-      console.error(e);
-      otherwise();
-    });
+  // The sign-in screen runs on this code alone: it draws, takes the frame over and answers taps
+  // before the router and the other screens have loaded.
   // Back or forward before the router's code has loaded opens that address once it has.
   function untilRouter() {
     later((r) => void r.router.start());

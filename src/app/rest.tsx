@@ -1,6 +1,6 @@
 /**
- * The app beyond its first screen: the router and its table of screens, the share panel, the
- * print and picture hosts and the phone's back button. The sign-in screen runs before this code
+ * The app beyond its first screen: the router and its table of screens, the share panel and the
+ * print and picture hosts. The sign-in screen runs before this code
  * has loaded; it loads at idle once the screen answers taps, or at the first thing the screen
  * asks of it.
  */
@@ -16,7 +16,7 @@ import type { LocalStore } from '../state/store';
 import type { MessageDialog } from '../ui/dialog';
 import { InAppShare, ShareSheetHost } from '../ui/share-sheet';
 import type { Lifetime } from './lifetime';
-import { Router, type RouterView, screenOfPath } from './router';
+import { Router, type RouterView } from './router';
 import { SCREENS } from './screens';
 
 /** What the page draws around the screen once this code has loaded. */
@@ -100,19 +100,6 @@ export function startRest({
     },
     (text) => dialog.message(text),
   );
-  if (isNative()) {
-    // Only the phone app has a back button; its code does not hold the first screen back.
-    void import('../platform/back-button')
-      .then(({ backLayers, closeShownOverlay, listenBackButton }) =>
-        listenBackButton({
-          closeOverlay: () => closeShownOverlay(dialog, inAppShare),
-          layers: backLayers,
-          screen: () => screenOfPath(window.location.pathname),
-          back: () => router.back(),
-        }),
-      )
-      .catch((e: unknown) => console.error(e));
-  }
   hosts.value = {
     printing,
     pictures,
