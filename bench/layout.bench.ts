@@ -28,6 +28,8 @@ try {
         hasTouch: true,
         locale: 'id-ID',
       });
+      // tsx names inner functions through a helper that the page does not have.
+      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
       const page = await context.newPage();
       try {
         await useRootFont(page, layout.rootFont);

@@ -1,7 +1,8 @@
 /**
  * Two everyday waits in Chromium at CPU ×4, each from the tap to the next frame after
  * what the agent waits for is in the document: "Sign in" → the balance on the home
- * screen (against the time its requests took at the service, goal ≤ 2×), and a product
+ * screen (against the time its requests took at the service, goal ≤ 2×; with the part after
+ * the authentication reply, when the home's code loads, apart), and a product
  * tile of the home grid → its entry panel (no request on the way, goal ≤ 100 ms). Each tap
  * comes two seconds after its screen is up, as an agent types or reads first.
  */
@@ -63,6 +64,26 @@ const serviceTime = (page: Page, from: number, to: number) =>
     [from, to],
   );
 
+/**
+ * Where the wait after the authentication reply goes: from its last byte to the last byte of
+ * the home's code (loaded only once the sign-in has succeeded), and to the balance drawn.
+ */
+const afterReply = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([a, b]) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.startTime >= a! && e.responseEnd <= b!,
+      );
+      const reply =
+        entries.find((e) => e.name.endsWith('/index.php/Mobile/authentication'))?.responseEnd ?? a!;
+      const code = entries
+        .filter((e) => new URL(e.name).pathname.startsWith('/assets/'))
+        .reduce((end, e) => Math.max(end, e.responseEnd), reply);
+      return { code: code - reply, drawn: b! - reply };
+    },
+    [from, to],
+  );
+
 const watch = (page: Page, label: string, selector: string) =>
   page.evaluate(
     ([l, s]) =>
@@ -80,6 +101,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 const signIn: number[] = [];
 const service: number[] = [];
 const grid: number[] = [];
+const codeAfterReply: number[] = [];
+const drawnAfterReply: number[] = [];
 try {
   for (let i = 0; i <= RUNS; i++) {
     sandbox.reset();
@@ -96,6 +119,7 @@ try {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     const s = await signedIn;
     const took = await serviceTime(page, s.tap, s.drawn);
+    const after = await afterReply(page, s.tap, s.drawn);
     // The agent reads the home screen before the next tap.
     await page.waitForTimeout(2000);
     const opened = watch(page, 'PLN', '[data-screen="form-pln"] #div_inquiry');
@@ -106,6 +130,8 @@ try {
     signIn.push(s.drawn - s.tap);
     service.push(took);
     grid.push(g.drawn - g.tap);
+    codeAfterReply.push(after.code);
+    drawnAfterReply.push(after.drawn);
   }
 } finally {
   await browser.close();
@@ -117,9 +143,14 @@ console.log(
     `ratio ${ratio.toFixed(1)} (median of ${signIn.length}, CPU ×4; goal ≤ 2)`,
 );
 console.log(
+  `after the authentication reply: the home's code in ${median(codeAfterReply).toFixed(0)} ms, the balance drawn ${median(drawnAfterReply).toFixed(0)} ms (medians)`,
+);
+console.log(
   `product grid tap → entry ready: ${median(grid).toFixed(0)} ms (median of ${grid.length}, max ${Math.max(...grid).toFixed(0)} ms, CPU ×4; goal ≤ 100 ms)`,
 );
 figure('"Sign in" tap → balance drawn', median(signIn), 'ms');
 figure('"Sign in": the requests\' own time', median(service), 'ms');
 figure('"Sign in" tap → balance drawn / the requests\' own time', ratio, 'ratio', { atMost: 2 });
+figure('"Sign in": authentication reply → home code in', median(codeAfterReply), 'ms');
+figure('"Sign in": authentication reply → balance drawn', median(drawnAfterReply), 'ms');
 figure('product grid tap → entry ready', median(grid), 'ms', { atMost: 100 });

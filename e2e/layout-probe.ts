@@ -95,7 +95,9 @@ export async function measureLayout(page: Page): Promise<LayoutFigures> {
     ).filter((el) => shown(el) && !el.closest('[aria-hidden="true"], .visually-hidden'));
     let smallest: { what: string; width: number; height: number } | undefined;
     for (const el of controls) {
-      const r = el.getBoundingClientRect();
+      // A tap anywhere on a control's own label reaches the control: the label is its target.
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null;
+      const r = (label ?? el).getBoundingClientRect();
       if (!smallest || Math.min(r.width, r.height) < Math.min(smallest.width, smallest.height)) {
         smallest = { what: nameOf(el), width: Math.round(r.width), height: Math.round(r.height) };
       }

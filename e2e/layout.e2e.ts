@@ -13,7 +13,7 @@ import { LAYOUTS, SCREEN_STATES, type ScreenState, useRootFont } from './screens
 type Layout = (typeof LAYOUTS)[number];
 
 const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '-');
-const CHECKS = 'nothing scrolls sideways, every tab can be tapped, axe finds nothing';
+const CHECKS = 'nothing scrolls sideways, every target is 48 px or more, every tab can be tapped, axe finds nothing';
 
 async function reach(page: Page, state: ScreenState): Promise<void> {
   await state.reach(page);
@@ -37,6 +37,9 @@ async function checkAt(page: Page, state: ScreenState, layout: Layout, info: Tes
     expect.soft(figures.brokenWords, at('words broken inside')).toEqual([]);
     expect.soft(figures.smallTokens, at('tokens smaller than their rows')).toEqual([]);
     expect.soft(figures.untappableTabs, at('tabs off screen or covered')).toEqual([]);
+    const small = figures.smallest;
+    if (small && Math.min(small.width, small.height) < 48)
+      expect.soft(`${small.what}: ${small.width}×${small.height} px`, at('a target under 48 px')).toBe('');
     expect.soft(await axeViolations(page), at('axe violations')).toEqual([]);
     for (const viewport of layout.alsoAt ?? []) {
       await resizeInPlace(page, viewport, layout.rootFont);

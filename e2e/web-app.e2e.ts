@@ -1,13 +1,31 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { DEMO, expect, openSignIn, signIn, test } from './fixtures';
 
-/** Waits until the service worker has kept the app shell and is active. */
+/**
+ * Signs in (the worker registers only then), waits until the service worker has kept the app
+ * shell and is active, and comes back to the sign-in screen signed out.
+ */
 async function installed(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  await signIn(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // Signed out, the device is no longer the counter's: a start at `/` stays on the sign-in screen.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#side-menu').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+}
+
+/** Two rounds of the page's idle time have passed: work the page left for idle has started. */
+async function idleTwice(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve()), 0)),
+        ),
+    );
+  }
 }
 
 /** Width and height from a PNG's header. */
@@ -50,6 +68,28 @@ test('the manifest makes the app installable, and every icon it names is there',
   }
 });
 
+test('nothing of a screen after sign-in loads before the sign-in succeeds; once signed in, the worker keeps the app', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await openSignIn(page);
+  await idleTwice(page);
+  await page.waitForLoadState('networkidle');
+  expect(fetched.filter((p) => /^\/assets\/content-/.test(p) || p === '/sw.js')).toEqual([]);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
+  ).toBe(true);
+
+  await page.locator('#username').fill(DEMO);
+  await page.locator('#password').fill('demo1234');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.locator('[data-screen="content"] #saldo')).not.toBeEmpty();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+});
+
 test('after one visit the app starts offline: sign-in screen, network notice, and nothing pretends to work', async ({
   page,
   context,
@@ -81,12 +121,15 @@ test('after one visit the app starts offline: sign-in screen, network notice, an
     await dialog.getByRole('button', { name: 'OK' }).click();
     // Read in one step: a dialog that closes between two reads would leave the second waiting for it.
     await expect
-      .poll(() =>
-        page.evaluate((shown) => {
-          const open = document.querySelector('#message-dialog[open]');
-          return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
-        }, text),
-        { message: `after OK the dialog still shows "${text}" (messages before it: ${JSON.stringify(seen)})` },
+      .poll(
+        () =>
+          page.evaluate((shown) => {
+            const open = document.querySelector('#message-dialog[open]');
+            return open === null || open.querySelector('#message-dialog-text')?.textContent !== shown;
+          }, text),
+        {
+          message: `after OK the dialog still shows "${text}" (messages before it: ${JSON.stringify(seen)})`,
+        },
       )
       .toBe(true);
     return text;

@@ -3,7 +3,6 @@ import { render } from 'preact';
 import { App } from './app/app';
 import { Router, screenOfPath } from './app/router';
 import { isNative, makePlatform } from './platform';
-import { whenIdle } from './platform/idle';
 import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
 import { keptPrinting } from './print/settings';
 import { fetchExchange, HttpServiceClient } from './service/client';
@@ -142,13 +141,5 @@ async function boot(root: HTMLElement): Promise<void> {
   await router.start();
 }
 
-// The worker precaches the whole client: only once the first screen is up and the page idle.
-void boot(document.getElementById('app')!).finally(() =>
-  whenIdle(
-    () =>
-      void import('./platform/web-app').then(
-        (m) => m.registerWebApp(),
-        () => {},
-      ),
-  ),
-);
+// The offline worker registers once the agent is signed in (the router's `signedIn`).
+void boot(document.getElementById('app')!);

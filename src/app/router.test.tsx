@@ -12,14 +12,19 @@ import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
 import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
 
-function setup(path: string, screens: Record<string, ScreenEntry>) {
+function setup(
+  path: string,
+  screens: Record<string, ScreenEntry>,
+  { store = new LocalStore(memoryStore()), signedIn = () => {} } = {},
+) {
   window.history.replaceState(null, '', path);
   const service = new ScriptedService();
   const router = new Router({
     win: window,
     client: service,
     settings: TEST_SETTINGS,
-    store: new LocalStore(memoryStore()),
+    store,
+    signedIn,
     dialog: new MessageDialog(),
     platform: { device: fakeDevice(), network: fakeNetwork() },
     share: () => {},
@@ -136,6 +141,36 @@ describe('Router', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells once, when the first screen after sign-in is up with the agent signed in (the offline worker registers then)', async () => {
+    const signedIn = vi.fn();
+    const store = new LocalStore(memoryStore());
+    const { router, shown } = setup(
+      '/',
+      {
+        index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
+        otp: plain(screen(nothing)),
+        content: plain(screen(nothing)),
+        'form-pln': plain(screen(nothing)),
+      },
+      { store, signedIn },
+    );
+    await router.start();
+    // Still signed in from an earlier visit: the sign-in screen signs in again before anything follows.
+    store.setLogin(true);
+    await router.open('index');
+    store.setLogin(false);
+    await router.open('otp', [['phone', '0812']]);
+    expect(signedIn).not.toHaveBeenCalled();
+    // An address after sign-in opened while signed out (the home's gate sends the agent back).
+    await router.open('content', [['phone', '0812']]);
+    expect(signedIn).not.toHaveBeenCalled();
+    store.setLogin(true);
+    await router.open('content', [['phone', '0812']]);
+    await router.open('form-pln', [['phone', '0812']]);
+    expect(shown()).toBe('form-pln');
+    expect(signedIn).toHaveBeenCalledTimes(1);
   });
 
   it('a screen whose opening work fails shows the error view instead of the loading cover', async () => {

@@ -3,10 +3,12 @@ import type { ComponentChild } from 'preact';
 import type { Platform } from '../platform';
 import type { ServiceClient } from '../service/client';
 import type { Settings } from '../service/settings';
+import { whenIdle } from '../platform/idle';
 import { getUrlVars, screenAddress, withoutFirstHash } from '../state/params';
 import type { LocalStore } from '../state/store';
 import type { MessageDialog } from '../ui/dialog';
 import { FIRST_DRAW_WAIT_MS, makeContext } from './context';
+import { HeadStart } from './head-start';
 import { Lifetime } from './lifetime';
 import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 
@@ -24,6 +26,11 @@ export interface RouterDeps {
   platform: Pick<Platform, 'device' | 'network'>;
   share: (text: string) => void;
   screens?: Record<string, ScreenEntry>;
+  /**
+   * Runs once, when the first screen after sign-in is up with the agent signed in; by default
+   * the offline worker registers then, at idle (see `whenSignedIn`).
+   */
+  signedIn?: () => void;
 }
 
 interface HistoryState {
@@ -48,6 +55,20 @@ function settledOrLate(works: readonly Promise<unknown>[], ms: number): Promise<
 }
 
 /**
+ * The offline worker fetches the whole client: not while the sign-in screen waits for the
+ * agent, only once signed in, and once the screen after it is up and the page idle.
+ */
+function registerWorkerAtIdle(): void {
+  whenIdle(
+    () =>
+      void import('../platform/web-app').then(
+        (m) => m.registerWebApp(),
+        () => {},
+      ),
+  );
+}
+
+/**
  * Screens by address. Opening a screen pushes a history entry and replaces
  * the current screen; back and reload start a screen again from its address.
  */
@@ -56,9 +77,15 @@ export class Router {
   private lifetime = new Lifetime();
   private seq = 0;
   private readonly screens: Record<string, ScreenEntry>;
+  private readonly headStart: HeadStart;
+  /** The address whose screen the head start's requests are for. */
+  private headStartAt: string | undefined;
+  private signedIn: (() => void) | undefined;
 
   constructor(private readonly deps: RouterDeps) {
     this.screens = deps.screens ?? SCREENS;
+    this.headStart = new HeadStart(deps.client);
+    this.signedIn = deps.signedIn ?? registerWorkerAtIdle;
     deps.win.addEventListener('popstate', () => void this.show());
   }
 
@@ -112,12 +139,29 @@ export class Router {
     const lifetime = new Lifetime();
     this.lifetime = lifetime;
     const key = ++this.seq;
+    // Requests sent ahead for another address are no screen's now (a retry keeps its own).
+    if (this.headStartAt !== win.location.href) this.headStart.drop();
     // A screen whose code is at hand opens in the same task: no loading cover, no frame between.
     let screen = entry.loaded?.()?.default;
     if (!screen) {
-      this.view.value = { kind: 'loading', key };
+      // The code first: it is the longer wait.
+      const code = entry.load();
+      if (entry.opening) {
+        // The screen's opening requests go out beside its code instead of after it.
+        this.headStartAt = win.location.href;
+        entry.opening({
+          service: this.headStart.sender,
+          phone: () => withoutFirstHash(getUrlVars(win.location.href).get('phone')) ?? '',
+          store: this.deps.store,
+        });
+      }
+      // The loading cover in a task of its own: taking the screen before it down and drawing
+      // the cover must not hold back the requests just started.
+      setTimeout(() => {
+        if (key === this.seq && this.view.value.key !== key) this.view.value = { kind: 'loading', key };
+      }, 0);
       try {
-        screen = (await entry.load()).default;
+        screen = (await code).default;
       } catch {
         if (key === this.seq) this.view.value = { kind: 'failed', key, name, retry: () => void this.show() };
         return;
@@ -131,7 +175,7 @@ export class Router {
       address: () => win.location.href,
       lifetime,
       hideBusyOnCompletion: entry.hideBusyOnCompletion,
-      client: this.deps.client,
+      client: this.headStart.taking(this.deps.client),
       settings: this.deps.settings,
       store: this.deps.store,
       dialog: this.deps.dialog,
@@ -153,9 +197,18 @@ export class Router {
         throw error;
       };
     }
+    // The screen has sent its opening requests: any sent ahead that it did not take end here.
+    this.headStart.drop();
+    this.headStartAt = undefined;
     if (firstDrawWaits.length > 0 && key === this.seq)
       await settledOrLate(firstDrawWaits, FIRST_DRAW_WAIT_MS);
     // Opening work may already have moved on (a gate opening `index`).
-    if (key === this.seq) this.view.value = { kind: 'screen', key, name, render };
+    if (key !== this.seq) return;
+    this.view.value = { kind: 'screen', key, name, render };
+    if (this.signedIn && entry.needsPhone && name !== 'otp' && this.deps.store.signedIn()) {
+      const signedIn = this.signedIn;
+      this.signedIn = undefined;
+      signedIn();
+    }
   }
 }

@@ -1,5 +1,13 @@
+import { homeOpening } from '../home/opening';
 import { whenIdle } from '../platform/idle';
+import type { Session } from '../service/session';
+import type { LocalStore } from '../state/store';
 import type { Screen } from './context';
+
+/** What a screen's opening requests are sent with before its code runs. */
+export interface OpeningSession extends Session {
+  readonly store: LocalStore;
+}
 
 /** How the router opens a screen. */
 export interface ScreenEntry {
@@ -15,6 +23,11 @@ export interface ScreenEntry {
    * screens below made with `keepsBusyMarks`.
    */
   hideBusyOnCompletion: boolean;
+  /**
+   * The requests the screen sends as it opens, sent by the router while the screen's code
+   * still loads; the screen, once it runs, takes their replies (`head-start.ts`).
+   */
+  opening?: (session: OpeningSession) => void;
 }
 
 /** `load`, and what it brought once it has. */
@@ -53,7 +66,7 @@ const keepsBusyMarks = (load: ScreenEntry['load']): ScreenEntry => ({
 export const SCREENS = {
   index: { ...kept(() => import('../signin/index-screen')), needsPhone: false, hideBusyOnCompletion: true },
   otp: needsPhoneEndsBusy(() => import('../signin/otp')),
-  content: needsPhoneEndsBusy(() => import('../home/content')),
+  content: { ...needsPhoneEndsBusy(() => import('../home/content')), opening: homeOpening },
   'profile-detail': keepsBusyMarks(() => import('../home/profile-detail')),
   'form-ganti-password': needsPhoneEndsBusy(() => import('../home/form-ganti-password')),
   form_berita: needsPhoneEndsBusy(() => import('../home/form-berita')),

@@ -1,5 +1,4 @@
 import type { Screen } from '../app/context';
-import { prefetchScreens } from '../app/screens';
 import { BusyIndicator } from '../ui/busy';
 import {
   register,
@@ -36,8 +35,6 @@ const signInScreen: Screen = (ctx) => {
   keepTyped(s, document.querySelector(`#app[${PRERENDERED}]`));
   const waitSign = ctx.mark('wait-sign');
   void whenReady(ctx, s);
-  // The home screen is next: its code loads while the agent types.
-  prefetchScreens(['content']);
   return () => (
     <SignInView
       s={s}
