@@ -56,7 +56,6 @@ interface LaterWrite {
 /** Where the store learns that the page is hidden or left: a window, in the app. */
 interface PageEvents {
   addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
 }
 
 /** The persistent store of the client: every value is text, an unwritten key is absent. */
