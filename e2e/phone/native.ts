@@ -54,15 +54,28 @@ export interface NativeRequestRecord {
 export interface FakeBlePrinter {
   name: string;
   deviceId: string;
-  /** The link's MTU: a write keeps only its first MTU − 3 bytes, like a cheap printer. */
+  /**
+   * The MTU the link agreed at connect, as `getMtu` reports it: -1 where the printer refused
+   * the plugin's request for a larger one (the link stays at 23). A write of more than MTU − 3
+   * bytes fails, as Android refuses it.
+   */
   mtu: number;
   /** The printer is near and on. */
   on: boolean;
-  /** Sizes of the writes as the plugin sent them. */
+  /**
+   * The print service also has a status characteristic that notifies the paper sensor's
+   * answer to DLE EOT 4 (paper there); without it the app cannot know that a receipt printed.
+   */
+  answersStatus: boolean;
+  /** Sizes of the writes of paper as the plugin sent them (status requests are not among them). */
   writes: number[];
   /** The bytes the printer kept. */
   paper: number[];
+  /** Paper status requests the printer had. */
+  statusRequests: number;
   connected: boolean;
+  /** The app listens to the status characteristic. */
+  notifying?: boolean;
 }
 
 export function newPhoneRecord(): PhoneRecord {
@@ -78,8 +91,10 @@ export function newPhoneRecord(): PhoneRecord {
       deviceId: '66:22:B1:0A:33:F0',
       mtu: 23,
       on: true,
+      answersStatus: false,
       writes: [],
       paper: [],
+      statusRequests: 0,
       connected: false,
     },
     classic: newClassicPrinter(),
@@ -127,8 +142,27 @@ function hexBytes(value: unknown): number[] {
 
 const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 const CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
+const STATUS = '00002af0-0000-1000-8000-00805f9b34fb';
 
-function bleWrite({ options, phone }: NativeCall): void {
+const PROPERTIES = {
+  broadcast: false,
+  read: false,
+  writeWithoutResponse: false,
+  write: false,
+  notify: false,
+  indicate: false,
+  authenticatedSignedWrites: false,
+  extendedProperties: false,
+};
+
+/** The bytes one write may carry on the printer's link: the agreed MTU less 3, 20 on the default MTU of 23. */
+export const blePayload = (printer: FakeBlePrinter) => (printer.mtu > 0 ? printer.mtu : 23) - 3;
+
+/** The key the plugin fires a characteristic's notifications under. */
+const notificationKey = (deviceId: string, characteristic: string) =>
+  `notification|${deviceId}|${SERVICE}|${characteristic}`;
+
+function bleWrite({ options, phone, emit }: NativeCall): void {
   const printer = phone.printer;
   const bytes = hexBytes(options.value);
   if (options.deviceId !== printer.deviceId || !printer.connected) throw new NativeError('Not connected.');
@@ -138,8 +172,16 @@ function bleWrite({ options, phone }: NativeCall): void {
   }
   if (str(options.characteristic)?.toLowerCase() !== CHARACTERISTIC)
     throw new NativeError('Characteristic not found.');
+  if (bytes.length > blePayload(printer)) throw new NativeError('Writing characteristic failed.');
+  if (bytes.length === 3 && bytes[0] === 0x10 && bytes[1] === 0x04 && bytes[2] === 0x04) {
+    printer.statusRequests += 1;
+    // The paper sensor's answer (bits 1 and 4 set: paper there), after the write's own answer.
+    if (printer.answersStatus && printer.notifying)
+      setTimeout(() => emit(notificationKey(printer.deviceId, STATUS), { value: '12' }), 0);
+    return;
+  }
   printer.writes.push(bytes.length);
-  printer.paper.push(...bytes.slice(0, printer.mtu - 3));
+  printer.paper.push(...bytes);
 }
 
 const ok = () => undefined;
@@ -271,24 +313,19 @@ export const PLUGINS: Record<string, PluginHandler> = {
       },
       disconnect: ({ phone }) => {
         phone.printer.connected = false;
+        phone.printer.notifying = false;
       },
-      getServices: () => ({
+      getServices: ({ phone }) => ({
         services: [
           {
             uuid: SERVICE,
             characteristics: [
+              ...(phone.printer.answersStatus
+                ? [{ uuid: STATUS, properties: { ...PROPERTIES, notify: true }, descriptors: [] }]
+                : []),
               {
                 uuid: CHARACTERISTIC,
-                properties: {
-                  broadcast: false,
-                  read: false,
-                  writeWithoutResponse: true,
-                  write: true,
-                  notify: false,
-                  indicate: false,
-                  authenticatedSignedWrites: false,
-                  extendedProperties: false,
-                },
+                properties: { ...PROPERTIES, writeWithoutResponse: true, write: true },
                 descriptors: [],
               },
             ],
@@ -298,8 +335,14 @@ export const PLUGINS: Record<string, PluginHandler> = {
       getMtu: ({ phone }) => ({ value: phone.printer.mtu }),
       write: bleWrite,
       writeWithoutResponse: bleWrite,
-      startNotifications: ok,
-      stopNotifications: ok,
+      startNotifications: ({ options, phone }) => {
+        if (str(options.characteristic)?.toLowerCase() !== STATUS || !phone.printer.answersStatus)
+          throw new NativeError('Characteristic not found.');
+        phone.printer.notifying = true;
+      },
+      stopNotifications: ({ phone }) => {
+        phone.printer.notifying = false;
+      },
     },
   },
 };

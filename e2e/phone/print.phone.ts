@@ -1,6 +1,7 @@
 /**
- * Bluetooth Classic printers in the installed app: the Cordova serial plugin's own JS in the
- * WebView, its native side faked as its Android code behaves (`classic-serial.ts`).
+ * Printers in the installed app. Bluetooth Classic: the Cordova serial plugin's own JS in the
+ * WebView, its native side faked as its Android code behaves (`classic-serial.ts`). Bluetooth
+ * LE: the plugin's own JS, its native side answering with the MTU the link agreed (`native.ts`).
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
@@ -9,10 +10,10 @@ import { DEMO, signIn } from '../fixtures';
 import { measureLayout, settled } from '../layout-probe';
 import { expectRowsInOrder, PRINTED, screenRows } from '../paper-checks';
 import { LAYOUTS, useRootFont } from '../screens';
-import { buyToken as buyTokenOf, } from '../steps';
+import { buyToken as buyTokenOf } from '../steps';
 import type { FakeClassicPrinter } from './classic-serial';
 import { expect, takeMessage, test } from './fixtures';
-import type { PhoneRecord } from './native';
+import { blePayload, type PhoneRecord } from './native';
 
 const STATUS_REQUEST = '10 04 04';
 /** Every command the app sends a Classic printer: the encoder's styles, line ends and cut, and the status request. */
@@ -302,3 +303,84 @@ for (const layout of LAYOUTS) {
     expect(paperText(phone.classicPaper())).toContain('HALAMAN UJI');
   });
 }
+
+function keepBle(phone: PhoneRecord) {
+  phone.preferences.set(
+    'torvani.printer',
+    JSON.stringify({
+      printer: { deviceId: phone.printer.deviceId, name: phone.printer.name, kind: 'ble' },
+      width: 58,
+      lineEnding: 'lf',
+      header: ['LOKET'],
+    }),
+  );
+}
+
+/** A kept BLE printer whose link agreed `mtu` at connect (-1: the printer refused a larger one). */
+for (const { mtu, payload } of [
+  { mtu: 185, payload: 182 },
+  { mtu: 23, payload: 20 },
+  { mtu: -1, payload: 20 },
+]) {
+  test(`kept BLE printer, MTU ${mtu} reported: the receipt in writes of ${payload} bytes, printed whole and confirmed; again on the kept link`, async ({
+    page,
+    phone,
+  }) => {
+    const printer = phone.record.printer;
+    printer.mtu = mtu;
+    printer.answersStatus = true;
+    expect(blePayload(printer)).toBe(payload);
+    keepBle(phone.record);
+    await signIn(page);
+    const receipt = await buyToken(page);
+    for (const round of [1, 2]) {
+      await cetak(receipt).click();
+      await expect.poll(() => printer.statusRequests).toBe(2 * round);
+      await expect(cetak(receipt)).toBeEnabled();
+      // The printer answered with its paper there: printed, and nothing to tell.
+      await expect(page.locator('#message-dialog[open]')).toHaveCount(0);
+      const paper = phone.paper();
+      expect(paper.unread).toEqual([]);
+      expect(paper.cuts).toBe(round);
+      const text = paperText(paper);
+      expect(text.filter((l) => l === 'STRUK PEMBELIAN LISTRIK PRABAYAR')).toHaveLength(round);
+      expect(text).toContain((await receipt.locator('[data-key="token"]').textContent()) ?? '-');
+      expect(text).not.toContain('CETAK ULANG');
+    }
+    // Every write as long as the link carries and no longer (the fake refuses a longer one),
+    // all but each receipt's last full.
+    const full = printer.writes.filter((n) => n === payload).length;
+    expect(Math.max(...printer.writes)).toBe(payload);
+    expect(full).toBeGreaterThanOrEqual(printer.writes.length - 2);
+    const ble = phone.record.calls.filter((c) => c.plugin === 'BluetoothLe').map((c) => c.method);
+    expect(ble.filter((m) => m === 'connect')).toHaveLength(1);
+  });
+}
+
+test('a BLE link lost and made again at a smaller MTU: the next receipt in writes of the new link’s size', async ({
+  page,
+  phone,
+}) => {
+  const printer = phone.record.printer;
+  printer.mtu = 185;
+  printer.answersStatus = true;
+  keepBle(phone.record);
+  await signIn(page);
+  const receipt = await buyToken(page);
+  await cetak(receipt).click();
+  await expect.poll(() => printer.statusRequests).toBe(2);
+  await expect(cetak(receipt)).toBeEnabled();
+  expect(Math.max(...printer.writes)).toBe(182);
+  // The printer goes off and on; the new link keeps the default MTU.
+  printer.connected = false;
+  expect(await phone.native.emit('BluetoothLe', `disconnected|${printer.deviceId}`, {})).toBe(1);
+  printer.mtu = 23;
+  printer.writes = [];
+  printer.paper = [];
+  await cetak(receipt).click();
+  await expect.poll(() => printer.statusRequests).toBe(4);
+  await expect(cetak(receipt)).toBeEnabled();
+  await expect(page.locator('#message-dialog[open]')).toHaveCount(0);
+  expect(Math.max(...printer.writes)).toBe(20);
+  expect(phone.paper().cuts).toBe(1);
+});

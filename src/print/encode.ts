@@ -53,3 +53,63 @@ export function encodePaper(lines: readonly PaperLine[], options: EncodeOptions)
   }
   return encoder.cut('partial').encode();
 }
+
+/** Bytes encoded from a paper, kept with that paper and how it was encoded. */
+export interface EncodedPaper {
+  lines: readonly PaperLine[];
+  options: EncodeOptions;
+  bytes: Uint8Array;
+}
+
+const sameStyle = (a: PaperLine, b: PaperLine) =>
+  a.align === b.align && !!a.bold === !!b.bold && !!a.tall === !!b.tall;
+
+/** Where `text`'s bytes stand in `bytes`, when they stand there exactly once. */
+function onlyAt(bytes: Uint8Array, text: string): number | undefined {
+  const first = text.charCodeAt(0);
+  let found: number | undefined;
+  for (let at = 0; at + text.length <= bytes.length; at++) {
+    if (bytes[at] !== first) continue;
+    let i = 1;
+    while (i < text.length && bytes[at + i] === text.charCodeAt(i)) i++;
+    if (i < text.length) continue;
+    if (found !== undefined) return undefined;
+    found = at;
+  }
+  return found;
+}
+
+/**
+ * The bytes of `lines` taken from bytes encoded before, without encoding again: the same bytes
+ * for the same paper; for a paper that differs in one line's text alone, of the same length
+ * and style (the print time of a minute later), those bytes with that text put in its place.
+ * Undefined for any other paper, or where the old text does not stand exactly once in the
+ * bytes: that paper is encoded afresh.
+ */
+export function reusedBytes(
+  made: EncodedPaper,
+  lines: readonly PaperLine[],
+  options: EncodeOptions,
+): Uint8Array | undefined {
+  if (made.options.columns !== options.columns || made.options.lineEnding !== options.lineEnding)
+    return undefined;
+  if (made.lines.length !== lines.length) return undefined;
+  let changed: number | undefined;
+  for (const [i, line] of lines.entries()) {
+    const old = made.lines[i]!;
+    if (!sameStyle(old, line)) return undefined;
+    if (old.text === line.text) continue;
+    if (changed !== undefined || old.text.length !== line.text.length) return undefined;
+    changed = i;
+  }
+  if (changed === undefined) return made.bytes;
+  const before = placed(made.lines[changed]!, options.columns);
+  const after = placed(lines[changed]!, options.columns);
+  // Text longer than the paper is wrapped by the encoder, and its bytes are not the text's.
+  if (before.length > options.columns || after.length !== before.length) return undefined;
+  const at = onlyAt(made.bytes, before);
+  if (at === undefined) return undefined;
+  const bytes = made.bytes.slice();
+  for (let i = 0; i < after.length; i++) bytes[at + i] = after.charCodeAt(i);
+  return bytes;
+}

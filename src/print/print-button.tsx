@@ -30,11 +30,11 @@ export function PrintButton({
   useEffect(() => {
     if (host && source && afterPayment) void host.printAfterPayment(source);
   }, [host, values, afterPayment]);
-  // A receipt on screen with a printer kept: the print code comes while the agent reads it.
-  const shown = source !== undefined;
+  // A receipt on screen with a printer kept: the print code comes, and the receipt is
+  // encoded, while the agent reads it.
   useEffect(() => {
-    if (host && shown) whenIdle(() => host.warm());
-  }, [host, shown]);
+    if (host && source) whenIdle(() => host.warm(source));
+  }, [host, values, source?.layout, source?.reprint]);
   if (!host || !source) return null;
   const busy = host.busy.value;
   const state = host.state.value;

@@ -37,14 +37,14 @@ export class PrintHost {
   }
 
   /**
-   * With a printer kept and a receipt on screen: the print code fetched and set up while the
-   * agent reads, so that "Cetak" waits for no download. A failure here is told by no one;
-   * the tap loads again.
+   * With a printer kept and a receipt on screen: the print code fetched and set up, and the
+   * receipt encoded, while the agent reads, so that "Cetak" waits for no download. A failure
+   * here is told by no one; the tap loads again.
    */
-  warm(): void {
+  warm(source?: PrintSource): void {
     if (!this.kept().chosen) return;
     this.load().then(
-      (printing) => printing.warm(),
+      (printing) => void printing.warm(source),
       () => {},
     );
   }

@@ -172,8 +172,9 @@ export class PrinterScreen {
       this.ctx.dialog.message(PRINT_FAILED);
       return;
     }
-    return printing.run((kept, printer) =>
-      receiptBytes({ layout: TEST_PAGE, values: testPageValues(printer, kept) }, kept, {}),
+    return printing.run(
+      async (kept, printer) =>
+        (await receiptBytes({ layout: TEST_PAGE, values: testPageValues(printer, kept) }, kept, {})).bytes,
     );
   }
 

@@ -92,7 +92,6 @@ function fakeLink(
     startNotifications: vi.fn(async (_d: string, _s: string, _c: string, cb: (v: DataView) => void) => {
       notify = cb;
     }),
-    stopNotifications: vi.fn(async () => {}),
   };
   return { link, paper, writes };
 }
@@ -130,6 +129,8 @@ describe('writing to a printer', () => {
       await printer.print(PRINTER, bytes(30));
       expect(far.link.connect).toHaveBeenCalledTimes(2);
       lost?.(PRINTER.deviceId);
+      // The plugin is told the lost link is gone, so that it forgets that link's MTU.
+      expect(far.link.disconnect).toHaveBeenCalledTimes(2);
       await printer.print(PRINTER, bytes(30));
       expect(far.link.connect).toHaveBeenCalledTimes(3);
       expect(far.paper).toEqual(Array.from({ length: 4 }, () => [...bytes(30)]).flat());
@@ -229,17 +230,50 @@ describe('writing to a printer', () => {
   ])('%s fails as %s', async (_, options, arrange, fault) => {
     const far = fakeLink(options);
     arrange(far.link);
-    const failure = await blePrinter(async () => far.link, { androidNeverForLocation: true })
+    const failure = await blePrinter(async () => far.link, { androidNeverForLocation: false, browser: true })
       .print(PRINTER, bytes(100))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PrinterError);
     expect((failure as PrinterError).fault).toBe(fault);
   });
 
-  it('prints when the paper sensor answers that paper is there', async () => {
+  it('prints when the paper sensor answers that paper is there; its notifications asked for once a link', async () => {
     const far = fakeLink({ paperStatus: 0x12 });
-    await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(PRINTER, bytes(30));
-    expect(far.paper).toHaveLength(30);
+    const printer = blePrinter(async () => far.link, { androidNeverForLocation: true });
+    await printer.print(PRINTER, bytes(30));
+    await printer.print(PRINTER, bytes(30));
+    expect(far.paper).toHaveLength(60);
+    expect(far.link.startNotifications).toHaveBeenCalledTimes(1);
+    // The phone app reaches a kept printer by its address, with nothing to ask the browser.
+    expect(far.link.getDevices).not.toHaveBeenCalled();
+  });
+
+  it('starts the plugin ahead of a print in a browser only: the phone’s may ask for a permission', async () => {
+    for (const browser of [true, false]) {
+      const far = fakeLink();
+      blePrinter(async () => far.link, { androidNeverForLocation: !browser, browser }).warm?.();
+      await vi.waitFor(() => expect(far.link.initialize).toHaveBeenCalledTimes(browser ? 1 : 0));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(far.link.initialize).toHaveBeenCalledTimes(browser ? 1 : 0);
+      expect(far.link.connect).not.toHaveBeenCalled();
+    }
+  });
+
+  it('counts only an answer to its own status request: one the printer sends unasked is not "printed"', async () => {
+    const far = fakeLink({ paperStatus: 0x12 });
+    let notify: ((v: DataView) => void) | undefined;
+    vi.mocked(far.link.startNotifications).mockImplementation(async (_d, _s, _c, cb) => {
+      notify = cb;
+    });
+    // The printer answers no request, but says "paper there" between the writes.
+    vi.mocked(far.link.writeWithoutResponse).mockImplementation(async (_d, _s, _c, v) => {
+      if (v.getUint8(0) !== 0x10) notify?.(new DataView(Uint8Array.of(0x12).buffer));
+    });
+    const result = await blePrinter(async () => far.link, { androidNeverForLocation: true }).print(
+      PRINTER,
+      bytes(30),
+    );
+    expect(result).toBe('unconfirmed');
   });
 });
 
@@ -254,6 +288,7 @@ describe('"Cetak"', () => {
       pick?: number;
       paired?: ChosenPrinter[];
       profile?: readonly string[];
+      now?: () => Date;
     } = {},
   ) {
     const far = fakeLink({ paperStatus: 'paperStatus' in options ? options.paperStatus : 0x12 });
@@ -276,7 +311,7 @@ describe('"Cetak"', () => {
       settings: {},
       message: (t) => messages.push(t),
       choose,
-      now: () => AT,
+      now: options.now ?? (() => AT),
       ...(options.profile ? { profileHeader: async () => options.profile } : {}),
     });
     const read = () => paperText(readEscPos(Uint8Array.from(far.paper), 32));
@@ -326,6 +361,78 @@ describe('"Cetak"', () => {
     expect(closed.far.link.connect).not.toHaveBeenCalled();
     expect(closed.messages).toEqual([]);
     expect(closed.printing.state.value).toBe('none');
+  });
+
+  describe('a receipt encoded while the agent reads it', () => {
+    const values = recordSource({ nama: 'BUDI' });
+    const LATER = new Date(2026, 11, 25, 9, 6);
+    const NEXT_DAY = new Date(2026, 11, 26, 0, 0);
+    const LATE = new Date(2026, 11, 25, 23, 59);
+    // What is on screen when the receipt is encoded, and what changes before "Cetak".
+    it.each<{
+      name: string;
+      shown?: Partial<Parameters<Printing['print']>[0]>;
+      tapped?: Partial<Parameters<Printing['print']>[0]>;
+      from?: Date;
+      at?: Date;
+      header?: string[];
+      paper: string[];
+    }>([
+      { name: 'nothing', paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'] },
+      { name: 'the minute', at: LATER, paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:06'] },
+      {
+        name: 'every digit of the print time',
+        from: LATE,
+        at: NEXT_DAY,
+        paper: ['TOKO', 'STRUK', 'NAMA : BUDI', 'Dicetak 26-12-2026 00:00'],
+      },
+      {
+        name: 'the header written meanwhile',
+        header: ['TOKO BARU'],
+        paper: ['TOKO BARU', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'the receipt shown again, from the history',
+        tapped: { reprint: true },
+        paper: ['TOKO', 'CETAK ULANG', 'STRUK', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'a value',
+        tapped: { values: recordSource({ nama: 'SITI' }) },
+        paper: ['TOKO', 'STRUK', 'NAMA : SITI', 'Dicetak 25-12-2026 09:05'],
+      },
+      {
+        name: 'the minute, with a title that reads as the print time',
+        shown: { layout: { ...layout, titles: [{ text: 'Dicetak 25-12-2026 09:05' }] } },
+        at: LATER,
+        paper: ['TOKO', 'Dicetak 25-12-2026 09:05', 'NAMA : BUDI', 'Dicetak 25-12-2026 09:06'],
+      },
+    ])('prints what the paper says at the tap, byte for byte, when $name changed', async (c) => {
+      let now = c.from ?? AT;
+      const shown = { layout, values, ...c.shown };
+      const tapped = { ...shown, ...c.tapped };
+      const ahead = setup({ now: () => now });
+      await ahead.printing.warm(shown);
+      now = c.at ?? now;
+      if (c.header)
+        writePrinterSettings(ahead.store, { ...readPrinterSettings(ahead.store), header: c.header });
+      await ahead.printing.print(tapped);
+      expect(ahead.read()).toEqual([...c.paper, 'Terima kasih']);
+      // The same bytes as a receipt encoded only at the tap.
+      const fresh = setup({ now: () => now });
+      if (c.header)
+        writePrinterSettings(fresh.store, { ...readPrinterSettings(fresh.store), header: c.header });
+      await fresh.printing.print(tapped);
+      expect(ahead.far.paper).toEqual(fresh.far.paper);
+    });
+
+    it('waits for the header from the profile until the tap, and encodes nothing without a printer kept', async () => {
+      const profiled = setup({ profile: ['Loket Sari'] });
+      await profiled.printing.warm({ layout, values });
+      expect(readPrinterSettings(profiled.store).header).toBeUndefined();
+      await profiled.printing.print({ layout, values });
+      expect(profiled.read()[0]).toBe('Loket Sari');
+    });
   });
 
   it('says the print is not confirmed where the printer does not answer its status', async () => {

@@ -86,7 +86,6 @@ export type BleLink = Pick<
   | 'write'
   | 'writeWithoutResponse'
   | 'startNotifications'
-  | 'stopNotifications'
 >;
 
 interface Target {
@@ -164,6 +163,10 @@ interface OpenLink {
   target: Target;
   payload: number;
   idle?: ReturnType<typeof setTimeout>;
+  /** The status characteristic notifies for as long as the link is up, once asked to. */
+  listening?: Promise<void>;
+  /** Takes the paper sensor's answer to the status request now waiting, if one is. */
+  answered?: (out: boolean) => void;
 }
 
 /** The first write over a kept link failed: nothing of this receipt reached the printer. */
@@ -177,6 +180,8 @@ export function blePrinter(
   load: () => Promise<BleLink>,
   options: {
     androidNeverForLocation: boolean;
+    /** A browser, which must be asked again after a restart for a printer it was granted. */
+    browser?: boolean;
     idleMs?: number;
     /** In a browser: fetches the plugin's web half, which it would fetch at its first call. */
     warmWeb?: () => Promise<unknown>;
@@ -205,17 +210,21 @@ export function blePrinter(
 
   /** Connects and finds where to write; the link is kept until it closes or is lost. */
   async function connect(ble: BleLink, deviceId: string): Promise<OpenLink> {
-    // In a browser a remembered printer must be asked for again after a restart.
-    const known = await ble.getDevices([deviceId]).catch(() => undefined);
+    // In a browser a remembered printer must be asked for again after a restart; the phone
+    // app reaches any printer by its address.
+    const known = options.browser ? await ble.getDevices([deviceId]).catch(() => undefined) : undefined;
     if (known && !known.some((d) => d.deviceId === deviceId)) throw new PrinterError('notFound');
     try {
       await ble.connect(
         deviceId,
         (id) => {
-          // The printer went off or away: the next print connects again.
+          // The printer went off or away: the next print connects again. The Android plugin
+          // keeps a lost link's device, and with it the MTU that link agreed, until told to
+          // disconnect: a new link that agrees none would report the old one.
           if (open?.deviceId === id) {
             clearTimeout(open.idle);
             open = undefined;
+            ble.disconnect(id).catch(() => {});
           }
         },
         { timeout: 8000 },
@@ -242,7 +251,7 @@ export function blePrinter(
   /** The paper status, the bytes in writes of the link's payload, and the status again. */
   async function send(ble: BleLink, link: OpenLink, bytes: Uint8Array, kept: boolean): Promise<PrintResult> {
     const { deviceId, target } = link;
-    if ((await paperStatus(ble, deviceId, target)) === true) throw new PrinterError('paperOut');
+    if ((await paperStatus(ble, link)) === true) throw new PrinterError('paperOut');
     const write = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
     let written = 0;
     for (const part of chunks(bytes, link.payload)) {
@@ -255,7 +264,7 @@ export function blePrinter(
       written += 1;
     }
     // Writes the printer acknowledged count as printed; without that, only its status answer does.
-    const after = await paperStatus(ble, deviceId, target);
+    const after = await paperStatus(ble, link);
     if (after === true) throw new PrinterError('paperOut');
     return after === false || !target.withoutResponse ? 'printed' : 'unconfirmed';
   }
@@ -277,17 +286,26 @@ export function blePrinter(
     return ble;
   }
 
-  /** Asks the paper sensor: out, there, or no answer. */
-  async function paperStatus(ble: BleLink, deviceId: string, target: Target): Promise<boolean | undefined> {
+  /**
+   * Asks the paper sensor: out, there, or no answer. Only an answer that comes while a request
+   * waits counts. The status characteristic notifies from the first request until the link
+   * closes, so a print asks for it once.
+   */
+  async function paperStatus(ble: BleLink, link: OpenLink): Promise<boolean | undefined> {
+    const { deviceId, target } = link;
     const { status } = target;
     if (!status) return undefined;
-    let answered: (out: boolean) => void = () => {};
     const answer = new Promise<boolean>((resolve) => {
-      answered = resolve;
+      link.answered = resolve;
     });
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await ble.startNotifications(deviceId, target.service, status, (value) => {
-        answered(value.byteLength > 0 && (value.getUint8(0) & PAPER_OUT) !== 0);
+      link.listening ??= ble.startNotifications(deviceId, target.service, status, (value) => {
+        link.answered?.(value.byteLength > 0 && (value.getUint8(0) & PAPER_OUT) !== 0);
+      });
+      await link.listening.catch((e: unknown) => {
+        link.listening = undefined;
+        throw e;
       });
       const ask = target.withoutResponse ? ble.writeWithoutResponse : ble.write;
       await ask.call(
@@ -297,12 +315,15 @@ export function blePrinter(
         target.characteristic,
         new DataView(PAPER_STATUS.slice().buffer),
       );
-      const timer = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), STATUS_WAIT_MS));
-      return await Promise.race([answer, timer]);
+      const wait = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), STATUS_WAIT_MS);
+      });
+      return await Promise.race([answer, wait]);
     } catch {
       return undefined;
     } finally {
-      await ble.stopNotifications(deviceId, target.service, status).catch(() => {});
+      clearTimeout(timer);
+      link.answered = undefined;
     }
   }
 
@@ -354,6 +375,9 @@ export function blePrinter(
     warm() {
       plugin().catch(() => {});
       options.warmWeb?.().catch(() => {});
+      // A browser's plugin starts without asking the agent anything (the phone's may ask for
+      // a permission, so it starts at the tap): it starts now. A failure is told at the tap.
+      if (options.browser) link().catch(() => {});
     },
 
     async forget(printer) {
@@ -392,6 +416,7 @@ export function printers(ble: ReceiptPrinter, classic: ReceiptPrinter | undefine
 export async function pluginPrinter(native: boolean): Promise<ReceiptPrinter> {
   const ble = blePrinter(async () => (await import('@capacitor-community/bluetooth-le')).BleClient, {
     androidNeverForLocation: native,
+    browser: !native,
     ...(native ? {} : { warmWeb: () => import('@capacitor-community/bluetooth-le/dist/esm/web') }),
   });
   // Classic printers through the plugin on Android; on iPhones only BLE reaches a printer.

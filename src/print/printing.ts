@@ -8,6 +8,7 @@ import { type Signal, signal } from '@preact/signals';
 import type { Settings } from '../service/settings';
 import type { LocalStore } from '../state/store';
 import type { ReceiptLayout, ValueSource } from '../ui/receipt/layout';
+import type { EncodedPaper } from './encode';
 import type { PaperLine } from './paper';
 import { PRINT_FAILED } from './print-host';
 import type { ChosenPrinter, PrintFault, ReceiptPrinter } from './printer';
@@ -71,6 +72,15 @@ export interface PrintingDeps {
   now?(): Date;
 }
 
+let paperCode: typeof import('./paper') | undefined;
+let encodeCode: typeof import('./encode') | undefined;
+/**
+ * The paper renderer and the encoder, fetched at the first use. Once here they are taken as
+ * they are: an import() again would wait for a task of its own, behind whatever the page does.
+ */
+const paperModule = async () => (paperCode ??= await import('./paper'));
+const encodeModule = async () => (encodeCode ??= await import('./encode'));
+
 /** The paper of a receipt on the kept settings, as the printer and the picture both draw it. */
 export async function receiptLines(
   source: PrintSource,
@@ -78,7 +88,7 @@ export async function receiptLines(
   settings: Partial<Settings>,
   printedAt: Date = new Date(),
 ): Promise<{ lines: PaperLine[]; columns: number }> {
-  const { receiptPaper } = await import('./paper');
+  const { receiptPaper } = await paperModule();
   const columns = COLUMNS[kept.width];
   const lines = receiptPaper(
     source.layout,
@@ -94,24 +104,33 @@ export async function receiptLines(
   return { lines, columns };
 }
 
-/** Bytes of a receipt on the kept settings; the renderer and encoder load here, not before. */
+/**
+ * Bytes of a receipt on the kept settings; the renderer and encoder load here, not before.
+ * Bytes encoded before (`made`) are used again for the same paper, or for one that differs
+ * only in its print time, rather than encoded anew.
+ */
 export async function receiptBytes(
   source: PrintSource,
   kept: PrinterSettings,
   settings: Partial<Settings>,
   printedAt: Date = new Date(),
-): Promise<Uint8Array> {
-  const [{ lines, columns }, { encodePaper }] = await Promise.all([
+  made?: EncodedPaper,
+): Promise<EncodedPaper> {
+  const [{ lines, columns }, { encodePaper, reusedBytes }] = await Promise.all([
     receiptLines(source, kept, settings, printedAt),
-    import('./encode'),
+    encodeModule(),
   ]);
-  return encodePaper(lines, { columns, lineEnding: kept.lineEnding });
+  const options = { columns, lineEnding: kept.lineEnding };
+  const bytes = (made && reusedBytes(made, lines, options)) ?? encodePaper(lines, options);
+  return { lines, options, bytes };
 }
 
 export class Printing {
   /** A print is on its way to the printer. */
   readonly busy: Signal<boolean>;
   readonly state: Signal<PrinterState>;
+  /** The receipt last encoded, at "Cetak" or ahead of it: its paper and its bytes. */
+  private made: EncodedPaper | undefined;
 
   constructor(private readonly deps: PrintingDeps) {
     this.busy = deps.busy ?? signal(false);
@@ -121,6 +140,10 @@ export class Printing {
         ? 'notFound'
         : 'ready'
       : 'none';
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
   }
 
   get printer(): ReceiptPrinter {
@@ -182,7 +205,7 @@ export class Printing {
     if (kept.header !== undefined || !this.deps.profileHeader) return kept;
     const [values, { markupText }] = await Promise.all([
       this.deps.profileHeader().catch(() => undefined),
-      import('./paper'),
+      paperModule(),
     ]);
     const lines = (values ?? []).map((v) => markupText(v).join(' ')).filter(Boolean);
     if (lines.length === 0) return kept;
@@ -218,19 +241,33 @@ export class Printing {
   /** The paper "Cetak" would print now (the header from the profile as it would), for the picture. */
   async paper(source: PrintSource): Promise<{ lines: PaperLine[]; columns: number }> {
     const kept = await this.header(readPrinterSettings(this.deps.store));
-    return receiptLines(source, kept, this.deps.settings, this.deps.now?.() ?? new Date());
+    return receiptLines(source, kept, this.deps.settings, this.now());
   }
 
-  /** Fetches the paper renderer, the encoder and the plugin ahead of a print; nothing is sent or shown. */
-  warm(): void {
+  /**
+   * Fetches the paper renderer, the encoder and the plugin ahead of a print, and encodes the
+   * receipt on screen (`source`) on the kept settings, for "Cetak" to send at once if its paper
+   * is still the same; nothing is sent or shown. A header still to come from the profile is
+   * asked for at the tap, not here.
+   */
+  async warm(source?: PrintSource): Promise<void> {
     this.deps.printer.warm?.();
-    Promise.all([import('./paper'), import('./encode')]).catch(() => {});
+    const kept = readPrinterSettings(this.deps.store);
+    try {
+      if (!source || !kept.printer || (kept.header === undefined && this.deps.profileHeader))
+        await Promise.all([paperModule(), encodeModule()]);
+      else this.made = await receiptBytes(source, kept, this.deps.settings, this.now());
+    } catch {
+      // The tap loads and encodes again.
+    }
   }
 
   /** "Cetak" on a receipt. */
   print(source: PrintSource): Promise<void> {
-    return this.run((kept) =>
-      receiptBytes(source, kept, this.deps.settings, this.deps.now?.() ?? new Date()),
-    );
+    return this.run(async (kept) => {
+      const made = await receiptBytes(source, kept, this.deps.settings, this.now(), this.made);
+      this.made = made;
+      return made.bytes;
+    });
   }
 }
