@@ -287,35 +287,69 @@ function earlierFigures(product: string, r: Runs) {
   figure(`${name}, p95`, quantile(draw, 0.95), 'ms');
 }
 
+/**
+ * The agent's yardstick with the service answering as over a mobile network: its reply
+ * comes after `NETWORK_MS`, when the tap's own frame is long drawn, as on an agent's phone.
+ * On the loopback the sandbox answers in about 10 ms, while the page is still drawing
+ * the tap, and that wait counts against the reply.
+ */
+const NETWORK_MS = 150;
+
+function networkFigures(product: string, r: Runs) {
+  const { draw, split } = r;
+  const name = `payment (${product}): reply's last byte → receipt drawn, the service answering after ${NETWORK_MS} ms`;
+  console.log(
+    `${name}: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms (p50 / p95, tapped, presented; ` +
+      `goal ≤ ${GOAL_MS} ms p95); of which main thread still busy ${median(split.map((x) => x.waiting)).toFixed(0)} ms, ` +
+      `script ${median(split.map((x) => x.script)).toFixed(0)} ms, frame ${median(split.map((x) => x.frame)).toFixed(0)} ms (medians)`,
+  );
+  figure(`${name}, p50`, median(draw), 'ms');
+  figure(`${name}, p95`, quantile(draw, 0.95), 'ms', { atMost: GOAL_MS });
+}
+
 // E2E_DIST, as in the end-to-end tests, lets a run use its own build.
-const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_DIST ?? 'dist' });
+const distDir = process.env.E2E_DIST ?? 'dist';
+const sandbox = createSandbox({ port: 0, faults: true, distDir });
 const { url } = await sandbox.listen();
+const distant = createSandbox({ port: 0, faults: true, distDir, latencyMs: NETWORK_MS });
+const { url: distantUrl } = await distant.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+type Way = Yardstick | 'network';
 try {
-  const phones = {
+  const phones: Record<Way, Page> = {
     touch: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
     mouse: (await slowPhone(browser, { width: 390, height: 844 }, instrumentMouse)).page,
+    network: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
   };
   for (const product of PRODUCTS) {
-    const runs: Record<Yardstick, Runs> = {
+    const runs: Record<Way, Runs> = {
       touch: { send: [], draw: [], split: [] },
       mouse: { send: [], draw: [], split: [] },
+      network: { send: [], draw: [], split: [] },
     };
-    // In turn, so that both yardsticks see the same load on the machine.
+    // In turn, so that every yardstick sees the same load on the machine.
     for (let i = 0; i < RUNS + WARM_UP; i++) {
-      for (const yardstick of ['touch', 'mouse'] as const) {
-        sandbox.reset();
-        const r = await onePayment(phones[yardstick], url, product, yardstick);
+      for (const way of ['touch', 'mouse', 'network'] as const) {
+        const there = way === 'network' ? distant : sandbox;
+        there.reset();
+        const r = await onePayment(
+          phones[way],
+          way === 'network' ? distantUrl : url,
+          product,
+          way === 'mouse' ? 'mouse' : 'touch',
+        );
         if (i < WARM_UP) continue;
-        runs[yardstick].send.push(r.send);
-        runs[yardstick].draw.push(r.draw);
-        runs[yardstick].split.push(r.split);
+        runs[way].send.push(r.send);
+        runs[way].draw.push(r.draw);
+        runs[way].split.push(r.split);
       }
     }
     agentFigures(product.name, runs.touch);
+    networkFigures(product.name, runs.network);
     earlierFigures(product.name, runs.mouse);
   }
 } finally {
   await browser.close();
   await sandbox.close();
+  await distant.close();
 }
