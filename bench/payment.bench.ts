@@ -1,22 +1,32 @@
 /**
  * The payment step in Chromium with the CPU slowed four times, for a token, a water
  * bill and phone credit: from the tap on "Bayar" to the payment request leaving, and
- * from the payment reply's last byte (Resource Timing `responseEnd`) to the next frame
- * after the receipt is in the document (goal: 50 ms at p95).
+ * from the payment reply's last byte (Resource Timing `responseEnd`) to the receipt on
+ * the screen (goal: 50 ms at p95).
+ *
+ * Two yardsticks, run in turn on the same build: the agent's (a touch screen tapped, and
+ * the receipt drawn when the frame that paints its text is presented, by Element Timing)
+ * and the one this bench used before (a mouse click, which leaves a hover cursor that
+ * every later frame hit-tests, and the receipt marked by a message after its frame,
+ * which also waits for whatever tasks were queued before that message). The earlier one
+ * is printed beside the agent's for comparison; the goal is the agent's.
  */
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
-import { slowPhone } from './slow-phone';
 import { figure } from './figure';
+import { slowPhone } from './slow-phone';
 
 const RUNS = 15;
 const WARM_UP = 2;
 const PHONE = '081234567890';
 const GOAL_MS = 50;
 
-/** Marks set inside the page: the tap, the request, the receipt's next frame; and the payment's address. */
-function instrument() {
+/**
+ * The earlier yardstick's marks, set inside the page: the tap, the request, the receipt's
+ * next frame; and the payment's address.
+ */
+function instrumentMouse() {
   const w = window as unknown as {
     __marks: Record<string, number>;
     __paymentUrl: string;
@@ -69,6 +79,67 @@ function instrument() {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'], childList: true });
 }
 
+/**
+ * The agent's yardstick: the same tap, request and read marks, and the receipt drawn when
+ * its text is presented (Element Timing's `renderTime`, the frame's presentation). The
+ * receipt's text is named for Element Timing as soon as it is in the document, before
+ * its first paint; only insertions are watched, so the watch costs the page little.
+ */
+function instrumentTouch() {
+  const w = window as unknown as {
+    __marks: Record<string, number>;
+    __paymentUrl: string;
+    __drawn: Promise<void>;
+  };
+  w.__marks = {};
+  let drawn = () => {};
+  w.__drawn = new Promise((resolve) => {
+    drawn = resolve;
+  });
+  const mark = (name: string, at = performance.now()) => {
+    w.__marks[name] ??= at;
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof HTMLButtonElement && e.target.textContent === 'Bayar') mark('tap');
+    },
+    true,
+  );
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const reply = send(input, init);
+    if (typeof init?.body === 'string' && init.body.includes('action=payment')) {
+      mark('request');
+      w.__paymentUrl = new URL(String(input instanceof Request ? input.url : input), location.href).href;
+      void reply.then((response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().finally(() => mark('read'));
+      });
+    }
+    return reply;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { renderTime: number; identifier: string }
+    >) {
+      if (entry.identifier !== 'receipt' || !w.__marks.request) continue;
+      mark('drawn', entry.renderTime);
+      drawn();
+    }
+  }).observe({ type: 'element', buffered: true });
+  let seen = false;
+  new MutationObserver(() => {
+    if (seen || !w.__marks.request) return;
+    const title = document.querySelector('.receipt:not([hidden]) .receipt-title');
+    if (!title) return;
+    seen = true;
+    title.setAttribute('elementtiming', 'receipt');
+    // The start of the frame that draws it: the script before, the frame after.
+    requestAnimationFrame(() => mark('frame'));
+  }).observe(document, { subtree: true, childList: true });
+}
+
 interface Product {
   name: string;
   address: string;
@@ -105,16 +176,26 @@ const PRODUCTS: readonly Product[] = [
   },
 ];
 
+/** How the agent's finger (or the earlier mouse) works the page. */
+type Yardstick = 'touch' | 'mouse';
+
+async function press(page: Page, name: string, yardstick: Yardstick) {
+  const button = page.getByRole('button', { name });
+  if (yardstick === 'touch') await button.tap();
+  else await button.click();
+}
+
 async function onePayment(
   page: Page,
   url: string,
   product: Product,
+  yardstick: Yardstick,
 ): Promise<{ send: number; draw: number; split: Split }> {
   await page.goto(`${url}/${product.address}?phone=${PHONE}`);
   await product.fill(page);
-  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await press(page, 'Lanjutkan', yardstick);
   await page.locator('#div_payment').waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: 'Bayar' }).click();
+  await press(page, 'Bayar', yardstick);
   // Waiting inside the page: Playwright's own polling would run in the measured time.
   await page.evaluate(() => (window as unknown as { __drawn: Promise<void> }).__drawn);
   const m = await page.evaluate(() => {
@@ -143,7 +224,8 @@ async function onePayment(
 /**
  * Where the time between the last byte and the drawn receipt goes: the main thread still
  * busy (the tap's own frame) before the page reads the reply, the script from reading it
- * to the receipt's frame, and that frame's style, layout and paint.
+ * to the receipt's frame, and that frame: its style, layout and paint, and its way to
+ * the screen (with the earlier yardstick: up to its message after the frame).
  */
 interface Split {
   waiting: number;
@@ -155,52 +237,119 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
+const quantile = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
+
+interface Runs {
+  send: number[];
+  draw: number[];
+  split: Split[];
+}
+
+/** The figures of one product under the agent's yardstick: the goal's, and its split. */
+function agentFigures(product: string, r: Runs) {
+  const { send, draw, split } = r;
+  const over = draw.filter((d) => d > 16.7).length;
+  console.log(
+    `payment (${product}): tap "Bayar" → request sent: ${median(send).toFixed(0)} / ${quantile(send, 0.95).toFixed(0)} ms (p50 / p95, CPU ×4)`,
+  );
+  console.log(
+    `payment (${product}): reply's last byte → receipt drawn: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms ` +
+      `(p50 / p95 of ${draw.length}, ${over} over one frame, CPU ×4, tapped, presented; goal ≤ ${GOAL_MS} ms p95)`,
+  );
+  figure(`payment (${product}): tap "Bayar" → request sent, p50`, median(send), 'ms');
+  figure(`payment (${product}): tap "Bayar" → request sent, p95`, quantile(send, 0.95), 'ms');
+  figure(`payment (${product}): reply's last byte → receipt drawn, p50`, median(draw), 'ms');
+  figure(`payment (${product}): reply's last byte → receipt drawn, p95`, quantile(draw, 0.95), 'ms', {
+    atMost: GOAL_MS,
+  });
+  const part = (k: keyof Split) => median(split.map((x) => x[k])).toFixed(0);
+  console.log(
+    `payment (${product}): of which main thread still busy ${part('waiting')} ms, ` +
+      `script ${part('script')} ms, frame up to the screen ${part('frame')} ms (medians)`,
+  );
+  for (const k of ['waiting', 'script', 'frame'] as const) {
+    figure(`payment (${product}): of which ${k}, median`, Number(part(k)), 'ms');
+  }
+}
+
+/** The earlier yardstick's figures, beside the agent's, without a goal. */
+function earlierFigures(product: string, r: Runs) {
+  const { send, draw, split } = r;
+  const name = `payment (${product}): reply's last byte → receipt drawn (earlier yardstick: mouse click, message after the frame)`;
+  console.log(
+    `${name}: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms (p50 / p95); tap → request ` +
+      `${median(send).toFixed(0)} / ${quantile(send, 0.95).toFixed(0)} ms; of which main thread still busy ` +
+      `${median(split.map((x) => x.waiting)).toFixed(0)} ms, script ${median(split.map((x) => x.script)).toFixed(0)} ms, ` +
+      `frame ${median(split.map((x) => x.frame)).toFixed(0)} ms (medians)`,
+  );
+  figure(`${name}, p50`, median(draw), 'ms');
+  figure(`${name}, p95`, quantile(draw, 0.95), 'ms');
+}
+
+/**
+ * The agent's yardstick with the service answering as over a mobile network: its reply
+ * comes after `NETWORK_MS`, when the tap's own frame is long drawn, as on an agent's phone.
+ * On the loopback the sandbox answers in about 10 ms, while the page is still drawing
+ * the tap, and that wait counts against the reply.
+ */
+const NETWORK_MS = 150;
+
+function networkFigures(product: string, r: Runs) {
+  const { draw, split } = r;
+  const name = `payment (${product}): reply's last byte → receipt drawn, the service answering after ${NETWORK_MS} ms`;
+  console.log(
+    `${name}: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms (p50 / p95, tapped, presented; ` +
+      `goal ≤ ${GOAL_MS} ms p95); of which main thread still busy ${median(split.map((x) => x.waiting)).toFixed(0)} ms, ` +
+      `script ${median(split.map((x) => x.script)).toFixed(0)} ms, frame ${median(split.map((x) => x.frame)).toFixed(0)} ms (medians)`,
+  );
+  figure(`${name}, p50`, median(draw), 'ms');
+  figure(`${name}, p95`, quantile(draw, 0.95), 'ms', { atMost: GOAL_MS });
+}
 
 // E2E_DIST, as in the end-to-end tests, lets a run use its own build.
-const sandbox = createSandbox({ port: 0, faults: true, distDir: process.env.E2E_DIST ?? 'dist' });
+const distDir = process.env.E2E_DIST ?? 'dist';
+const sandbox = createSandbox({ port: 0, faults: true, distDir });
 const { url } = await sandbox.listen();
+const distant = createSandbox({ port: 0, faults: true, distDir, latencyMs: NETWORK_MS });
+const { url: distantUrl } = await distant.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+type Way = Yardstick | 'network';
 try {
-  const { page } = await slowPhone(browser, { width: 390, height: 844 }, instrument);
-
-  const quantile = (xs: number[], q: number) =>
-    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
+  const phones: Record<Way, Page> = {
+    touch: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
+    mouse: (await slowPhone(browser, { width: 390, height: 844 }, instrumentMouse)).page,
+    network: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
+  };
   for (const product of PRODUCTS) {
-    const send: number[] = [];
-    const draw: number[] = [];
-    const split: Split[] = [];
+    const runs: Record<Way, Runs> = {
+      touch: { send: [], draw: [], split: [] },
+      mouse: { send: [], draw: [], split: [] },
+      network: { send: [], draw: [], split: [] },
+    };
+    // In turn, so that every yardstick sees the same load on the machine.
     for (let i = 0; i < RUNS + WARM_UP; i++) {
-      sandbox.reset();
-      const r = await onePayment(page, url, product);
-      if (i < WARM_UP) continue;
-      send.push(r.send);
-      draw.push(r.draw);
-      split.push(r.split);
+      for (const way of ['touch', 'mouse', 'network'] as const) {
+        const there = way === 'network' ? distant : sandbox;
+        there.reset();
+        const r = await onePayment(
+          phones[way],
+          way === 'network' ? distantUrl : url,
+          product,
+          way === 'mouse' ? 'mouse' : 'touch',
+        );
+        if (i < WARM_UP) continue;
+        runs[way].send.push(r.send);
+        runs[way].draw.push(r.draw);
+        runs[way].split.push(r.split);
+      }
     }
-    const over = draw.filter((d) => d > 16.7).length;
-    console.log(
-      `payment (${product.name}): tap "Bayar" → request sent: ${median(send).toFixed(0)} / ${quantile(send, 0.95).toFixed(0)} ms (p50 / p95, CPU ×4)`,
-    );
-    console.log(
-      `payment (${product.name}): reply's last byte → receipt drawn: ${median(draw).toFixed(0)} / ${quantile(draw, 0.95).toFixed(0)} ms ` +
-        `(p50 / p95 of ${draw.length}, ${over} over one frame, CPU ×4; goal ≤ ${GOAL_MS} ms p95)`,
-    );
-    figure(`payment (${product.name}): tap "Bayar" → request sent, p50`, median(send), 'ms');
-    figure(`payment (${product.name}): tap "Bayar" → request sent, p95`, quantile(send, 0.95), 'ms');
-    figure(`payment (${product.name}): reply's last byte → receipt drawn, p50`, median(draw), 'ms');
-    figure(`payment (${product.name}): reply's last byte → receipt drawn, p95`, quantile(draw, 0.95), 'ms', {
-      atMost: GOAL_MS,
-    });
-    const part = (k: keyof Split) => median(split.map((x) => x[k])).toFixed(0);
-    console.log(
-      `payment (${product.name}): of which main thread still busy ${part('waiting')} ms, ` +
-        `script ${part('script')} ms, frame ${part('frame')} ms (medians)`,
-    );
-    for (const k of ['waiting', 'script', 'frame'] as const) {
-      figure(`payment (${product.name}): of which ${k}, median`, Number(part(k)), 'ms');
-    }
+    agentFigures(product.name, runs.touch);
+    networkFigures(product.name, runs.network);
+    earlierFigures(product.name, runs.mouse);
   }
 } finally {
   await browser.close();
   await sandbox.close();
+  await distant.close();
 }

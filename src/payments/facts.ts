@@ -45,7 +45,10 @@ export function paymentFacts<N extends string>(
   };
 }
 
-/** The receipt shown joins this phone's journal, for the day's closing. */
+/**
+ * The receipt shown joins this phone's journal, for the day's closing: written right
+ * after the frame that draws it (`LocalStore.afterFrame`), as the receipt showed it.
+ */
 export function journalReceipt<N extends string>(
   ctx: ScreenContext,
   definition: ProductDefinition<N>,
@@ -53,7 +56,7 @@ export function journalReceipt<N extends string>(
   confirmation: Confirmed & { trxid: string },
 ): void {
   const { layout, values, fee } = receipt;
-  addToJournal(ctx.store, {
+  const entry = {
     at: Date.now(),
     counter: ctx.phone(),
     screen: ctx.name,
@@ -61,5 +64,6 @@ export function journalReceipt<N extends string>(
     total: serviceTotal(layout, values).text,
     fee,
     ref: receiptReference(layout, values) || confirmation.trxid,
-  });
+  };
+  ctx.store.afterFrame('journal', () => addToJournal(ctx.store, entry, entry.at));
 }

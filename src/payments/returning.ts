@@ -198,16 +198,29 @@ export class ReturningCustomers {
 
   /**
    * Paid: the customer returns at the head of this screen's list, with the entry as it was
-   * sent (`v`) and what the confirmation showed.
+   * sent (`v`) and what the confirmation showed; written right after the frame that
+   * draws the receipt (`LocalStore.afterFrame`).
    */
   remember<N extends string>(
     entry: CustomerEntry<N>,
     v: Values<N>,
     confirmation: { values: Readonly<Record<string, string>>; shown: Readonly<Record<string, string>> },
   ): void {
+    // The entry stays as it was paid until the screen opens afresh, which reads the list anew.
+    this.store.afterFrame(KEY, () => {
+      const customer = this.customerOf(entry, v, confirmation);
+      if (customer) this.add(customer);
+    });
+  }
+
+  private customerOf<N extends string>(
+    entry: CustomerEntry<N>,
+    v: Values<N>,
+    confirmation: { values: Readonly<Record<string, string>>; shown: Readonly<Record<string, string>> },
+  ): Kept | undefined {
     const { entry: controls, stored } = entry.definition;
     const at = controls.findIndex((c) => c.name === stored.customer);
-    if (at < 0) return;
+    if (at < 0) return undefined;
     // The product or company chosen before the number, then what is chosen after it (a token's amount).
     const lists = controls.filter((c) => c.kind !== 'field' && v[c.name] !== '' && entry.isShown(c));
     const chosen = [
@@ -215,14 +228,14 @@ export class ReturningCustomers {
       ...lists.filter((c) => controls.indexOf(c) > at),
     ];
     const name = storedValue(confirmation, stored.name);
-    this.add({
+    return {
       // Shown as plain text: any markup of the service's name is dropped.
       name: name.replace(/<[^>]*>/g, '').trim(),
       product: chosen
         .flatMap((c) => (c ? [confirmation.shown[c.name] ?? entry.shownText(c.name)] : []))
         .join(' · '),
       values: Object.fromEntries(controls.map((c) => [c.name, v[c.name]])),
-    });
+    };
   }
 
   /**

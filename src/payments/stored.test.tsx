@@ -6,11 +6,11 @@
  * value read within the bounds it is written with.
  */
 import { describe, expect, it } from 'vitest';
-import { $ } from '../testing/steps';
 import { SCREENS, type ScreenName } from '../app/screens';
-import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
+import { openTestScreen, ScriptedService, type TestScreen } from '../testing/screen';
+import { $ } from '../testing/steps';
 import { PendingBanner, PendingPayments } from '../transactions/pending';
 import type { Control, ProductDefinition } from './definition';
 import { PaymentFlow } from './flow';
@@ -173,6 +173,34 @@ describe('returning customers are kept per counter', () => {
     const store = new LocalStore(memoryStore({ 'torvani.returning_customers': earlier }));
     const list = new ReturningCustomers(store, { counter: A, screen: 'form-pln', number: 'nomor_meter' });
     expect(list.list.value).toEqual([]);
+  });
+});
+
+describe('what a paid receipt keeps, written right after the frame that draws it', () => {
+  it('a phone closed as the receipt shows still keeps its journal record and its customer', async () => {
+    const { screen, def } = PRODUCTS.find(({ screen }) => screen === 'form-pln')!;
+    const { t, service, flow, raw } = flowOf(screen, def, A);
+    await enter(t, flow, def, '14234567890');
+    const every = Object.fromEntries(confirmKeys(def).map((k) => [k, `V:${k}`]));
+    service.answer(def.action, { rc: '0000', trxid: 'T1', ...every });
+    void flow.proceed();
+    await t.settle();
+    service.answer(def.action, { rc: '0000', desc: 'Sukses', ...every });
+    void flow.pay();
+    // The reply handled, and no frame drawn since.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(flow.step.value.step).toBe('receipt');
+    // The payment was crossed off with its reply; the rest waits for the frame.
+    expect(JSON.parse(raw.get('torvani.pending_payments') ?? '')).toEqual([]);
+    expect(raw.get('torvani.journal')).toBeUndefined();
+
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(raw.get('torvani.journal') ?? '[]')).toEqual([
+      expect.objectContaining({ counter: A, screen: 'form-pln', customer: '14234567890' }),
+    ]);
+    expect(
+      new ReturningCustomers(new LocalStore(raw), { counter: A, screen, number: 'nomor_meter' }).list.value,
+    ).toEqual([expect.objectContaining({ number: '14234567890' })]);
   });
 });
 

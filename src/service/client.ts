@@ -1,4 +1,4 @@
-import { jsonOutcome, objectOutcome, type Outcome, textOutcome } from './outcome';
+import { jsonOutcome, type Outcome, objectOutcome, textOutcome } from './outcome';
 import type { ServiceReply } from './reply';
 import type { Settings } from './settings';
 
@@ -84,9 +84,15 @@ export function fetchExchange(fetchFn: typeof fetch = (...a) => fetch(...a)): Ex
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-/** Settles undefined once the signal aborts. */
-function whenAborted(signal: AbortSignal): Promise<undefined> {
-  return new Promise((resolve) => signal.addEventListener('abort', () => resolve(undefined), { once: true }));
+/** Settles undefined once the signal aborts, until `stop`. */
+function whenAborted(signal: AbortSignal): { aborted: Promise<undefined>; stop: () => void } {
+  let stop = () => {};
+  const aborted = new Promise<undefined>((resolve) => {
+    const listener = () => resolve(undefined);
+    signal.addEventListener('abort', listener, { once: true });
+    stop = () => signal.removeEventListener('abort', listener);
+  });
+  return { aborted, stop };
 }
 
 export class HttpServiceClient implements ServiceClient {
@@ -112,17 +118,19 @@ export class HttpServiceClient implements ServiceClient {
       ...(method === 'POST' ? { body: encodeBody(fields) } : {}),
       ...(options.timeout ? { timeoutMs: SERVICE_TIMEOUT_MS } : {}),
     };
+    const race = whenAborted(abort.signal);
     try {
       // Whatever the layer below does with the signal, a reply after it is dropped.
-      const body = await Promise.race([this.exchange(request, abort.signal), whenAborted(abort.signal)]);
+      const body = await Promise.race([this.exchange(request, abort.signal), race.aborted]);
       return abort.signal.aborted ? undefined : body;
     } catch {
       return undefined;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       options.signal?.removeEventListener('abort', stop);
-      // Lets the race's listener go with the request.
-      abort.abort();
+      // The race's listener goes with the request: aborting a request that is over would
+      // cost the reply's handling an abort event for nothing.
+      race.stop();
     }
   }
 

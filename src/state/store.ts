@@ -47,18 +47,111 @@ function maxOf(key: StoreKey): number {
   return MAX_STORED[stem] ?? 0;
 }
 
+/** A write that waits for the frame after it: the key it writes and the work. */
+interface LaterWrite {
+  key: StoreKey;
+  write: () => void;
+}
+
+/** Where the store learns that the page is hidden or left: a window, in the app. */
+interface PageEvents {
+  addEventListener(type: string, listener: () => void): void;
+}
+
 /** The persistent store of the client: every value is text, an unwritten key is absent. */
 export class LocalStore {
-  constructor(private readonly backing: KeyValueStore) {}
+  private readonly later: LaterWrite[] = [];
+  /** A frame (or the page hidden) is awaited to run them. */
+  private scheduled = false;
+  private running = false;
+  /** Listening for the page hidden or left. */
+  private listening = false;
+
+  constructor(
+    private readonly backing: KeyValueStore,
+    private readonly page: PageEvents | undefined = globalThis.window,
+  ) {}
+
+  /**
+   * A write to `key` that need not hold up the frame that shows its cause (a receipt
+   * after a payment): it runs right after that frame. It is never lost nor read stale:
+   * reading or writing `key` runs it first, and so does the page being hidden or left
+   * (an app sent to the background or closed), when it runs at once.
+   */
+  afterFrame(key: StoreKey, write: () => void): void {
+    this.later.push({ key, write });
+    if (this.scheduled) return;
+    const g = globalThis as {
+      document?: { visibilityState?: string };
+      requestAnimationFrame?: (cb: () => void) => number;
+    };
+    // A hidden page draws no frame and may be closed without a word: now.
+    if (g.document?.visibilityState === 'hidden') {
+      this.flush();
+      return;
+    }
+    this.scheduled = true;
+    if (!this.listening) {
+      // Once for the store's life: adding and removing them with every write costs the frame too.
+      this.listening = true;
+      this.page?.addEventListener('pagehide', this.flush);
+      this.page?.addEventListener('visibilitychange', this.flush);
+    }
+    // After the frame is drawn, not in it: a task queued from its animation callbacks.
+    if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(this.flush, 0));
+    else setTimeout(this.flush, 0);
+  }
+
+  /** Every write waiting for its frame, now, in the order they were asked for. */
+  readonly flush = (): void => {
+    this.runLater(() => true);
+  };
+
+  /**
+   * The waiting writes `which` picks, in order. One that fails is reported on its own,
+   * not to whoever read the store meanwhile, and the others still run.
+   */
+  private runLater(which: (key: StoreKey) => boolean): void {
+    // A waiting write reads and writes its key itself: that runs nothing else meanwhile.
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let i = 0; i < this.later.length; ) {
+        const w = this.later[i]!;
+        if (!which(w.key)) {
+          i++;
+          continue;
+        }
+        this.later.splice(i, 1);
+        try {
+          w.write();
+        } catch (error) {
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+    if (this.later.length === 0) this.scheduled = false;
+  }
+
+  /** The writes still waiting for `key`, done now: whoever reads or writes it sees them. */
+  private settle(key: StoreKey): void {
+    if (this.later.some((w) => w.key === key)) this.runLater((k) => k === key);
+  }
 
   /** The kept text; none when unwritten, or longer than the key ever holds. */
   get(key: StoreKey): string | undefined {
+    this.settle(key);
     const text = this.backing.get(PREFIX + key);
     return text !== undefined && text.length <= maxOf(key) ? text : undefined;
   }
 
   /** Keeps `value`; one longer than the key holds is not kept, and the key then reads as empty. */
   set(key: StoreKey, value: string | number): void {
+    this.settle(key);
     const text = String(value);
     this.backing.set(PREFIX + key, text.length <= maxOf(key) ? text : '');
   }

@@ -234,7 +234,10 @@ export function openTestScreen(
     lifetime,
     root,
     async settle() {
-      // Microtasks only, so that it works under fake timers too.
+      // Microtasks only, so that it works under fake timers too; the writes that wait for
+      // the next frame are done as that frame would do them.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      store.flush();
       for (let i = 0; i < 20; i++) await Promise.resolve();
     },
     leave() {
