@@ -15,7 +15,15 @@ export default defineConfig({
     // Every WebView the app runs in knows module preloads: the polyfill is dead weight.
     modulePreload: { polyfill: false },
     // No class field here stands in for an accessor: a plain assignment needs no helper code.
-    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    rolldownOptions: {
+      transform: { assumptions: { setPublicClassFields: true } },
+      output: {
+        codeSplitting: {
+          // Preact and signals in one file: the sign-in screen asks for it in the same round as its own code.
+          groups: [{ name: 'framework', test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?)[\\/]/ }],
+        },
+      },
+    },
   },
   plugins: [settingsPolicy(), VitePWA(webApp), firstPaint()],
   test: {

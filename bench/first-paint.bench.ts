@@ -19,7 +19,7 @@ const BLANK =
   '<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Torvani</title></head><body><p>Torvani</p></body></html>';
 
 const dist = mkdtempSync(join(tmpdir(), 'torvani-bench-'));
-cpSync('dist', dist, { recursive: true });
+cpSync(process.env.E2E_DIST ?? 'dist', dist, { recursive: true });
 writeFileSync(join(dist, 'blank.html'), BLANK);
 writeFileSync(join(dist, 'blank.html.gz'), gzipSync(BLANK));
 writeFileSync(join(dist, 'blank.html.br'), brotliCompressSync(BLANK));

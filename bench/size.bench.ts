@@ -143,6 +143,7 @@ const built = (paths: readonly string[]) =>
     return a + (existsSync(f) && statSync(f).isFile() ? gz(readFileSync(f)) : 0);
   }, 0);
 const signIn = sum(beforeLive);
+for (const p of beforeLive) console.log(`  ${((loaded.get(p) ?? 0) / 1024).toFixed(1).padStart(5)} KB  ${p}`);
 console.log(
   `sign-in download before interactive: ${(signIn / 1024).toFixed(1)} KB gzipped (${beforeLive.length} files; goal ≤ 20 KB, limit ${LIMIT_KB} KB)`,
 );

@@ -23,6 +23,69 @@ test('the page asks for nothing before its built frame is on screen', async ({ p
   expect(early).toEqual([]);
 });
 
+test('the page asks for its icon once the sign-in screen is up', async ({ page }) => {
+  await openSignIn(page);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/favicon-32.png');
+});
+
+test('the sign-in screen answers before the rest of the app has loaded, and what it asks of it waits for it', async ({
+  page,
+}) => {
+  // The router and the other screens' code is held back until the agent has used the screen.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/rest-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignIn(page);
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  expect(await takeMessage(page)).toBe('GAGAL :  Nomor telepon masih kosong.');
+  await page.getByRole('tab', { name: 'Sign in' }).click();
+  await page.locator('#username').fill('081234567890');
+  await page.locator('#password').fill('salah');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  expect(await takeMessage(page)).toBe(
+    'GAGAL :  Username atau Password anda salah atau anda sudah login di perangkat yang lain!',
+  );
+  await page.locator('#password').fill('demo1234');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.locator('[data-screen="index"]')).toBeVisible();
+  release();
+  await expect(page).toHaveURL(/\/content\?phone=081234567890&uid=/);
+});
+
+test('back or forward on the sign-in screen before the rest of the app has loaded opens that address once it has', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/rest-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignIn(page);
+  await page.evaluate(() => {
+    history.pushState({ depth: 1 }, '', '/form_berita_detail?mb_id=1');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  release();
+  await expect(page.locator('[data-screen="form_berita_detail"]')).toBeVisible();
+});
+
+test('a screen opened by its address whose code does not load says so, and opens on "Coba lagi"', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route('**/assets/rest-*.js', (route) => (fail ? route.abort() : route.continue()));
+  await page.goto('/form_berita_detail?mb_id=1');
+  await expect(page.getByText('Layar tidak dapat dimuat. Periksa jaringan Anda.')).toBeVisible();
+  fail = false;
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(page.locator('[data-screen="form_berita_detail"]')).toBeVisible();
+});
+
 // A browser may report the first paint, report no paint at all, or open the page hidden and
 // paint nothing: the client's code starts and takes the frame over in each case.
 const STARTS: Array<{ name: string; browser: () => void }> = [

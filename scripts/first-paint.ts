@@ -73,22 +73,17 @@ export function allowInline(html: string, directive: 'script-src' | 'style-src',
 }
 
 /**
- * The page's icon written into its link as a `data:` address. Browsers fetch the icon as soon
+ * The page's icon, asked for only once the first screen answers taps: its link starts as an
+ * empty `data:` address, which no browser fetches, and keeps the icon's own address in
+ * `data-href` for the app to give it then (`showIcon`). Browsers fetch a declared icon as soon
  * as the page has loaded, which can be before its first frame is on screen; without a declared
- * icon they would ask for /favicon.ico instead. The page's icon is a PNG: a browser draws an
- * SVG icon as a page of its own on the app's thread, and again at every change of address.
+ * icon they would ask for /favicon.ico instead. The page's icon is a PNG: a browser draws an SVG
+ * icon as a page of its own on the app's thread, and again at every change of address.
  */
-async function inlineIcon(html: string, publicDir: string): Promise<string> {
-  const link = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/([^"]+\.(svg|png))"/.exec(html);
-  if (!link) return html;
-  const file = join(publicDir, link[2]!);
-  let url: string;
-  if (link[3] === 'png') url = `data:image/png;base64,${(await readFile(file)).toString('base64')}`;
-  else {
-    const svg = (await readFile(file, 'utf8')).trim();
-    url = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[%#<>&\s]/g, (c) => (c === ' ' ? c : encodeURIComponent(c)))}`;
-  }
-  return html.replace(link[0], `${link[1]}${url}"`);
+function deferIcon(html: string): string {
+  const link = /(<link\b[^>]*\brel="icon"[^>]*\b)href="([^"]+)"/.exec(html);
+  if (!link || link[2]!.startsWith('data:')) return html;
+  return html.replace(link[0], `${link[1]}href="data:," data-href="${link[2]}"`);
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -96,7 +91,6 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
 export function firstPaint(): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
-  let publicDir = 'public';
   return {
     name: 'torvani-first-paint',
     apply: 'build',
@@ -106,7 +100,6 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       root = config.root;
       outDir = config.build.outDir;
-      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -114,7 +107,10 @@ export function firstPaint(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle || !ctx.chunk) return html;
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
-        const signIn = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGN_IN_MODULE));
+        // The sign-in screen's code: in the entry itself, or in a chunk of its own.
+        const signIn = chunks.find((c) =>
+          c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(SIGN_IN_MODULE)),
+        );
         if (!signIn) throw new Error(`first paint: no chunk for ${SIGN_IN_MODULE}`);
 
         // The sign-in chunk and what it imports, less what the entry already brings.
@@ -173,32 +169,36 @@ export function firstPaint(): Plugin {
         );
         html = allowInline(html, 'style-src', sha256(css));
         html = allowInline(html, 'script-src', sha256(loader));
-        html = await inlineIcon(html, publicDir);
+        html = deferIcon(html);
         if (!html.includes(APP_ROOT)) throw new Error(`first paint: index.html has no ${APP_ROOT}`);
         const frame = await renderFrame(root);
         return html.replace(APP_ROOT, `<div id="app" data-prerendered>${frame}</div>`);
       },
     },
     async closeBundle() {
-      const dir = resolve(root, outDir);
-      const files = async (d: string): Promise<string[]> =>
-        (
-          await Promise.all(
-            (
-              await readdir(d)
-            ).map(async (f) => ((await stat(join(d, f))).isDirectory() ? files(join(d, f)) : [join(d, f)])),
-          )
-        ).flat();
-      for (const file of await files(dir)) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const body = await readFile(file);
-        const gz = gzipSync(body, { level: 9 });
-        const br = brotliCompressSync(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-        });
-        if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
-        if (br.length < body.length) await writeFile(`${file}.br`, br);
-      }
+      await compressBuilt(resolve(root, outDir));
     },
   };
+}
+
+/** Writes every text file under `dir` gzip- and brotli-compressed beside itself, where that is smaller. */
+export async function compressBuilt(dir: string): Promise<void> {
+  const files = async (d: string): Promise<string[]> =>
+    (
+      await Promise.all(
+        (
+          await readdir(d)
+        ).map(async (f) => ((await stat(join(d, f))).isDirectory() ? files(join(d, f)) : [join(d, f)])),
+      )
+    ).flat();
+  for (const file of await files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = await readFile(file);
+    const gz = gzipSync(body, { level: 9 });
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
+    if (br.length < body.length) await writeFile(`${file}.br`, br);
+  }
 }

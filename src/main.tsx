@@ -1,18 +1,23 @@
-import { effect } from '@preact/signals';
-import { render } from 'preact';
+import { signal } from '@preact/signals';
+import { type ComponentChild, render } from 'preact';
 import { App } from './app/app';
-import { Router, screenOfPath } from './app/router';
+import { makeContext } from './app/context';
+import { Lifetime } from './app/lifetime';
+import type { Hosts, Rest, Started } from './app/rest';
+import type { RouterView } from './app/router';
+import { screenOfPath } from './app/screen-path';
+import type { ScreenName } from './app/screens';
 import { isNative, makePlatform } from './platform';
-import { PictureContext, PictureHost, PrintContext, PrintHost } from './print/print-host';
-import { keptPrinting } from './print/settings';
+import { whenIdle } from './platform/idle';
+import { PictureContext, PrintContext } from './print/contexts';
 import { fetchExchange, HttpServiceClient } from './service/client';
 import { loadSettings, SettingsError } from './service/settings';
+import signInScreen from './signin/index-screen';
 import { PRERENDERED } from './signin/prerendered';
-import { getUrlVars, withoutFirstHash } from './state/params';
+import { screenAddress } from './state/params';
 import { LocalStore } from './state/store';
-import { MessageDialog } from './ui/dialog';
+import { DialogHost, MessageDialog } from './ui/dialog';
 import { SettingsContext } from './ui/settings-context';
-import { InAppShare } from './ui/share-sheet';
 import './ui/styles.css';
 import './ui/safe-area.css';
 
@@ -23,123 +28,194 @@ function dropFrame(root: HTMLElement): void {
   root.removeAttribute(PRERENDERED);
 }
 
+/**
+ * The whole page: the screen on view and the message dialog, inside the settings and (once
+ * their code has loaded) the print and picture hosts; the share panel joins them then.
+ */
+function Page({ started }: { started: Started }) {
+  const hosts = started.hosts.value;
+  return (
+    <SettingsContext.Provider value={started.settings}>
+      <PrintContext.Provider value={hosts?.printing}>
+        <PictureContext.Provider value={hosts?.pictures}>
+          <App
+            view={started.view}
+            overlays={
+              <>
+                <DialogHost dialog={started.dialog} />
+                {hosts?.overlays}
+              </>
+            }
+          />
+        </PictureContext.Provider>
+      </PrintContext.Provider>
+    </SettingsContext.Provider>
+  );
+}
+
+async function showSettingsError(root: HTMLElement, e: unknown): Promise<void> {
+  const error = e instanceof SettingsError ? e : new SettingsError('settings.json', String(e));
+  dropFrame(root);
+  try {
+    const { SettingsErrorScreen } = await import('./ui/settings-error');
+    render(<SettingsErrorScreen error={error} />, root);
+  } catch {
+    // The screen's code did not load either: the setting at fault still shows.
+    render(
+      <main class="page page-empty" role="alert">
+        <p class="empty-line">{`${error.message} (${error.setting})`}</p>
+      </main>,
+      root,
+    );
+  }
+}
+
 async function boot(root: HTMLElement): Promise<void> {
   // The frame is the sign-in screen's; any other address starts from the loading cover.
-  if (screenOfPath(window.location.pathname) !== 'index') dropFrame(root);
+  const signInFirst = root.hasAttribute(PRERENDERED) && screenOfPath(window.location.pathname) === 'index';
+  if (!signInFirst) dropFrame(root);
   let settings: Awaited<ReturnType<typeof loadSettings>>;
   try {
     settings = await loadSettings();
   } catch (e) {
-    const error = e instanceof SettingsError ? e : new SettingsError('settings.json', String(e));
-    dropFrame(root);
-    try {
-      const { SettingsErrorScreen } = await import('./ui/settings-error');
-      render(<SettingsErrorScreen error={error} />, root);
-    } catch {
-      // The screen's code did not load either: the setting at fault still shows.
-      render(
-        <main class="page page-empty" role="alert">
-          <p class="empty-line">{`${error.message} (${error.setting})`}</p>
-        </main>,
-        root,
-      );
-    }
-    return;
+    return showSettingsError(root, e);
   }
-  const inAppShare = new InAppShare();
-  const platform = await makePlatform(inAppShare);
-  const dialog = new MessageDialog();
+
+  // The rest of the app, loaded once; a load that failed is tried again at the next need.
+  let rest: Promise<Rest> | undefined;
+  let restNow: Rest | undefined;
+  const restOfApp = (): Promise<Rest> => {
+    rest ??= import('./app/rest').then(
+      (m) => {
+        // From here the router hears the browser's back and forward itself.
+        window.removeEventListener('popstate', untilRouter);
+        restNow = m.startRest(started);
+        return restNow;
+      },
+      (e: unknown) => {
+        rest = undefined;
+        throw e;
+      },
+    );
+    return rest;
+  };
+  // What is asked of the router or the share panel before their code has loaded waits for it,
+  // in the order it was asked.
+  const later = (use: (r: Rest) => void, otherwise: () => void = () => {}) =>
+    void restOfApp().then(use, (e: unknown) => {
+      console.error(e);
+      otherwise();
+    });
+  const platform = await makePlatform({ share: (text) => restOfApp().then((r) => r.inAppShare.share(text)) });
   const store = new LocalStore(platform.store);
   const client = new HttpServiceClient(settings, platform.exchange ?? fetchExchange());
-  const router = new Router({
-    win: window,
-    client,
+  const started: Started = {
     settings,
-    store,
-    dialog,
     platform,
-    share: (text) => void platform.share.share(text).catch(() => inAppShare.share(text)),
-  });
-  const printing = new PrintHost(
-    async (host) => {
-      const [{ Printing }, { pluginPrinter }, { requestProfile }] = await Promise.all([
-        import('./print/printing'),
-        import('./print/printer'),
-        import('./service/account'),
-      ]);
-      return new Printing({
-        printer: await pluginPrinter(isNative()),
-        store,
-        settings,
-        busy: host.busy,
-        state: host.state,
-        message: (text) => dialog.message(text),
-        choose: (title, text, choices) => dialog.choose(title, text, choices),
-        profileHeader: async () => {
-          const phone = withoutFirstHash(getUrlVars(window.location.href).get('phone'));
-          if (!phone) return undefined;
-          const outcome = await requestProfile({ service: client, phone: () => phone }, { timeout: true });
-          if (outcome.kind !== 'reply') return undefined;
-          const { nama, ppid, alamat } = outcome.reply;
-          return [nama ?? '', ppid ?? '', alamat ?? ''];
-        },
-      });
-    },
-    (text) => dialog.message(text),
-    () => keptPrinting(store),
-  );
-  const pictures = new PictureHost(
-    // The paper as "Cetak" makes it (header, print time, reprint mark), painted and shared.
-    async (source) => {
-      const [{ sendPicture }, print] = await Promise.all([import('./print/send-picture'), printing.load()]);
-      return sendPicture(print.paper(source), platform.files);
-    },
-    (text) => dialog.message(text),
-  );
+    store,
+    client,
+    dialog: new MessageDialog(),
+    view: signal<RouterView>({ kind: 'loading', key: 0 }),
+    hosts: signal<Hosts | undefined>(undefined),
+  };
   if (isNative()) {
     // Only the phone app has a back button; its code does not hold the first screen back.
     void import('./platform/back-button')
       .then(({ backLayers, closeShownOverlay, listenBackButton }) =>
         listenBackButton({
-          closeOverlay: () => closeShownOverlay(dialog, inAppShare),
+          // No share panel shows before the rest of the app has loaded.
+          closeOverlay: () =>
+            closeShownOverlay(
+              started.dialog,
+              restNow?.inAppShare ?? { text: { value: undefined }, close() {} },
+            ),
           layers: backLayers,
           screen: () => screenOfPath(window.location.pathname),
-          back: () => router.back(),
+          back: () => later((r) => r.router.back()),
         }),
       )
       .catch((e: unknown) => console.error(e));
   }
-  const draw = () =>
-    render(
-      <SettingsContext.Provider value={settings}>
-        <PrintContext.Provider value={printing}>
-          <PictureContext.Provider value={pictures}>
-            <App router={router} dialog={dialog} share={inAppShare} />
-          </PictureContext.Provider>
-        </PrintContext.Provider>
-      </SettingsContext.Provider>,
-      root,
-    );
-  if (!root.hasAttribute(PRERENDERED)) {
-    draw();
-    return router.start();
+  if (!signInFirst) {
+    render(<Page started={started} />, root);
+    // Should the router's own code not load, the screen says so, as one whose code failed does.
+    const open = (): Promise<void> =>
+      restOfApp().then(
+        (r) => r.router.start(),
+        () => {
+          started.view.value = {
+            kind: 'failed',
+            key: 0,
+            name: screenOfPath(window.location.pathname) as ScreenName,
+            retry: () => {
+              started.view.value = { kind: 'loading', key: 0 };
+              void open();
+            },
+          };
+        },
+      );
+    return open();
   }
-  // The built frame stands in for the loading cover: the live screen takes its elements
-  // over once its code has loaded, so nothing on the page flickers or moves.
-  let drawn = false;
-  const stop = effect(() => {
-    const view = router.view.value;
-    if (view.kind === 'loading' || drawn) return;
-    drawn = true;
-    queueMicrotask(() => {
-      stop();
-      if (view.kind !== 'screen' || view.name !== 'index') dropFrame(root);
-      draw();
-      root.removeAttribute(PRERENDERED);
-    });
+
+  // The sign-in screen runs on this code alone: it draws, takes the frame over and answers taps
+  // before the router and the other screens have loaded.
+  // Back or forward before the router's code has loaded opens that address once it has.
+  function untilRouter() {
+    later((r) => void r.router.start());
+  }
+  window.addEventListener('popstate', untilRouter);
+  const lifetime = new Lifetime();
+  const key = 1;
+  started.running = { lifetime, key };
+  const ctx = makeContext({
+    name: 'index',
+    address: () => window.location.href,
+    lifetime,
+    hideBusyOnCompletion: true,
+    client,
+    settings,
+    store,
+    dialog: started.dialog,
+    share: (text) => later((r) => r.share(text)),
+    device: platform.device,
+    network: platform.network,
+    // Without the router's code the page itself opens the address, as a link would.
+    open: (screen, params) =>
+      later(
+        (r) => void r.router.open(screen, params),
+        () => window.location.assign(screenAddress(screen, params ?? [])),
+      ),
+    back: () => later((r) => r.router.back()),
+    reopen: () =>
+      later(
+        (r) => void r.router.start(),
+        () => window.location.reload(),
+      ),
   });
-  await router.start();
+  let draw: () => ComponentChild;
+  try {
+    draw = signInScreen(ctx);
+  } catch (error) {
+    // Opening work that fails shows the screen's error view, as the router's screens do.
+    draw = () => {
+      throw error;
+    };
+  }
+  started.view.value = { kind: 'screen', key, name: 'index', render: draw };
+  // The built frame stands in for the screen until here: the live screen takes its elements
+  // over, so nothing on the page flickers or moves.
+  render(<Page started={started} />, root);
+  root.removeAttribute(PRERENDERED);
+  whenIdle(() => void restOfApp().catch((e: unknown) => console.error(e)));
 }
 
+/** The page's icon: the build holds its address back (`data-href`) until the first screen is up. */
+function showIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  if (link?.dataset.href) link.setAttribute('href', link.dataset.href);
+}
+
+const booting = boot(document.getElementById('app')!);
+void booting.finally(() => whenIdle(showIcon));
+
 // The offline worker registers once the agent is signed in (the router's `signedIn`).
-void boot(document.getElementById('app')!);

@@ -1,8 +1,7 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
-import { DialogHost, type MessageDialog } from '../ui/dialog';
 import { LoadingCover } from '../ui/loading';
-import { type InAppShare, ShareSheetHost } from '../ui/share-sheet';
-import type { Router } from './router';
+import type { RouterView } from './router';
 
 class ScreenBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
   override state = { failed: false };
@@ -31,8 +30,18 @@ function ScreenView({ render }: { render: () => ComponentChild }) {
   return <>{render()}</>;
 }
 
-export function App({ router, dialog, share }: { router: Router; dialog: MessageDialog; share: InAppShare }) {
-  const view = router.view.value;
+/**
+ * The screen on view, and after it the overlays (the message dialog, the share panel): the first
+ * screen is drawn before their code has loaded, and they join it without redrawing it.
+ */
+export function App({
+  view: shown,
+  overlays,
+}: {
+  view: ReadonlySignal<RouterView>;
+  overlays?: ComponentChild;
+}) {
+  const view = shown.value;
   return (
     <>
       {view.kind === 'loading' ? <LoadingCover /> : null}
@@ -51,8 +60,7 @@ export function App({ router, dialog, share }: { router: Router; dialog: Message
           <ScreenView render={view.render} />
         </ScreenBoundary>
       ) : null}
-      <DialogHost dialog={dialog} />
-      <ShareSheetHost sheet={share} />
+      {overlays}
     </>
   );
 }

@@ -79,7 +79,7 @@ export interface ContextDeps {
   client: ServiceClient;
   settings: Settings;
   store: LocalStore;
-  dialog: MessageDialog;
+  dialog: Pick<MessageDialog, 'message' | 'success' | 'confirm' | 'notice'>;
   share: (text: string) => void;
   device: DeviceInfo;
   network: NetworkEvents;

@@ -8,7 +8,6 @@ import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
 import { SettingsContext } from '../ui/settings-context';
-import { InAppShare } from '../ui/share-sheet';
 import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
 import { App } from './app';
 import type { Screen } from './context';
@@ -67,7 +66,7 @@ function setup(
   document.body.replaceChildren(root);
   render(
     <SettingsContext.Provider value={TEST_SETTINGS}>
-      <App router={router} dialog={new MessageDialog()} share={new InAppShare()} />
+      <App view={router.view} />
     </SettingsContext.Provider>,
     root,
   );

@@ -5,9 +5,9 @@ import { fakeNetwork } from '../platform/network';
 import { memoryStore } from '../platform/storage';
 import { LocalStore } from '../state/store';
 import { MessageDialog } from '../ui/dialog';
-import { InAppShare } from '../ui/share-sheet';
 import { App } from './app';
 import { FIRST_DRAW_WAIT_MS, type Screen } from './context';
+import { Lifetime } from './lifetime';
 import { Router, type RouterView } from './router';
 import type { ScreenEntry } from './screens';
 import { ScriptedService, TEST_SETTINGS } from '../testing/screen';
@@ -143,6 +143,20 @@ describe('Router', () => {
     }
   });
 
+  it('a screen shown before the router existed ends, as its own would, when the router opens the next', async () => {
+    const { router, shown } = setup('/', {
+      index: { load: screen(nothing), needsPhone: false, hideBusyOnCompletion: true },
+      content: plain(screen(nothing)),
+    });
+    const first = new Lifetime();
+    router.adopt(first, 1);
+    await router.open('content', [['phone', '0812']]);
+    expect(first.alive).toBe(false);
+    expect(shown()).toBe('content');
+    // A new key: the page draws the next screen afresh, never over the one before.
+    expect(router.view.value.key).toBeGreaterThan(1);
+  });
+
   it('tells once, when the first screen after sign-in is up with the agent signed in (the offline worker registers then)', async () => {
     const signedIn = vi.fn();
     const store = new LocalStore(memoryStore());
@@ -184,7 +198,7 @@ describe('Router', () => {
     const root = document.createElement('div');
     document.body.replaceChildren(root);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<App router={router} dialog={new MessageDialog()} share={new InAppShare()} />, root);
+    render(<App view={router.view} />, root);
     await router.start();
     await vi.waitFor(() => expect(root.querySelector('[data-screen="error"]')).not.toBeNull());
     expect(root.querySelector('#loading-cover')).toBeNull();

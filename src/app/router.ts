@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Platform } from '../platform';
 import type { ServiceClient } from '../service/client';
@@ -10,6 +10,7 @@ import type { MessageDialog } from '../ui/dialog';
 import { FIRST_DRAW_WAIT_MS, makeContext } from './context';
 import { HeadStart } from './head-start';
 import { Lifetime } from './lifetime';
+import { screenOfPath } from './screen-path';
 import { isScreenName, type Param, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 
 export type RouterView =
@@ -31,17 +32,15 @@ export interface RouterDeps {
    * the offline worker registers then, at idle (see `whenSignedIn`).
    */
   signedIn?: () => void;
+  /** Where the router puts the screen it shows; the page may draw it before the router exists. */
+  view?: Signal<RouterView>;
 }
 
 interface HistoryState {
   depth: number;
 }
 
-/** The screen name of a path: `/` is `index`, `/content` is `content`. */
-export function screenOfPath(pathname: string): string {
-  const name = pathname.replace(/^\/+/, '').replace(/\.html$/, '');
-  return name === '' ? 'index' : name;
-}
+export { screenOfPath } from './screen-path';
 
 /** Resolves once every one of `works` has settled, or after `ms`, whichever is first. */
 function settledOrLate(works: readonly Promise<unknown>[], ms: number): Promise<void> {
@@ -73,7 +72,7 @@ function registerWorkerAtIdle(): void {
  * the current screen; back and reload start a screen again from its address.
  */
 export class Router {
-  readonly view = signal<RouterView>({ kind: 'loading', key: 0 });
+  readonly view: Signal<RouterView>;
   private lifetime = new Lifetime();
   private seq = 0;
   private readonly screens: Record<string, ScreenEntry>;
@@ -84,6 +83,7 @@ export class Router {
 
   constructor(private readonly deps: RouterDeps) {
     this.screens = deps.screens ?? SCREENS;
+    this.view = deps.view ?? signal<RouterView>({ kind: 'loading', key: 0 });
     this.headStart = new HeadStart(deps.client);
     this.signedIn = deps.signedIn ?? registerWorkerAtIdle;
     deps.win.addEventListener('popstate', () => void this.show());
@@ -91,6 +91,15 @@ export class Router {
 
   start(): Promise<void> {
     return this.show();
+  }
+
+  /**
+   * Takes over the screen on view that was opened before the router existed (the sign-in
+   * screen at the start): it ends, as a screen the router opened would, when the next one opens.
+   */
+  adopt(lifetime: Lifetime, key: number): void {
+    this.lifetime = lifetime;
+    this.seq = Math.max(this.seq, key);
   }
 
   private depth(): number {

@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { createContext } from 'preact';
 import type { PrinterState, Printing, PrintSource } from './printing';
 
 /** A failure that is not the printer's (the print code could not load). */
@@ -63,8 +62,8 @@ export class PrintHost {
   }
 }
 
-/** Given once around the app; without it no receipt offers "Cetak". */
-export const PrintContext = createContext<PrintHost | undefined>(undefined);
+// The contexts stand apart: the first screen provides them before this code has loaded.
+export { PictureContext, PrintContext } from './contexts';
 
 export const PICTURE_FAILED =
   'GAGAL :  Gambar struk tidak dapat dibuat. Periksa jaringan, lalu tekan Kirim Gambar lagi.';
@@ -96,6 +95,3 @@ export class PictureHost {
     }
   }
 }
-
-/** Given once around the app; without it no receipt offers "Kirim Gambar". */
-export const PictureContext = createContext<PictureHost | undefined>(undefined);
