@@ -20,6 +20,8 @@ for (const platform of ['android', 'ios'] as const) {
     }) => {
       await page.clock.install();
       await signIn(page);
+      // The home asks for the profile once its address is shown: that request is read below.
+      await expect.poll(() => phone.requestsTo('profile').length).toBeGreaterThan(0);
       await electricity(page);
       await sandbox.fault('pln', 'hang');
       await inquire(page, { produk: 'postpaid', nomor_meter: '532100012345' });
