@@ -2,8 +2,8 @@
  * The start of the app in Chromium at CPU ×4: index.html draws the sign-in frame before
  * any script runs, and the agent's taps work once the live screen has taken the frame
  * over. From the first contentful paint to the next frame after the take-over (goal
- * ≤ 150 ms), on a first visit (nothing cached) and on a return visit (the offline
- * worker and the browser's cache hold the client).
+ * ≤ 150 ms), on a first visit (nothing cached) and on a return visit after a sign-in and a
+ * sign-out (the offline worker and the browser's cache hold the client).
  */
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
@@ -54,10 +54,21 @@ try {
       signedIn: false,
     });
     const cold = await deadTime(page, url);
-    // The worker takes the client once the page is idle.
+    // The worker keeps the client once a screen after sign-in is up and idle; signed out
+    // again, the next start is the sign-in screen's, from the worker.
+    await page.locator('#username').fill('081234567890');
+    await page.locator('#password').fill('demo1234');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.locator('[data-screen="content"]').waitFor();
     await page.evaluate(() =>
-      Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 10_000))]),
+      Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no offline worker after 20 s')), 20_000)),
+      ]),
     );
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#side-menu').getByRole('button', { name: 'Logout' }).click();
+    await page.locator('[data-screen="index"]').waitFor();
     const warm = await deadTime(page, url);
     await context.close();
     if (i === 0) continue; // the first run warms up
