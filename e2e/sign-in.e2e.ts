@@ -1,4 +1,16 @@
+import type { Page } from '@playwright/test';
 import { expect, openSignIn, signIn, takeMessage, test } from './fixtures';
+
+/** Holds the router's and the other screens' code back until the returned call lets it through. */
+async function holdRestOfApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/rest-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('a fresh start shows the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -32,12 +44,7 @@ test('the sign-in screen answers before the rest of the app has loaded, and what
   page,
 }) => {
   // The router and the other screens' code is held back until the agent has used the screen.
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/rest-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRestOfApp(page);
   await openSignIn(page);
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
@@ -59,12 +66,7 @@ test('the sign-in screen answers before the rest of the app has loaded, and what
 test('back or forward on the sign-in screen before the rest of the app has loaded opens that address once it has', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/rest-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRestOfApp(page);
   await openSignIn(page);
   await page.evaluate(() => {
     history.pushState({ depth: 1 }, '', '/form_berita_detail?mb_id=1');
