@@ -22,70 +22,20 @@ const WARM_UP = 2;
 const PHONE = '081234567890';
 const GOAL_MS = 50;
 
-/**
- * The earlier yardstick's marks, set inside the page: the tap, the request, the receipt's
- * next frame; and the payment's address.
- */
-function instrumentMouse() {
-  const w = window as unknown as {
-    __marks: Record<string, number>;
-    __paymentUrl: string;
-    __drawn: Promise<void>;
-  };
-  w.__marks = {};
-  let drawn = () => {};
-  w.__drawn = new Promise((resolve) => {
-    drawn = resolve;
-  });
-  const mark = (name: string) => {
-    w.__marks[name] ??= performance.now();
-  };
-  document.addEventListener(
-    'click',
-    (e) => {
-      if (e.target instanceof HTMLButtonElement && e.target.textContent === 'Bayar') mark('tap');
-    },
-    true,
-  );
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const reply = send(input, init);
-    if (typeof init?.body === 'string' && init.body.includes('action=payment')) {
-      mark('request');
-      w.__paymentUrl = new URL(String(input instanceof Request ? input.url : input), location.href).href;
-      // When the page has read the reply: the main thread was free to take it.
-      void reply.then((response) => {
-        const text = response.text.bind(response);
-        response.text = () => text().finally(() => mark('read'));
-      });
-    }
-    return reply;
-  };
-  let seen = false;
-  new MutationObserver(() => {
-    if (seen || !w.__marks.request || !document.querySelector('.receipt:not([hidden])')) return;
-    seen = true;
-    mark('inserted');
-    // The frame that draws the receipt: after its rendering, a message runs.
-    requestAnimationFrame(() => {
-      mark('frame');
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        mark('drawn');
-        drawn();
-      };
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'], childList: true });
-}
+/** How the agent's finger (or the earlier mouse) works the page. */
+type Yardstick = 'touch' | 'mouse';
 
 /**
- * The agent's yardstick: the same tap, request and read marks, and the receipt drawn when
- * its text is presented (Element Timing's `renderTime`, the frame's presentation). The
- * receipt's text is named for Element Timing as soon as it is in the document, before
- * its first paint; only insertions are watched, so the watch costs the page little.
+ * The marks set inside the page: the tap on "Bayar", the payment request, its reply read
+ * (the main thread was free to take it), the start of the receipt's frame, and the receipt
+ * drawn; and the payment's address. The receipt counts as drawn by the yardstick `way`:
+ * - `touch`, the agent's: when its text is presented (Element Timing's `renderTime`, the
+ *   frame's presentation). The receipt's title is named for Element Timing as soon as it is
+ *   in the document, before its first paint; only insertions are watched, so the watch costs
+ *   the page little.
+ * - `mouse`, the earlier one: when a message posted from the receipt's frame runs.
  */
-function instrumentTouch() {
+function instrument(way?: string) {
   const w = window as unknown as {
     __marks: Record<string, number>;
     __paymentUrl: string;
@@ -119,6 +69,25 @@ function instrumentTouch() {
     }
     return reply;
   };
+  let seen = false;
+  if (way === 'mouse') {
+    new MutationObserver(() => {
+      if (seen || !w.__marks.request || !document.querySelector('.receipt:not([hidden])')) return;
+      seen = true;
+      mark('inserted');
+      // The frame that draws the receipt: after its rendering, a message runs.
+      requestAnimationFrame(() => {
+        mark('frame');
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          mark('drawn');
+          drawn();
+        };
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'], childList: true });
+    return;
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<
       PerformanceEntry & { renderTime: number; identifier: string }
@@ -128,7 +97,6 @@ function instrumentTouch() {
       drawn();
     }
   }).observe({ type: 'element', buffered: true });
-  let seen = false;
   new MutationObserver(() => {
     if (seen || !w.__marks.request) return;
     const title = document.querySelector('.receipt:not([hidden]) .receipt-title');
@@ -175,9 +143,6 @@ const PRODUCTS: readonly Product[] = [
     },
   },
 ];
-
-/** How the agent's finger (or the earlier mouse) works the page. */
-type Yardstick = 'touch' | 'mouse';
 
 async function press(page: Page, name: string, yardstick: Yardstick) {
   const button = page.getByRole('button', { name });
@@ -317,9 +282,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 type Way = Yardstick | 'network';
 try {
   const phones: Record<Way, Page> = {
-    touch: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
-    mouse: (await slowPhone(browser, { width: 390, height: 844 }, instrumentMouse)).page,
-    network: (await slowPhone(browser, { width: 390, height: 844 }, instrumentTouch, { touch: true })).page,
+    touch: (await slowPhone(browser, { width: 390, height: 844 }, instrument, { touch: true, arg: 'touch' }))
+      .page,
+    mouse: (await slowPhone(browser, { width: 390, height: 844 }, instrument, { arg: 'mouse' })).page,
+    network: (
+      await slowPhone(browser, { width: 390, height: 844 }, instrument, { touch: true, arg: 'touch' })
+    ).page,
   };
   for (const product of PRODUCTS) {
     const runs: Record<Way, Runs> = {

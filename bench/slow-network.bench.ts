@@ -22,30 +22,11 @@ import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { compressBuilt } from '../scripts/first-paint';
 import { figure } from './figure';
+import { markLive } from './live';
 import { SLOW_MOBILE, slowPhone } from './slow-phone';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const GOAL = 1.1;
-
-/** Marks the next frame after the live screen is in the page: ours has taken the frame over, the floor has its button. */
-function instrument() {
-  const w = window as unknown as { __live: Promise<number> };
-  w.__live = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      const app = document.getElementById('app');
-      const live = app?.hasAttribute('data-floor')
-        ? app.querySelector('button')
-        : app && !app.hasAttribute('data-prerendered') && app.querySelector('[data-screen="index"]');
-      if (!live) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-}
 
 interface Run {
   /** Navigation start → taps work. */
@@ -135,7 +116,7 @@ try {
       ['floor', floorUrl],
       ['ours', oursUrl],
     ] as const) {
-      const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, instrument, {
+      const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, markLive, {
         signedIn: false,
         network: SLOW_MOBILE,
       });

@@ -16,23 +16,24 @@ export const SLOW_MOBILE: SlowLink = {
 
 /**
  * A phone of `width`×`height` whose CPU runs four times slower (a cheap Android phone),
- * with `instrument` run in every page before its own scripts; signed in unless
+ * with `instrument` run in every page before its own scripts (given `arg`); signed in unless
  * `signedIn` is false; with a touch screen (`touch`) rather than a mouse; on `network` when given.
  */
 export async function slowPhone(
   browser: Browser,
   viewport: { width: number; height: number },
-  instrument: () => void,
+  instrument: (arg?: string) => void,
   {
     signedIn = true,
     touch = false,
     network,
-  }: { signedIn?: boolean; touch?: boolean; network?: SlowLink } = {},
+    arg,
+  }: { signedIn?: boolean; touch?: boolean; network?: SlowLink; arg?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: touch });
   // tsx names inner functions through a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, arg);
   if (signedIn) await context.addInitScript(() => localStorage.setItem('torvani.login', '1'));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -10,26 +10,10 @@ import { createSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { slowPhone } from './slow-phone';
 import { figure } from './figure';
+import { markLive } from './live';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const GOAL_MS = 150;
-
-/** Marks the next frame after `#app` loses the frame's attribute. */
-function instrument() {
-  const w = window as unknown as { __live: Promise<number> };
-  w.__live = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      const app = document.getElementById('app');
-      if (!app || app.hasAttribute('data-prerendered') || !app.querySelector('[data-screen="index"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-}
 
 async function deadTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
@@ -50,7 +34,7 @@ const first: number[] = [];
 const again: number[] = [];
 try {
   for (let i = 0; i <= RUNS; i++) {
-    const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, instrument, {
+    const { page, context } = await slowPhone(browser, { width: 360, height: 740 }, markLive, {
       signedIn: false,
     });
     const cold = await deadTime(page, url);
@@ -63,7 +47,9 @@ try {
     await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready,
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no offline worker after 20 s')), 20_000)),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('no offline worker after 20 s')), 20_000),
+        ),
       ]),
     );
     await page.getByRole('button', { name: 'Menu' }).click();
